@@ -1,0 +1,67 @@
+// Ports for the cloud facilities. Two adapters implement them: firebase/ (the Firebase
+// JS SDK) and local/ (the reference platform's stand-ins).
+
+export interface RemoteConfigSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
+export interface RemoteConfigPort {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Record<string, string>): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value, "" when none. */
+  getString(key: string): string;
+}
+
+export interface DataSnapshot {
+  readonly key: string | null;
+  exists(): boolean;
+  val(): unknown;
+}
+
+export interface DatabaseReference {
+  child(path: string): DatabaseReference;
+  get(): Promise<DataSnapshot>;
+}
+
+export interface CloudUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+  getIdToken(): Promise<string>;
+}
+
+export interface MessagingPort {
+  getToken(): Promise<string | undefined>;
+  subscribeToTopic(topic: string): Promise<void>;
+  onMessage(handler: (data: Record<string, string>) => void): () => void;
+}
+
+export interface GoogleAccount {
+  readonly email: string;
+  readonly accessToken: string | null;
+  readonly idToken: string | null;
+}
+
+export interface GoogleSignInPort {
+  /** Absent when the user cancels. */
+  signIn(): Promise<GoogleAccount | undefined>;
+  signOut(): Promise<void>;
+}
+
+export interface AuthPort {
+  signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<CloudUser>;
+  currentUser(): CloudUser | null;
+  signOut(): Promise<void>;
+}
+
+/** The default cloud application: one per process. */
+export interface CloudApp {
+  readonly name: string;
+  remoteConfig(): RemoteConfigPort;
+  databaseRoot(): DatabaseReference;
+  messaging(): MessagingPort;
+  auth(): AuthPort;
+  googleSignIn(): GoogleSignInPort;
+}

@@ -1,0 +1,148 @@
+// One stack of routes, pages and dialogs alike, so "close the topmost route" means the
+// same for both. Routes are data (a screen name and its arguments); the React host maps
+// names to views. Nothing here imports React.
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteSpec<A = unknown> {
+  name: string;
+  args?: A;
+  kind?: RouteKind;
+  /** Dialogs and sheets: whether a tap outside closes them (default true). */
+  barrierDismissible?: boolean;
+}
+
+export interface Route<A = unknown> {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly args: A;
+  readonly barrierDismissible: boolean;
+}
+
+type Listener = () => void;
+
+interface Entry {
+  route: Route;
+  resolve: (result: unknown) => void;
+}
+
+let nextId = 1;
+
+export class Navigator {
+  private entries: Entry[] = [];
+  private snapshot: readonly Route[] = [];
+  private readonly listeners = new Set<Listener>();
+
+  /** Routes from bottom to top. */
+  get stack(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get top(): Route | undefined {
+    return this.snapshot[this.snapshot.length - 1];
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly Route[] => this.snapshot;
+
+  isTop(route: Route | number): boolean {
+    const id = typeof route === 'number' ? route : route.id;
+    return this.top?.id === id;
+  }
+
+  contains(route: Route | number): boolean {
+    const id = typeof route === 'number' ? route : route.id;
+    return this.entries.some((e) => e.route.id === id);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Opens on top; resolves with the result the route is closed with. */
+  push<R = unknown, A = unknown>(spec: RouteSpec<A>): Promise<R | undefined> {
+    return this.open<R, A>(spec, (entry) => this.entries.push(entry));
+  }
+
+  /** Replaces the topmost route; the replaced route resolves with `result`. */
+  pushReplacement<R = unknown, A = unknown>(spec: RouteSpec<A>, result?: unknown): Promise<R | undefined> {
+    const replaced = this.entries.pop();
+    const promise = this.open<R, A>(spec, (entry) => this.entries.push(entry), false);
+    replaced?.resolve(result);
+    this.emit();
+    return promise;
+  }
+
+  /** Opens as the only route: every earlier route is removed. */
+  pushAndRemoveAll<R = unknown, A = unknown>(spec: RouteSpec<A>): Promise<R | undefined> {
+    const removed = this.entries;
+    this.entries = [];
+    const promise = this.open<R, A>(spec, (entry) => this.entries.push(entry), false);
+    for (const entry of removed.reverse()) entry.resolve(undefined);
+    this.emit();
+    return promise;
+  }
+
+  showDialog<R = unknown, A = unknown>(
+    spec: Omit<RouteSpec<A>, 'kind'>,
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<R | undefined> {
+    return this.push<R, A>({
+      ...spec,
+      kind: 'dialog',
+      barrierDismissible: options.barrierDismissible ?? spec.barrierDismissible ?? true,
+    });
+  }
+
+  showBottomSheet<R = unknown, A = unknown>(spec: Omit<RouteSpec<A>, 'kind'>): Promise<R | undefined> {
+    return this.push<R, A>({ ...spec, kind: 'sheet', barrierDismissible: spec.barrierDismissible ?? true });
+  }
+
+  /**
+   * Closes the topmost route with a result. The last route is never removed (that would
+   * leave an empty screen); answers false then, and the host decides (leave the app).
+   */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const entry = this.entries.pop()!;
+    this.emit();
+    entry.resolve(result);
+    return true;
+  }
+
+  /** Closes one given route wherever it is (a timer closing only its own dialog). */
+  remove(route: Route | number, result?: unknown): boolean {
+    const id = typeof route === 'number' ? route : route.id;
+    const index = this.entries.findIndex((e) => e.route.id === id);
+    if (index < 0 || this.entries.length <= 1) return false;
+    const [entry] = this.entries.splice(index, 1);
+    this.emit();
+    entry.resolve(result);
+    return true;
+  }
+
+  private open<R, A>(spec: RouteSpec<A>, place: (entry: Entry) => void, emit = true): Promise<R | undefined> {
+    const kind = spec.kind ?? 'page';
+    const route: Route<A> = {
+      id: nextId++,
+      name: spec.name,
+      kind,
+      args: spec.args as A,
+      barrierDismissible: spec.barrierDismissible ?? kind !== 'page',
+    };
+    return new Promise<R | undefined>((resolve) => {
+      place({ route: route as Route, resolve: resolve as (result: unknown) => void });
+      if (emit) this.emit();
+    });
+  }
+
+  private emit(): void {
+    this.snapshot = this.entries.map((e) => e.route);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

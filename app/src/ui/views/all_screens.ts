@@ -1,0 +1,3 @@
+import './frame_screens';
+import './booking_screens';
+import './payment_screens';

@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from './envelope';
+
+// Form fields of a request as a Map of texts; anything but flat text values is refused.
+
+const MAX_FIELD_LENGTH = 4000;
+
+export function formFields(request: FastifyRequest): Map<string, string> {
+  const body = request.body;
+  const fields = new Map<string, string>();
+  if (body === undefined || body === null || body === '') return fields;
+  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('Format permintaan tidak dikenal');
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value !== 'string') throw new Refusal(`Kolom ${key.slice(0, 40)} tidak valid`);
+    if (value.length > MAX_FIELD_LENGTH) throw new Refusal(`Kolom ${key.slice(0, 40)} terlalu panjang`);
+    fields.set(key, value);
+  }
+  return fields;
+}
+
+/** A required text field; refused with a clear message when missing or blank. */
+export function required(fields: Map<string, string>, name: string, label = name): string {
+  const value = fields.get(name)?.trim();
+  if (!value) throw new Refusal(`${label} wajib diisi`);
+  return value;
+}
+
+export function optional(fields: Map<string, string>, name: string): string {
+  return fields.get(name)?.trim() ?? '';
+}
+
+/** "05-01-2025" → "2025-01-05"; refuses anything that is not a real calendar date. */
+export function dayFirstDate(fields: Map<string, string>, name: string, label = name): string {
+  const value = required(fields, name, label);
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(value);
+  if (!match) throw new Refusal(`${label} harus berformat dd-mm-yyyy`);
+  const iso = `${match[3]}-${match[2]}-${match[1]}`;
+  const date = new Date(`${iso}T00:00:00Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== iso) {
+    throw new Refusal(`${label} bukan tanggal yang valid`);
+  }
+  return iso;
+}
+
+/** "0"/"1" flag fields. */
+export function flag(fields: Map<string, string>, name: string): boolean {
+  const value = optional(fields, name);
+  if (value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Refusal(`${name} harus 0 atau 1`);
+}

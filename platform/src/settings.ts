@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface ClientEntry {
+  /** Stored with its "-2" suffix, as installations send it. */
+  client_id: string;
+  client_secret: string;
+  name: string;
+}
+
+export interface Settings {
+  host: '127.0.0.1';
+  port: number;
+  /** Base address others reach this platform at (payment pages, QR images, logos). */
+  publicBaseUrl: string;
+  /** Origins allowed by CORS: the app's dev and preview servers and Capacitor's. */
+  appOrigins: string[];
+  databaseFile: string;
+  clients: ClientEntry[];
+  remoteConfigFile: string;
+  tokenTtlSeconds: number;
+  /** HTTP Basic credentials guarding the whitelist document ("user:password"). */
+  whitelistCredentials: string;
+}
+
+const root = resolve(import.meta.dirname, '..');
+
+function readJson<T>(file: string): T {
+  return JSON.parse(readFileSync(file, 'utf8')) as T;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PLATFORM_PORT ?? 8787);
+  const appPort = Number(env.APP_PORT ?? 5173);
+  const previewPort = Number(env.APP_PREVIEW_PORT ?? 4173);
+  const clientsFile = resolve(env.PLATFORM_CLIENTS_FILE ?? `${root}/config/clients.json`);
+  return {
+    host: '127.0.0.1',
+    port,
+    publicBaseUrl: `http://127.0.0.1:${port}`,
+    appOrigins: [
+      `http://127.0.0.1:${appPort}`,
+      `http://localhost:${appPort}`,
+      `http://127.0.0.1:${previewPort}`,
+      `http://localhost:${previewPort}`,
+      'capacitor://localhost',
+      'http://localhost',
+    ],
+    databaseFile: env.PLATFORM_DB ?? `${root}/data/platform.sqlite`,
+    clients: readJson<{ clients: ClientEntry[] }>(clientsFile).clients,
+    remoteConfigFile: resolve(env.REMOTE_CONFIG_FILE ?? `${root}/config/remote_config.json`),
+    tokenTtlSeconds: Number(env.PLATFORM_TOKEN_TTL ?? 900),
+    whitelistCredentials: env.WHITELIST_CREDENTIALS ?? 'trivela-web:whitelist-dev-only',
+  };
+}
