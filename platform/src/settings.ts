@@ -19,7 +19,7 @@ export interface Settings {
   clients: ClientEntry[];
   remoteConfigFile: string;
   tokenTtlSeconds: number;
-  /** HTTP Basic credentials guarding the whitelist document ("user:password"). */
+  /** HTTP Basic credentials of the whitelist document ("user:password"); "" refuses every request. */
   whitelistCredentials: string;
 }
 
@@ -50,6 +50,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clients: readJson<{ clients: ClientEntry[] }>(clientsFile).clients,
     remoteConfigFile: resolve(env.REMOTE_CONFIG_FILE ?? `${root}/config/remote_config.json`),
     tokenTtlSeconds: Number(env.PLATFORM_TOKEN_TTL ?? 900),
-    whitelistCredentials: env.WHITELIST_CREDENTIALS ?? 'trivela-web:whitelist-dev-only',
+    whitelistCredentials: env.WHITELIST_CREDENTIALS ?? '',
   };
 }

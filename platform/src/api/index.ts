@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../server';
+import { registerAccountRoutes } from './accounts/index';
 
-export async function registerApi(_app: FastifyInstance, _deps: Deps): Promise<void> {}
+export async function registerApi(app: FastifyInstance, deps: Deps): Promise<void> {
+  await registerAccountRoutes(app, deps);
+}

@@ -1,3 +1,6 @@
+import { sql as reservations } from './001_reservations';
+import { sql as accounts } from './002_accounts';
+
 // Ordered; an applied migration is never edited, a change is a new entry.
 
 export interface Migration {
@@ -5,4 +8,7 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [];
+export const migrations: Migration[] = [
+  { id: '001_reservations', sql: reservations },
+  { id: '002_accounts', sql: accounts },
+];

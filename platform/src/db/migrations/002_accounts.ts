@@ -1,0 +1,2 @@
+// Customers, members, one-time codes, device registrations, inbox messages.
+export const sql = ``;
