@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../envelope';
-
-// CONTRACT STUB: signatures are fixed; bodies are being written.
+import { HttpCore, type Transport } from '../../http_core';
 
 export interface PaymentChannelOptions {
   tglBerangkat?: string;
@@ -11,11 +10,40 @@ export interface PaymentChannelOptions {
   kodeVoucher?: string;
 }
 
+/** Payment-channel list; the caller supplies the access token. */
 export class PaymentServices {
-  constructor(readonly config: { baseUrl: string }) {}
+  private readonly core: HttpCore;
+
+  constructor(
+    readonly config: { baseUrl: string },
+    transport?: Transport,
+  ) {
+    this.core = new HttpCore(config.baseUrl, transport);
+  }
 
   /** raised */
-  paymentChannel(_token: string, _options?: PaymentChannelOptions): Promise<JsonMap> {
-    throw new Error('not built yet');
+  paymentChannel(token: string, options: PaymentChannelOptions = {}): Promise<JsonMap> {
+    return this.core.postForm(
+      '/payment/channel',
+      [
+        ['tglberangkat', options.tglBerangkat ?? ''],
+        ['idproduk', options.idProduk ?? ''],
+        ['idoutletpickup', options.idOutletPickup ?? ''],
+        ['idoutletdropoff', options.idOutletDropOff ?? ''],
+        ['areajemput', ''],
+        ['areaantar', ''],
+        ['telp', ''],
+        ['nomorkursi', options.nomorKursi ?? ''],
+        ['kodevoucher', options.kodeVoucher ?? ''],
+        ['tglberangkatpp', ''],
+        ['idprodukpp', ''],
+        ['idoutletpickuppp', ''],
+        ['idoutletdropoffpp', ''],
+        ['nomorkursipp', ''],
+        ['areajemputpp', ''],
+        ['areaantarpp', ''],
+      ],
+      token,
+    );
   }
 }

@@ -1,12 +1,19 @@
 import type { JsonMap } from '../../envelope';
+import { HttpCore, type Transport } from '../../http_core';
 
-// CONTRACT STUB: signatures are fixed; bodies are being written.
-
+/** The user's vouchers; the caller supplies the access token. */
 export class VoucherServices {
-  constructor(readonly config: { baseUrl: string }) {}
+  private readonly core: HttpCore;
 
-  /** raised; POST "/voucher/list?telp=" + the percent-encoded phone number */
-  listVoucher(_token: string, _telp: string): Promise<JsonMap> {
-    throw new Error('not built yet');
+  constructor(
+    readonly config: { baseUrl: string },
+    transport?: Transport,
+  ) {
+    this.core = new HttpCore(config.baseUrl, transport);
+  }
+
+  /** raised. Encoded: a bare "+" in a query reaches the platform as a blank. */
+  listVoucher(token: string, telp: string): Promise<JsonMap> {
+    return this.core.postEmpty(`/voucher/list?telp=${encodeURIComponent(telp)}`, token);
   }
 }

@@ -1,0 +1,64 @@
+import type { JsonMap } from '../../envelope';
+import { failedUpper } from '../../failures';
+import { HttpCore, type Transport } from '../../http_core';
+
+/** Customer account requests; the caller supplies the access token. */
+export class CustomerServices {
+  private readonly core: HttpCore;
+
+  constructor(
+    readonly config: { baseUrl: string },
+    transport?: Transport,
+  ) {
+    this.core = new HttpCore(config.baseUrl, transport);
+  }
+
+  /** I: absent on any failure. */
+  async registerAuth(
+    token: string,
+    telp: string,
+    nama: string,
+    alamat: string,
+    email: string,
+  ): Promise<JsonMap | undefined> {
+    try {
+      return await this.core.postForm(
+        '/customer/registrasi',
+        [
+          ['telp', telp],
+          ['nama', nama],
+          ['email', email],
+          ['alamat', alamat],
+        ],
+        token,
+      );
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** G */
+  async getDetailUser(email: string, telp: string, token: string): Promise<JsonMap> {
+    try {
+      return await this.core.postForm(
+        '/customer/detail',
+        [
+          ['telp', telp],
+          ['email', email],
+        ],
+        token,
+      );
+    } catch (error) {
+      return failedUpper(error);
+    }
+  }
+
+  /** G */
+  async deleteAccount(telp: string, token: string): Promise<JsonMap> {
+    try {
+      return await this.core.postForm('/customer/delete', [['telp', telp]], token);
+    } catch (error) {
+      return failedUpper(error);
+    }
+  }
+}
