@@ -21,6 +21,8 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** HTTP Basic credentials of the whitelist document ("user:password"); "" refuses every request. */
   whitelistCredentials: string;
+  /** Booking-code and booking-list lookups allowed per client and address per minute. */
+  lookupLimitPerMinute: number;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -51,5 +53,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     remoteConfigFile: resolve(env.REMOTE_CONFIG_FILE ?? `${root}/config/remote_config.json`),
     tokenTtlSeconds: Number(env.PLATFORM_TOKEN_TTL ?? 900),
     whitelistCredentials: env.WHITELIST_CREDENTIALS ?? '',
+    lookupLimitPerMinute: Number(env.PLATFORM_LOOKUP_LIMIT ?? 120),
   };
 }

@@ -9,10 +9,12 @@ export function formFields(request: FastifyRequest): Map<string, string> {
   const body = request.body;
   const fields = new Map<string, string>();
   if (body === undefined || body === null || body === '') return fields;
-  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('Format permintaan tidak dikenal');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new Refusal('Format permintaan tidak dikenal');
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
     if (typeof value !== 'string') throw new Refusal(`Kolom ${key.slice(0, 40)} tidak valid`);
-    if (value.length > MAX_FIELD_LENGTH) throw new Refusal(`Kolom ${key.slice(0, 40)} terlalu panjang`);
+    if (value.length > MAX_FIELD_LENGTH)
+      throw new Refusal(`Kolom ${key.slice(0, 40)} terlalu panjang`);
     fields.set(key, value);
   }
   return fields;
@@ -48,4 +50,62 @@ export function flag(fields: Map<string, string>, name: string): boolean {
   if (value === '' || value === '0') return false;
   if (value === '1') return true;
   throw new Refusal(`${name} harus 0 atau 1`);
+}
+
+/** An identifier from a short safe alphabet (outlet, product, channel, booking and ticket codes). */
+export function code(fields: Map<string, string>, name: string, label = name): string {
+  const value = required(fields, name, label);
+  if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) throw new Refusal(`${label} tidak dikenal`);
+  return value;
+}
+
+/** Indonesian phone numbers: optional "+", 8 to 15 digits. */
+export function phone(fields: Map<string, string>, name: string, label = name): string {
+  const value = required(fields, name, label);
+  if (!/^\+?[0-9]{8,15}$/.test(value)) throw new Refusal(`${label} tidak valid`);
+  return value;
+}
+
+export function optionalEmail(fields: Map<string, string>, name: string, label = name): string {
+  const value = optional(fields, name);
+  if (value === '') return '';
+  if (value.length > 120 || !/^[^\s@<>"',;]+@[^\s@<>"',;]+\.[A-Za-z]{2,}$/.test(value)) {
+    throw new Refusal(`${label} tidak valid`);
+  }
+  return value;
+}
+
+/** A person's name: letters, spaces and common punctuation, at most 60 characters. */
+export function personName(value: string, label: string): string {
+  const name = value.trim();
+  if (!name) throw new Refusal(`${label} wajib diisi`);
+  if (name.length > 60 || !/^[\p{L}\p{M} .'-]+$/u.test(name))
+    throw new Refusal(`${label} tidak valid`);
+  return name;
+}
+
+/** A "," separated list of seat labels; "" gives an empty list. Duplicates are refused. */
+export function seatList(
+  fields: Map<string, string>,
+  name: string,
+  label = 'Nomor kursi',
+): string[] {
+  const value = optional(fields, name);
+  if (value === '') return [];
+  const labels = value.split(',').map((item) => item.trim());
+  if (labels.length > 10) throw new Refusal('Maksimal 10 kursi per pemesanan');
+  for (const item of labels) {
+    if (!/^[A-Za-z0-9]{1,4}$/.test(item)) throw new Refusal(`${label} tidak valid`);
+  }
+  if (new Set(labels).size !== labels.length) throw new Refusal(`${label} tidak boleh ganda`);
+  return labels;
+}
+
+/** Like dayFirstDate, but "" gives "". */
+export function optionalDayFirstDate(
+  fields: Map<string, string>,
+  name: string,
+  label = name,
+): string {
+  return optional(fields, name) === '' ? '' : dayFirstDate(fields, name, label);
 }
