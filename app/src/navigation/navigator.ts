@@ -69,12 +69,30 @@ export class Navigator {
     return this.open<R, A>(spec, (entry) => this.entries.push(entry));
   }
 
-  /** Replaces the topmost route; the replaced route resolves with `result`. */
-  pushReplacement<R = unknown, A = unknown>(spec: RouteSpec<A>, result?: unknown): Promise<R | undefined> {
+  /**
+   * Replaces the current route; the replaced route resolves with `result`. A page replaces
+   * the topmost page, and dialogs or sheets open over it go with it (an overlay never
+   * outlives the screen it was shown on). A dialog or sheet replaces only the topmost route.
+   */
+  pushReplacement<R = unknown, A = unknown>(
+    spec: RouteSpec<A>,
+    result?: unknown,
+  ): Promise<R | undefined> {
+    const kind = spec.kind ?? 'page';
+    const overlays: Entry[] = [];
+    if (kind === 'page') {
+      while (
+        this.entries.length > 0 &&
+        this.entries[this.entries.length - 1].route.kind !== 'page'
+      ) {
+        overlays.push(this.entries.pop()!);
+      }
+    }
     const replaced = this.entries.pop();
     const promise = this.open<R, A>(spec, (entry) => this.entries.push(entry), false);
-    replaced?.resolve(result);
     this.emit();
+    for (const entry of overlays) entry.resolve(undefined);
+    replaced?.resolve(result);
     return promise;
   }
 
@@ -83,8 +101,8 @@ export class Navigator {
     const removed = this.entries;
     this.entries = [];
     const promise = this.open<R, A>(spec, (entry) => this.entries.push(entry), false);
-    for (const entry of removed.reverse()) entry.resolve(undefined);
     this.emit();
+    for (const entry of removed.reverse()) entry.resolve(undefined);
     return promise;
   }
 
@@ -99,8 +117,14 @@ export class Navigator {
     });
   }
 
-  showBottomSheet<R = unknown, A = unknown>(spec: Omit<RouteSpec<A>, 'kind'>): Promise<R | undefined> {
-    return this.push<R, A>({ ...spec, kind: 'sheet', barrierDismissible: spec.barrierDismissible ?? true });
+  showBottomSheet<R = unknown, A = unknown>(
+    spec: Omit<RouteSpec<A>, 'kind'>,
+  ): Promise<R | undefined> {
+    return this.push<R, A>({
+      ...spec,
+      kind: 'sheet',
+      barrierDismissible: spec.barrierDismissible ?? true,
+    });
   }
 
   /**
@@ -115,18 +139,31 @@ export class Navigator {
     return true;
   }
 
-  /** Closes one given route wherever it is (a timer closing only its own dialog). */
+  /**
+   * Closes one given route wherever it is (a timer closing only its own dialog). A page
+   * takes the dialogs and sheets shown over it along. Refused when nothing would be left.
+   */
   remove(route: Route | number, result?: unknown): boolean {
     const id = typeof route === 'number' ? route : route.id;
     const index = this.entries.findIndex((e) => e.route.id === id);
-    if (index < 0 || this.entries.length <= 1) return false;
-    const [entry] = this.entries.splice(index, 1);
+    if (index < 0) return false;
+    let end = index + 1;
+    if (this.entries[index].route.kind === 'page') {
+      while (end < this.entries.length && this.entries[end].route.kind !== 'page') end++;
+    }
+    if (this.entries.length - (end - index) < 1) return false;
+    const [entry, ...overlays] = this.entries.splice(index, end - index);
     this.emit();
+    for (const overlay of overlays.reverse()) overlay.resolve(undefined);
     entry.resolve(result);
     return true;
   }
 
-  private open<R, A>(spec: RouteSpec<A>, place: (entry: Entry) => void, emit = true): Promise<R | undefined> {
+  private open<R, A>(
+    spec: RouteSpec<A>,
+    place: (entry: Entry) => void,
+    emit = true,
+  ): Promise<R | undefined> {
     const kind = spec.kind ?? 'page';
     const route: Route<A> = {
       id: nextId++,
@@ -136,7 +173,7 @@ export class Navigator {
       barrierDismissible: spec.barrierDismissible ?? kind !== 'page',
     };
     return new Promise<R | undefined>((resolve) => {
-      place({ route: route as Route, resolve: resolve as (result: unknown) => void });
+      place({ route, resolve: resolve as (result: unknown) => void });
       if (emit) this.emit();
     });
   }

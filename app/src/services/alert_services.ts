@@ -1,15 +1,23 @@
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 
-// CONTRACT STUB (dialogs). Each method opens its dialog and returns the dialog's route,
-// so a caller can later close exactly that dialog.
+// The voucher result alerts. Each opens its dialog route and returns it at once, so a
+// caller can later close exactly that dialog. The routes are drawn by the navigator host.
 
 export class AlertService {
-  failedVoucher(_context: BuildContext, _message: string): Route {
-    throw new Error('not built yet');
+  failedVoucher(context: BuildContext, message: string): Route {
+    void context.navigator.showDialog(
+      { name: 'FailedVoucherAlert', args: { message } },
+      { barrierDismissible: true },
+    );
+    return context.navigator.top as Route;
   }
 
-  successVoucher(_context: BuildContext): Route {
-    throw new Error('not built yet');
+  successVoucher(context: BuildContext): Route {
+    void context.navigator.showDialog(
+      { name: 'SuccessVoucherAlert' },
+      { barrierDismissible: false },
+    );
+    return context.navigator.top as Route;
   }
 }

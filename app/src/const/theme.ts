@@ -1,0 +1,25 @@
+import type { CSSProperties } from 'react';
+
+// Style constants shared by the screens.
+
+export const light = 300;
+export const regular = 400;
+export const medium = 500;
+export const semiBold = 600;
+export const bold = 700;
+
+export const greyText = '#909090';
+export const greyTextStyle: CSSProperties = { color: greyText };
+
+export const blackcolor = '#000000';
+export const blackTextStyle: CSSProperties = { color: blackcolor };
+export const whiteColorTextStyle: CSSProperties = { color: '#FFFFFF' };
+
+export const color_cream = '#FDFBEC';
+/** An amber, despite the name. */
+export const color_green = '#FFA000';
+
+/** App bars, the status bar and progress indicators. */
+export const brandColor = '#05021C';
+/** Confirming buttons. */
+export const confirmGreen = '#01AD85';

@@ -1,0 +1,197 @@
+// @vitest-environment jsdom
+import { StrictMode, act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../navigation/navigator';
+import { SnackBarController } from '../navigation/snack_bar';
+import { AlertService } from '../services/alert_services';
+import { recentLogLines } from '../services/debug_log';
+import { NavigatorHost, SNACK_BAR_MS } from './navigator_host';
+import { registerScreens } from './screen_registry';
+import { useBuildContext } from './build_context_hook';
+import { useViewModel } from './use_view_model';
+import { showConfirmation } from './widgets/dialog_routes';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Form() {
+  const [text, setText] = useState('');
+  const { route } = useBuildContext();
+  return (
+    <input
+      data-testid={`input-${route.id}`}
+      value={text}
+      onChange={(e) => setText(e.target.value)}
+    />
+  );
+}
+registerScreens({ FormPage: Form, OtherPage: () => <p>other</p> });
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+});
+
+function mount(first = 'FormPage') {
+  const navigator = new Navigator();
+  const snackBar = new SnackBarController();
+  void navigator.push({ name: first });
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() =>
+    root!.render(
+      <NavigatorHost navigator={navigator} snackBar={snackBar} syncBrowserHistory={false} />,
+    ),
+  );
+  const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  return { navigator, snackBar, byId, context: { navigator, snackBar, route: navigator.top! } };
+}
+
+function type(input: HTMLInputElement, value: string) {
+  // React tracks the value it last set; go around it like a real keystroke does.
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  descriptor?.set?.call(input, value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('NavigatorHost pages', () => {
+  it('keeps pages beneath mounted and hidden, so typed text survives going back', () => {
+    const { navigator, byId } = mount();
+    const first = navigator.top!;
+    act(() => type(byId(`input-${first.id}`) as HTMLInputElement, 'Budi'));
+    act(() => void navigator.push({ name: 'OtherPage' }));
+    const pages = document.querySelectorAll<HTMLElement>('.nav-page');
+    expect([...pages].map((p) => p.hidden)).toEqual([true, false]);
+    act(() => {
+      navigator.pop();
+    });
+    expect((byId(`input-${first.id}`) as HTMLInputElement).value).toBe('Budi');
+    expect(byId('FormPage')?.hidden).toBe(false);
+  });
+
+  it('draws a plain page and logs for a route nobody registered', () => {
+    const { navigator, byId } = mount();
+    act(() => void navigator.push({ name: 'NoSuchView' }));
+    expect(byId('NoSuchView')?.textContent).toBe('Halaman tidak ditemukan');
+    expect(recentLogLines().at(-1)).toContain('NoSuchView');
+  });
+});
+
+describe('NavigatorHost dialogs', () => {
+  it('draws a dialog over the page beneath it and closes it on a barrier tap', () => {
+    const { navigator, byId, context } = mount();
+    act(() => void new AlertService().failedVoucher(context, 'Voucher tidak berlaku'));
+    expect(byId('FormPage')?.hidden).toBe(false);
+    expect(byId('FailedVoucherAlert')?.textContent).toBe('Voucher tidak berlaku');
+    act(() => byId('dialog-barrier')!.click());
+    expect(navigator.stack.map((r) => r.name)).toEqual(['FormPage']);
+    expect(byId('FailedVoucherAlert')).toBeNull();
+  });
+
+  it('keeps the success alert on a barrier tap, and drops it when its screen is replaced', () => {
+    const { navigator, byId, context } = mount();
+    let route!: ReturnType<AlertService['successVoucher']>;
+    act(() => void (route = new AlertService().successVoucher(context)));
+    expect(route.name).toBe('SuccessVoucherAlert');
+    act(() => byId('dialog-barrier')!.click());
+    expect(byId('SuccessVoucherAlert')?.textContent).toBe('Voucher Berhasil digunakan');
+    act(() => void navigator.pushReplacement({ name: 'OtherPage' }));
+    expect(byId('SuccessVoucherAlert')).toBeNull();
+    expect(navigator.contains(route)).toBe(false);
+  });
+
+  it('runs the confirmation actions, while the cross only closes the dialog', () => {
+    const { navigator, byId, context } = mount();
+    const onConfirm = vi.fn();
+    const onClose = vi.fn();
+    const args = { title: 'Konfirmasi Pemesanan', message: 'Kursi 3', onConfirm, onClose };
+    act(() => void showConfirmation(context, args));
+    act(() => byId('confirmation-confirm')!.click());
+    act(() => byId('confirmation-close')!.click());
+    expect([onConfirm.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+    expect(navigator.top?.name).toBe('CustomeAlertConfirmation');
+    act(() => byId('confirmation-dismiss')!.click());
+    expect(navigator.top?.name).toBe('FormPage');
+    expect([onConfirm.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('NavigatorHost snack bar', () => {
+  it('shows the latest message only and hides it about 3 s after it was shown', () => {
+    vi.useFakeTimers();
+    try {
+      const { snackBar, byId } = mount();
+      act(() => snackBar.show('Pertama'));
+      act(() => {
+        vi.advanceTimersByTime(SNACK_BAR_MS - 500);
+      });
+      act(() => snackBar.show('Kedua'));
+      expect(document.querySelectorAll('[data-testid="snack-bar"]')).toHaveLength(1);
+      act(() => {
+        vi.advanceTimersByTime(SNACK_BAR_MS - 1);
+      });
+      expect(byId('snack-bar')?.textContent).toBe('Kedua');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(byId('snack-bar')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('useViewModel', () => {
+  class CounterModel {
+    count = 0;
+    disposed = false;
+    private version = 0;
+    private listeners = new Set<() => void>();
+    subscribe = (l: () => void) => {
+      this.listeners.add(l);
+      return () => this.listeners.delete(l);
+    };
+    getSnapshot = () => this.version;
+    increment() {
+      this.count++;
+      this.version++;
+      this.listeners.forEach((l) => l());
+    }
+    dispose() {
+      this.disposed = true;
+    }
+  }
+
+  it('under StrictMode inits once, re-renders on notify and disposes on the real unmount', async () => {
+    const init = vi.fn();
+    let vm!: CounterModel;
+    function View() {
+      vm = useViewModel(() => new CounterModel(), init);
+      return <span data-testid="count">{vm.count}</span>;
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    act(() =>
+      root!.render(
+        <StrictMode>
+          <View />
+        </StrictMode>,
+      ),
+    );
+    await act(async () => undefined);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init.mock.calls[0][0]).toBe(vm);
+    expect(vm.disposed).toBe(false);
+    act(() => vm.increment());
+    expect(container.textContent).toBe('1');
+    const used = vm;
+    act(() => root!.unmount());
+    root = undefined;
+    await act(async () => undefined);
+    expect(used.disposed).toBe(true);
+  });
+});

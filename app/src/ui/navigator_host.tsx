@@ -1,0 +1,145 @@
+import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import type { Navigator, Route } from '../navigation/navigator';
+import type { SnackBarController } from '../navigation/snack_bar';
+import type { BuildContext } from '../navigation/build_context';
+import { browserHistory, syncHistory } from '../navigation/history_sync';
+import { listenBackButton } from '../navigation/back_button';
+import { debugLog } from '../services/debug_log';
+import { BuildContextReact } from './build_context_hook';
+import { screenFor } from './screen_registry';
+import './widgets/dialog_routes';
+import '../theme';
+
+export const SNACK_BAR_MS = 3000;
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  snackBar: SnackBarController;
+  /** Off in component tests that run without a browser history. */
+  syncBrowserHistory?: boolean;
+}
+
+export function NavigatorHost({
+  navigator,
+  snackBar,
+  syncBrowserHistory = true,
+}: NavigatorHostProps) {
+  const stack = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
+
+  useEffect(() => {
+    if (!syncBrowserHistory || typeof window === 'undefined') return;
+    return syncHistory(navigator, browserHistory(window));
+  }, [navigator, syncBrowserHistory]);
+
+  useEffect(() => listenBackButton(navigator), [navigator]);
+
+  // Everything from the topmost page up is drawn; dialogs sit over the page beneath them.
+  let firstShown = stack.length - 1;
+  while (firstShown > 0 && stack[firstShown].kind !== 'page') firstShown--;
+
+  return (
+    <IonApp>
+      <div className="nav-host">
+        {stack.map((route, index) => (
+          <RouteView
+            key={route.id}
+            route={route}
+            shown={index >= firstShown}
+            layer={index}
+            navigator={navigator}
+            snackBar={snackBar}
+          />
+        ))}
+      </div>
+      <SnackBarHost controller={snackBar} />
+    </IonApp>
+  );
+}
+
+interface RouteViewProps {
+  route: Route;
+  shown: boolean;
+  layer: number;
+  navigator: Navigator;
+  snackBar: SnackBarController;
+}
+
+const RouteView = memo(function RouteView({
+  route,
+  shown,
+  layer,
+  navigator,
+  snackBar,
+}: RouteViewProps) {
+  const context = useMemo<BuildContext>(
+    () => ({ navigator, snackBar, route }),
+    [navigator, snackBar, route],
+  );
+  const Screen = screenFor(route.name);
+  const body: ReactNode = Screen ? <Screen route={route} /> : <NotFound name={route.name} />;
+
+  if (route.kind === 'page') {
+    return (
+      <BuildContextReact.Provider value={context}>
+        <div className="nav-page" data-testid={route.name} hidden={!shown} aria-hidden={!shown}>
+          {body}
+        </div>
+      </BuildContextReact.Provider>
+    );
+  }
+
+  const onBarrier = (): void => {
+    if (route.barrierDismissible) navigator.remove(route);
+  };
+  const sheet = route.kind === 'sheet';
+  return (
+    <BuildContextReact.Provider value={context}>
+      <div
+        className={sheet ? 'nav-overlay nav-sheet' : 'nav-overlay nav-dialog'}
+        data-testid={route.name}
+        hidden={!shown}
+        style={{ zIndex: 1000 + layer }}
+      >
+        <div className="nav-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
+        <div
+          className={sheet ? 'nav-sheet-body' : 'nav-dialog-body'}
+          role="dialog"
+          aria-modal="true"
+        >
+          {body}
+        </div>
+      </div>
+    </BuildContextReact.Provider>
+  );
+});
+
+function NotFound({ name }: { name: string }) {
+  useEffect(() => debugLog('no screen registered for route', name), [name]);
+  return <div className="nav-not-found">Halaman tidak ditemukan</div>;
+}
+
+function SnackBarHost({ controller }: { controller: SnackBarController }) {
+  const message = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => controller.hide(message.id), SNACK_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [message, controller]);
+
+  if (!message) return null;
+  return (
+    <div key={message.id} className="snack-bar" data-testid="snack-bar" role="status">
+      {message.text}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { brandColor } from '../../const/theme';
+import { useBuildContext } from '../build_context_hook';
+import { BackArrowIcon } from './icons';
+
+export interface CommonMainCanvasProps {
+  title: ReactNode;
+  leading?: ReactNode;
+  children?: ReactNode;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  /** Shorthand for a back arrow as the leading button, running this on press. */
+  onBack?: () => unknown;
+}
+
+const toolbarStyle = {
+  '--background': brandColor,
+  '--color': '#FFFFFF',
+  '--border-width': '0',
+} as CSSProperties;
+
+/** A page with the brand app bar holding the title and leading button, and the body. */
+export function CommonMainCanvas(props: CommonMainCanvasProps) {
+  const { title, children, actions, onBack } = props;
+  const leading =
+    props.leading ?? (onBack ? <BackButton onPress={() => void onBack()} /> : undefined);
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={toolbarStyle}>
+          {leading !== undefined && <IonButtons slot="start">{leading}</IonButtons>}
+          <IonTitle style={{ color: '#FFFFFF', fontSize: 18 }}>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The usual leading button: closes this screen, or runs `onPress` instead. */
+export function BackButton({
+  onPress,
+  testId = 'back-button',
+}: {
+  onPress?: () => void;
+  testId?: string;
+}) {
+  const context = useBuildContext();
+  const press = onPress ?? (() => void context.navigator.remove(context.route));
+  return (
+    <button
+      type="button"
+      aria-label="Kembali"
+      data-testid={testId}
+      onClick={press}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 48,
+        height: 48,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        color: '#FFFFFF',
+        cursor: 'pointer',
+      }}
+    >
+      <BackArrowIcon color="#FFFFFF" />
+    </button>
+  );
+}

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import QRCode from 'qrcode';
+import { debugLog } from '../../services/debug_log';
+
+export interface QrImageProps {
+  text: string;
+  /** Drawn size in CSS px; the image itself is rendered at twice that. */
+  size?: number;
+  testId?: string;
+}
+
+/** The QR code of a text, black on white. An empty or unencodable text leaves the white box. */
+export function QrImage({ text, size = 240, testId = 'qr-image' }: QrImageProps) {
+  const [rendered, setRendered] = useState<{ text: string; url: string }>();
+
+  useEffect(() => {
+    let live = true;
+    QRCode.toDataURL(text, {
+      width: size * 2,
+      margin: 2,
+      errorCorrectionLevel: 'M',
+      color: { dark: '#000000', light: '#FFFFFF' },
+    })
+      .then((url) => {
+        if (live) setRendered({ text, url });
+      })
+      .catch((error: unknown) => debugLog('QR code could not be drawn', error));
+    return () => {
+      live = false;
+    };
+  }, [text, size]);
+
+  const url = rendered?.text === text ? rendered.url : undefined;
+  return (
+    <div data-testid={testId} style={{ width: size, height: size, background: '#FFFFFF' }}>
+      {url && <img src={url} alt={text} width={size} height={size} style={{ display: 'block' }} />}
+    </div>
+  );
+}
