@@ -1,4 +1,91 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../server';
+import { normaliseEmail, normalisePhone } from '../api/accounts/identity';
+import { jakartaDateTime } from '../api/accounts/inbox';
+import { outboxFor, type OutboxEntry } from './outbox';
 
-export async function registerDev(_app: FastifyInstance, _deps: Deps): Promise<void> {}
+// Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
+// so they are served only by a platform bound to loopback, and only to loopback callers.
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export async function registerDev(app: FastifyInstance, deps: Deps): Promise<void> {
+  if (deps.settings.host !== '127.0.0.1') return;
+  const outbox = outboxFor(deps.db);
+
+  const refuseRemote = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!LOOPBACK.has(request.ip)) {
+      return reply
+        .status(404)
+        .send({ rivanto: { status: 'FAILED', pesan: 'Alamat tidak ditemukan', result: null } });
+    }
+  };
+
+  app.get('/dev/outbox', { onRequest: refuseRemote }, async (_request, reply) =>
+    reply
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .type('text/html; charset=utf-8')
+      .send(outboxPage(outbox.list())),
+  );
+
+  app.get('/dev/outbox.json', { onRequest: refuseRemote }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const to = (request.query as Record<string, unknown>).to;
+    if (typeof to === 'string' && to.trim() !== '') {
+      const destination = (to.includes('@') ? normaliseEmail(to) : normalisePhone(to)) ?? to.trim();
+      const entry = outbox.latestFor(destination);
+      return { latest: entry ? { [destination]: entryJson(entry) } : {} };
+    }
+    const latest: Record<string, unknown> = {};
+    for (const [destination, entry] of outbox.latestByDestination())
+      latest[destination] = entryJson(entry);
+    return { latest };
+  });
+}
+
+function entryJson(entry: OutboxEntry) {
+  return {
+    channel: entry.channel,
+    destination: entry.destination,
+    code: entry.code,
+    sent_at: entry.sentAt.toISOString(),
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function outboxPage(entries: OutboxEntry[]): string {
+  const rows = entries
+    .map(
+      (e) =>
+        `<tr><td class="code">${escapeHtml(e.code)}</td>` +
+        `<td><span class="to">${escapeHtml(e.destination)}</span>` +
+        `<small>${e.channel === 'sms' ? 'SMS' : 'E-mail'} · ${jakartaDateTime(e.sentAt)} WIB</small></td></tr>`,
+    )
+    .join('\n');
+  const body = entries.length
+    ? `<table><thead><tr><th>Kode</th><th>Tujuan</th></tr></thead>
+<tbody>
+${rows}
+</tbody></table>`
+    : '<p class="empty">Belum ada kode yang dikirim.</p>';
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Kotak keluar pengembang</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;padding:16px;background:#f5f5f7;color:#05021C}
+h1{font-size:20px;margin:0 0 4px}p{margin:0 0 16px;color:#555}
+table{border-collapse:collapse;width:100%;background:#fff}
+th,td{padding:8px 10px;border-bottom:1px solid #e2e2e6;text-align:left;font-size:14px}
+th{background:#05021C;color:#fff}.code{font-family:ui-monospace,monospace;font-size:20px;letter-spacing:2px;white-space:nowrap}
+.to{display:block;overflow-wrap:anywhere}small{color:#666}
+.empty{padding:24px;background:#fff;text-align:center}
+</style></head><body>
+<h1>Kotak keluar pengembang</h1>
+<p>Kode OTP yang "dikirim" lewat SMS atau e-mail oleh platform ini, terbaru di atas. Tidak ada yang keluar dari mesin ini.</p>
+${body}
+</body></html>`;
+}

@@ -1,4 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../server';
+import { outboxFor } from '../../dev/outbox';
+import { requireToken } from '../tokens';
+import { registerCustomerRoutes } from './customer_routes';
+import { registerFcmRoutes } from './fcm_routes';
+import { OtpCodes } from './otp_codes';
+import { seedAccounts } from './seed';
+import { registerSignInRoutes } from './sign_in_routes';
 
-export async function registerAccountRoutes(_app: FastifyInstance, _deps: Deps): Promise<void> {}
+// Customers, members, sign-in codes, device registration and the inbox. The protocol carries
+// no user identity: these act on the phone number or e-mail address the caller names.
+
+export { seedAccounts, SEEDED_CUSTOMERS } from './seed';
+export { normalisePhone, normaliseEmail } from './identity';
+export { addInboxMessage } from './inbox';
+
+export async function registerAccountRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  seedAccounts(deps.db, deps.clock);
+  const otp = new OtpCodes(deps.db, deps.clock, outboxFor(deps.db));
+  await app.register(async (scope) => {
+    scope.addHook('preHandler', requireToken(deps));
+    registerSignInRoutes(scope, deps, otp);
+    registerCustomerRoutes(scope, deps);
+    registerFcmRoutes(scope, deps);
+  });
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../server';
+import { ok, Refusal } from '../envelope';
+import { formFields, optional } from '../fields';
+import {
+  customerAnswer,
+  deleteCustomer,
+  findByEmail,
+  findByTelp,
+  memberAnswer,
+  register,
+} from './customers';
+import {
+  addressOrRefuse,
+  nameOrRefuse,
+  optionalEmail,
+  optionalPhone,
+  phoneOrRefuse,
+} from './identity';
+
+/** Registration, customer and member details, deletion; the scope checks the client token. */
+export function registerCustomerRoutes(scope: FastifyInstance, deps: Deps): void {
+  scope.post('/customer/registrasi', async (request) => {
+    const fields = formFields(request);
+    const telp = optionalPhone(optional(fields, 'telp'));
+    const email = optionalEmail(optional(fields, 'email'));
+    if (telp === '' && email === '') {
+      throw new Refusal('Nomor telepon atau alamat e-mail wajib diisi');
+    }
+    const nama = nameOrRefuse(optional(fields, 'nama'));
+    const alamat = addressOrRefuse(optional(fields, 'alamat'));
+    const customer = deps.db.transaction(() =>
+      register(deps.db, deps.clock, { telp, email, nama, alamat }),
+    )();
+    return ok(deps.clock, customerAnswer(customer), 'Registrasi berhasil');
+  });
+
+  scope.post('/customer/detail', async (request) => {
+    const fields = formFields(request);
+    const customer = lookup(deps, fields);
+    if (!customer) throw new Refusal('Data pelanggan tidak ditemukan');
+    return ok(deps.clock, customerAnswer(customer));
+  });
+
+  scope.post('/customer/delete', async (request) => {
+    const fields = formFields(request);
+    const telp = phoneOrRefuse(optional(fields, 'telp'));
+    if (!deleteCustomer(deps.db, telp)) throw new Refusal('Akun tidak ditemukan');
+    return ok(deps.clock, null, 'Akun berhasil dihapus');
+  });
+
+  scope.post('/member/detail', async (request) => {
+    const fields = formFields(request);
+    const member = lookup(deps, fields);
+    if (!member || member.nama === '') throw new Refusal('Member tidak ditemukan');
+    return ok(deps.clock, memberAnswer(member));
+  });
+}
+
+/** Only the non-empty of "telp" and "email" is matched; the phone number wins. */
+function lookup(deps: Deps, fields: Map<string, string>) {
+  const telp = optionalPhone(optional(fields, 'telp'));
+  const email = optionalEmail(optional(fields, 'email'));
+  if (telp !== '') return findByTelp(deps.db, telp);
+  if (email !== '') return findByEmail(deps.db, email);
+  throw new Refusal('Nomor telepon atau alamat e-mail wajib diisi');
+}

@@ -1,0 +1,194 @@
+import { randomInt } from 'node:crypto';
+import type { Clock } from '../../clock';
+import type { Db } from '../../db/database';
+import { Refusal } from '../envelope';
+
+export interface CustomerRow {
+  id: number;
+  member_id: string;
+  telp: string | null;
+  email: string | null;
+  nama: string;
+  alamat: string;
+  verified_telp: number;
+  verified_email: number;
+}
+
+const COLUMNS = 'id, member_id, telp, email, nama, alamat, verified_telp, verified_email';
+
+export function findByTelp(db: Db, telp: string): CustomerRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM customers WHERE telp = ?`).get(telp) as
+    CustomerRow | undefined;
+}
+
+export function findByEmail(db: Db, email: string): CustomerRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM customers WHERE email = ?`).get(email) as
+    CustomerRow | undefined;
+}
+
+/** What "/customer/login_alt", "/customer/registrasi" and "/customer/detail" answer. */
+export function customerAnswer(row: CustomerRow): Record<string, unknown> {
+  return {
+    id_member: row.member_id,
+    nama: row.nama,
+    email: row.email ?? '',
+    no_telp: row.telp ?? '',
+    alamat: row.alamat,
+    verified_telp: row.verified_telp,
+    verified_email: row.verified_email,
+  };
+}
+
+/** "/member/detail" names the number "telp". */
+export function memberAnswer(row: CustomerRow): Record<string, unknown> {
+  return {
+    id_member: row.member_id,
+    telp: row.telp ?? '',
+    nama: row.nama,
+    email: row.email ?? '',
+    alamat: row.alamat,
+  };
+}
+
+function newMemberId(db: Db): string {
+  for (;;) {
+    const id = `TRV${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    if (!db.prepare('SELECT 1 FROM customers WHERE member_id = ?').get(id)) return id;
+  }
+}
+
+export interface NewCustomer {
+  telp?: string;
+  email?: string;
+  nama?: string;
+  alamat?: string;
+  verifiedTelp?: boolean;
+  verifiedEmail?: boolean;
+  memberId?: string;
+}
+
+export function insertCustomer(db: Db, clock: Clock, customer: NewCustomer): CustomerRow {
+  const now = clock.now().toISOString();
+  const info = db
+    .prepare(
+      `INSERT INTO customers (member_id, telp, email, nama, alamat, verified_telp, verified_email, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      customer.memberId ?? newMemberId(db),
+      customer.telp || null,
+      customer.email || null,
+      customer.nama ?? '',
+      customer.alamat ?? '',
+      customer.verifiedTelp ? 1 : 0,
+      customer.verifiedEmail ? 1 : 0,
+      now,
+      now,
+    );
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM customers WHERE id = ?`)
+    .get(info.lastInsertRowid) as CustomerRow;
+}
+
+/** After a verified code: the customer of that phone or e-mail, made (without a name) when new. */
+export function signInVerified(
+  db: Db,
+  clock: Clock,
+  by: { telp: string } | { email: string },
+): CustomerRow {
+  const now = clock.now().toISOString();
+  if ('telp' in by) {
+    const found = findByTelp(db, by.telp);
+    if (!found) return insertCustomer(db, clock, { telp: by.telp, verifiedTelp: true });
+    db.prepare('UPDATE customers SET verified_telp = 1, updated_at = ? WHERE id = ?').run(
+      now,
+      found.id,
+    );
+    return { ...found, verified_telp: 1 };
+  }
+  const found = findByEmail(db, by.email);
+  if (!found) return insertCustomer(db, clock, { email: by.email, verifiedEmail: true });
+  db.prepare('UPDATE customers SET verified_email = 1, updated_at = ? WHERE id = ?').run(
+    now,
+    found.id,
+  );
+  return { ...found, verified_email: 1 };
+}
+
+/**
+ * Completes a customer known by phone or e-mail but without a name, or makes a new one.
+ * A customer who already has a name is not overwritten: anyone may send this request.
+ */
+export function register(
+  db: Db,
+  clock: Clock,
+  input: { telp: string; email: string; nama: string; alamat: string },
+): CustomerRow {
+  const byTelp = input.telp ? findByTelp(db, input.telp) : undefined;
+  const byEmail = input.email ? findByEmail(db, input.email) : undefined;
+  if (byTelp && byEmail && byTelp.id !== byEmail.id) {
+    throw new Refusal('Alamat e-mail sudah dipakai akun lain');
+  }
+  const existing = byTelp ?? byEmail;
+  if (!existing) {
+    return insertCustomer(db, clock, {
+      telp: input.telp,
+      email: input.email,
+      nama: input.nama,
+      alamat: input.alamat,
+    });
+  }
+  if (existing.nama !== '') {
+    throw new Refusal(
+      byTelp
+        ? 'Nomor telepon sudah terdaftar, silakan masuk'
+        : 'Alamat e-mail sudah terdaftar, silakan masuk',
+    );
+  }
+  if (existing.telp && input.telp && existing.telp !== input.telp) {
+    throw new Refusal('Alamat e-mail sudah dipakai akun lain');
+  }
+  const telp = existing.telp ?? (input.telp || null);
+  const email = existing.email ?? (input.email || null);
+  // A contact changed here has not been proven by a code.
+  const verifiedEmail = email === existing.email ? existing.verified_email : 0;
+  const verifiedTelp = telp === existing.telp ? existing.verified_telp : 0;
+  db.prepare(
+    `UPDATE customers SET telp = ?, email = ?, nama = ?, alamat = ?, verified_telp = ?, verified_email = ?,
+       updated_at = ? WHERE id = ?`,
+  ).run(
+    telp,
+    email,
+    input.nama,
+    input.alamat,
+    verifiedTelp,
+    verifiedEmail,
+    clock.now().toISOString(),
+    existing.id,
+  );
+  return {
+    ...existing,
+    telp,
+    email,
+    nama: input.nama,
+    alamat: input.alamat,
+    verified_telp: verifiedTelp,
+    verified_email: verifiedEmail,
+  };
+}
+
+/** Removes the customer with what is kept for them; false when there is none. */
+export function deleteCustomer(db: Db, telp: string): boolean {
+  const found = findByTelp(db, telp);
+  if (!found) return false;
+  db.transaction(() => {
+    db.prepare('DELETE FROM customers WHERE id = ?').run(found.id);
+    db.prepare('DELETE FROM inbox_messages WHERE telp = ?').run(telp);
+    const contacts = [found.telp, found.email].filter((c): c is string => Boolean(c));
+    for (const contact of contacts) {
+      db.prepare('DELETE FROM fcm_devices WHERE indication = ?').run(contact);
+      db.prepare('DELETE FROM otp_codes WHERE destination = ?').run(contact);
+    }
+  })();
+  return true;
+}

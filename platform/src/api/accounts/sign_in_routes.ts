@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../server';
+import { fail, ok, Refusal } from '../envelope';
+import { formFields, optional, required } from '../fields';
+import { customerAnswer, signInVerified } from './customers';
+import { emailOrRefuse, maskDestination, normaliseEmail, phoneOrRefuse } from './identity';
+import type { OtpCodes } from './otp_codes';
+
+const OTP_FORMAT = /^\d{6}$/;
+
+/** "/customer/login_otp" and "/customer/login_alt"; the scope checks the client token. */
+export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: OtpCodes): void {
+  scope.post('/customer/login_otp', async (request) => {
+    const fields = formFields(request);
+    const tipe = required(fields, 'tipe', 'Tipe');
+    if (tipe === 'otp-sms') {
+      const telp = phoneOrRefuse(optional(fields, 'telp'));
+      const sent = otp.issue('sms', telp);
+      request.log.info({ channel: 'sms', to: maskDestination(telp) }, 'one-time code sent');
+      return ok(
+        deps.clock,
+        { auth: sent.auth, expires_in: sent.expiresInSeconds },
+        `Kode OTP telah dikirim ke ${telp}`,
+      );
+    }
+    if (tipe === 'otp-email') {
+      const email = emailOrRefuse(optional(fields, 'email'));
+      const sent = otp.issue('email', email);
+      request.log.info({ channel: 'email', to: maskDestination(email) }, 'one-time code sent');
+      return ok(
+        deps.clock,
+        { auth: sent.auth, expires_in: sent.expiresInSeconds },
+        `Kode OTP telah dikirim ke ${email}`,
+      );
+    }
+    throw new Refusal('Tipe permintaan kode OTP tidak dikenal');
+  });
+
+  scope.post('/customer/login_alt', async (request) => {
+    const fields = formFields(request);
+    const tipe = required(fields, 'tipe', 'Tipe');
+    if (tipe === 'firebase-email') {
+      const email = emailOrRefuse(optional(fields, 'email'));
+      const claims = request.server.cloudAuthority?.verify(
+        optional(fields, 'token_firebase'),
+        'cloud-id',
+      );
+      // Only an ID token of this platform's own auth stand-in, for this very address, counts.
+      if (!claims || normaliseEmail(claims.email) !== email) {
+        throw new Refusal('Token masuk tidak valid atau kedaluwarsa, silakan masuk kembali');
+      }
+      const customer = deps.db.transaction(() => signInVerified(deps.db, deps.clock, { email }))();
+      return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
+    }
+    if (tipe === 'firebase-telp') {
+      throw new Refusal(
+        'Masuk dengan verifikasi nomor Firebase belum tersedia, silakan masuk dengan kode OTP',
+      );
+    }
+    if (tipe !== 'otp-sms' && tipe !== 'otp-email') throw new Refusal('Tipe login tidak dikenal');
+    const channel = tipe === 'otp-sms' ? 'sms' : 'email';
+    const destination =
+      channel === 'sms'
+        ? phoneOrRefuse(optional(fields, 'telp'))
+        : emailOrRefuse(optional(fields, 'email'));
+    const auth = optional(fields, 'auth');
+    if (channel === 'sms' && auth === '') {
+      throw new Refusal('Referensi kode OTP wajib diisi, silakan minta kode baru');
+    }
+    if (auth.length > 100) throw new Refusal('Referensi kode OTP tidak valid');
+    const code = required(fields, 'otp', 'Kode OTP');
+    if (!OTP_FORMAT.test(code)) throw new Refusal('Kode OTP harus 6 digit angka');
+
+    // A wrong code is answered, not thrown, so the counted try is committed.
+    const outcome = deps.db.transaction(() => {
+      const checked = otp.check(channel, destination, auth, code);
+      if (!checked.ok) return checked;
+      const customer = signInVerified(
+        deps.db,
+        deps.clock,
+        channel === 'sms' ? { telp: destination } : { email: destination },
+      );
+      return { ok: true as const, customer };
+    })();
+    if (!outcome.ok) return fail(deps.clock, outcome.pesan);
+    return ok(deps.clock, customerAnswer(outcome.customer), 'Berhasil masuk');
+  });
+}
