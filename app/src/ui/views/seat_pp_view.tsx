@@ -1,0 +1,14 @@
+import { SeatViewModel } from '../../viewmodels/seat_view_model';
+import type { ScreenProps } from '../screen_registry';
+import { useBuildContext } from '../build_context_hook';
+import { useViewModel } from '../use_view_model';
+import { SeatMap } from './seat_view';
+
+export function SeatPpView({ route }: ScreenProps<{ date: string; flag: boolean; text: string }>) {
+  const context = useBuildContext();
+  const vm = useViewModel(
+    () => new SeatViewModel('pulang', { date: route.args?.date ?? '' }),
+    (model) => model.init(context),
+  );
+  return <SeatMap vm={vm} title="Pilih Kursi Pulang" />;
+}

@@ -1,0 +1,91 @@
+import { IonSpinner } from '@ionic/react';
+import type { JsonMap } from '../../rendak_services/envelope';
+import { SeatViewModel, type SeatVariant } from '../../viewmodels/seat_view_model';
+import type { ScreenProps } from '../screen_registry';
+import { useBuildContext } from '../build_context_hook';
+import { useViewModel } from '../use_view_model';
+import { BusyOverlay } from '../widgets/busy_overlay';
+import { CircularCountdown } from '../widgets/circular_countdown';
+import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
+import { GridViewItem } from '../widgets/grid_view_item';
+import './seat_view.css';
+
+export interface SeatViewArgs {
+  date: string;
+  reschedule: boolean;
+  ticket?: JsonMap;
+  idproduk: string;
+  jam: string;
+  kodeBooking: string;
+  extra: string;
+}
+
+export function SeatMap(props: { vm: SeatViewModel; title: string }) {
+  const { vm } = props;
+  const context = useBuildContext();
+  const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
+  return (
+    <CommonMainCanvas title={props.title} leading={<BackButton onPress={back} />}>
+      <div className="seat-page">
+        <BusyOverlay busy={vm.busy}>
+          <div className="seat-scroll">
+            <div className="seat-countdown-card">
+              <CircularCountdown controller={vm.countdown} />
+              <span className="seat-countdown-label">Pilih Kursi</span>
+            </div>
+            {vm.loading ? (
+              <div className="seat-loading">
+                <IonSpinner name="circular" />
+              </div>
+            ) : (
+              <div
+                className="seat-grid"
+                style={{ gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))` }}
+              >
+                {vm.seats.map((seat, i) => (
+                  <GridViewItem
+                    key={i}
+                    seat={seat}
+                    selected={vm.isSelected(seat)}
+                    onTap={() => vm.onTapSeat(seat)}
+                  />
+                ))}
+              </div>
+            )}
+          </div>
+        </BusyOverlay>
+        <div className="seat-bottom">
+          <span>
+            Harga Kursi: <b data-testid="harga-kursi">{vm.setRupiah(vm.harga)}</b>
+          </span>
+          <button
+            type="button"
+            data-testid="pilih-kursi"
+            disabled={!vm.canPilih}
+            onClick={() => void vm.onPilih()}
+          >
+            PILIH
+          </button>
+        </div>
+      </div>
+    </CommonMainCanvas>
+  );
+}
+
+export function SeatView({ route }: ScreenProps<SeatViewArgs>) {
+  const context = useBuildContext();
+  const args = route.args;
+  const variant: SeatVariant = args?.reschedule ? 'mutasi' : 'berangkat';
+  const vm = useViewModel(
+    () =>
+      new SeatViewModel(variant, {
+        date: args?.date ?? '',
+        ticket: args?.ticket,
+        idproduk: args?.idproduk,
+        jam: args?.jam,
+        kodeBooking: args?.kodeBooking,
+      }),
+    (model) => model.init(context),
+  );
+  return <SeatMap vm={vm} title="Pilih Kursi" />;
+}

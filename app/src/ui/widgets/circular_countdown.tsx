@@ -1,0 +1,53 @@
+import { useSyncExternalStore } from 'react';
+import type { CountdownController } from '../../viewmodels/countdown_controller';
+
+/** A ring of the remaining seconds against the whole duration, the seconds in the middle. */
+export function CircularCountdown(props: { controller: CountdownController; size?: number }) {
+  const { controller } = props;
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const size = props.size ?? 56;
+  const stroke = 5;
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const share = controller.duration > 0 ? controller.remaining / controller.duration : 0;
+  return (
+    <div
+      data-testid="countdown"
+      data-remaining={controller.remaining}
+      style={{ position: 'relative', width: size, height: size }}
+    >
+      <svg width={size} height={size} style={{ transform: 'rotate(-90deg)' }} aria-hidden="true">
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke="#E0E0E0"
+          strokeWidth={stroke}
+        />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke="#05021C"
+          strokeWidth={stroke}
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - share)}
+        />
+      </svg>
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 600,
+        }}
+      >
+        {controller.remaining}
+      </span>
+    </div>
+  );
+}

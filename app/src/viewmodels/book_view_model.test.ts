@@ -1,0 +1,353 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../rendak_services/envelope';
+import { BookViewModel, groupOutlets, outletsOf } from './book_view_model';
+import {
+  bookingEnv,
+  contextOn,
+  settle,
+  stackNames,
+  startTestPlatform,
+  type BookingEnv,
+  type TestPlatform,
+} from './booking_test_fixtures';
+
+const CLEANED = [
+  ['tangal_berangkat', ''],
+  ['idproduk', ''],
+  ['outlet_asal', ''],
+  ['outlet_tujuan', ''],
+  ['jam_berangkat', ''],
+  ['selectedseat_berangkat', '[]'],
+  ['kodepayment', ''],
+  ['tangal_pulang', ''],
+  ['selectedseat_pulang', '[]'],
+  ['jam_pulang', ''],
+  ['idproduk_pulang', ''],
+  ['kode_voucher', ''],
+];
+
+let platform: TestPlatform;
+let env: BookingEnv;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(async () => {
+  await platform.close();
+});
+beforeEach(async () => {
+  env = await bookingEnv(platform);
+});
+
+// Half past midnight in Auckland is still the previous day in UTC: a UTC slice shows here.
+const EARLY_MORNING = new Date(2025, 0, 6, 0, 30);
+
+async function readyModel(now = EARLY_MORNING) {
+  const vm = new BookViewModel(now);
+  await vm.initdata();
+  await vi.waitFor(() => expect(vm.responseAsal).toBeDefined());
+  env.store.writes.length = 0;
+  return vm;
+}
+
+/** Runs `open`, then closes the picker or calendar it opened with `result`. */
+async function answer(
+  context: ReturnType<typeof contextOn>,
+  open: Promise<void>,
+  screen: string,
+  result: unknown,
+) {
+  await vi.waitFor(() => expect(context.navigator.top?.name).toBe(screen));
+  context.navigator.pop(result);
+  await open;
+}
+
+async function chooseRoute(vm: BookViewModel, context: ReturnType<typeof contextOn>) {
+  await answer(context, vm.onSetAsal(context), 'CabangView', ['JKT01', 'Jakarta Slipi']);
+  await vi.waitFor(() => expect(vm.responseTujuan).toBeDefined());
+  await answer(context, vm.onSetTujuan(context), 'CabangView', ['BDG01', 'Bandung Pasteur']);
+}
+
+describe('BookViewModel.initdata', () => {
+  it('starts with placeholders, today in local time and the origin outlets loaded', async () => {
+    const vm = new BookViewModel(EARLY_MORNING);
+    await vm.initdata();
+    expect([vm.asal, vm.tujuan, vm.jumlahPenumpang]).toEqual(['Pilih Asal', 'Pilih Tujuan', '1']);
+    expect([vm.tanggalBerangkat, vm.tanggalBerangkatText]).toEqual([
+      '2025-01-06',
+      '06 Januari 2025',
+    ]);
+    expect(vm.tanggalPulangText).toBe('Pilih Tanggal Pulang');
+    await vi.waitFor(() => expect(outletsOf(vm.responseAsal).map((o) => o.id)).toContain('JKT01'));
+    expect(vm.busy).toBe(false);
+  });
+
+  it('writes flag_pp = false, then clears the booking keys in order', async () => {
+    const vm = new BookViewModel(EARLY_MORNING);
+    await vm.initdata();
+    expect(env.store.writes).toEqual([['flag_pp', false], ...CLEANED]);
+  });
+
+  it('has cleared the keys before the whitelist request, and a late whitelist answer clears nothing', async () => {
+    const vm = new BookViewModel(EARLY_MORNING);
+    let release: (value: string | undefined) => void = () => undefined;
+    let writtenBefore: string[] = [];
+    const whitelist = vi.spyOn(vm, 'getWhiteList').mockImplementation(() => {
+      writtenBefore = env.store.writes.map(([key]) => key);
+      return new Promise((resolve) => (release = resolve));
+    });
+    const init = vm.initdata();
+    await vi.waitFor(() => expect(whitelist).toHaveBeenCalled());
+    // Everything the trip search clears is cleared by the time the slow request starts.
+    expect(writtenBefore).toEqual(['flag_pp', ...CLEANED.map(([key]) => key)]);
+    await vi.waitFor(() => expect(vm.responseAsal).toBeDefined());
+    const context = contextOn('BookView', ['BottomNavView']);
+    await chooseRoute(vm, context);
+    await vm.onMoveSchedule(context);
+    const stored = env.store.text('outlet_asal');
+    release('late');
+    await init;
+    expect([stored, env.store.text('outlet_asal'), env.store.text('outlet_tujuan')]).toEqual([
+      'JKT01',
+      'JKT01',
+      'BDG01',
+    ]);
+    expect(vm.busy).toBe(false);
+  });
+
+  it('clears busy and keeps no response when the platform cannot be reached', async () => {
+    await env.storage.setString('base_host_api', 'http://127.0.0.1:9');
+    const vm = new BookViewModel(EARLY_MORNING);
+    await vm.initdata();
+    await settle(50);
+    expect(vm.responseAsal).toBeUndefined();
+    expect(vm.canPickAsal).toBe(false);
+    expect(vm.busy).toBe(false);
+  });
+});
+
+describe('BookViewModel outlets', () => {
+  it('a new origin resets the destination and drops the old destination list', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await chooseRoute(vm, context);
+    expect([vm.asal, vm.idAsal, vm.tujuan, vm.idTujuan]).toEqual([
+      'Jakarta Slipi',
+      'JKT01',
+      'Bandung Pasteur',
+      'BDG01',
+    ]);
+    const open = vm.onSetAsal(context);
+    await answer(context, open, 'CabangView', ['BDG02', 'Bandung Dipatiukur']);
+    expect([vm.asal, vm.tujuan]).toEqual(['Bandung Dipatiukur', 'Pilih Tujuan']);
+    await vi.waitFor(() => expect(vm.responseTujuan).toBeDefined());
+    const kota = outletsOf(vm.responseTujuan).map((o) => o.group);
+    expect(kota).not.toContain('Bandung');
+    await vm.onMoveSchedule(context);
+    expect(context.snackBar.history).toEqual(['Harap pilih outlet tujuan dahulu']);
+  });
+
+  it.each([
+    ['closed without a choice', undefined],
+    ['a name that is absent', ['JKT01']],
+    ['the name "null"', ['JKT01', 'null']],
+  ])('origin picker %s puts back "Pilih Asal"', async (_case, result) => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await answer(context, vm.onSetAsal(context), 'CabangView', result);
+    expect(vm.asal).toBe('Pilih Asal');
+  });
+
+  it('keeps only the destination list of the current origin when answers come out of order', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    const client = vm.reservasiGlobal!;
+    const pending = new Map<string, (value: JsonMap) => void>();
+    const lists: Record<string, JsonMap> = {
+      JKT01: {
+        rivanto: { status: 'OK', result: { outlet: [{ id: 'BDG01', nama: 'Bandung Pasteur' }] } },
+      },
+      JKT02: {
+        rivanto: {
+          status: 'OK',
+          result: { outlet: [{ id: 'SMG01', nama: 'Semarang Banyumanik' }] },
+        },
+      },
+    };
+    vi.spyOn(client, 'getTujuan').mockImplementation(
+      (id) => new Promise<JsonMap>((resolve) => pending.set(id, resolve)),
+    );
+    await answer(context, vm.onSetAsal(context), 'CabangView', ['JKT01', 'Jakarta Slipi']);
+    await answer(context, vm.onSetAsal(context), 'CabangView', ['JKT02', 'Jakarta Cawang']);
+    pending.get('JKT02')!(lists.JKT02);
+    await settle();
+    pending.get('JKT01')!(lists.JKT01);
+    await settle();
+    expect(outletsOf(vm.responseTujuan).map((o) => o.id)).toEqual(['SMG01']);
+    expect(vm.busy).toBe(false);
+  });
+
+  it('answers the destination row with a message until it can offer a list', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await vm.onSetTujuan(context);
+    vi.spyOn(vm.reservasiGlobal!, 'getTujuan').mockRejectedValue(new Error('offline'));
+    await answer(context, vm.onSetAsal(context), 'CabangView', ['JKT01', 'Jakarta Slipi']);
+    await settle();
+    await vm.onSetTujuan(context);
+    expect(context.snackBar.history).toEqual([
+      'Harap pilih outlet asal dahulu',
+      'Data tidak ditemukan, harap cek kembali koneksi anda',
+    ]);
+    expect(vm.busy).toBe(false);
+  });
+
+  it('opens one picker for a double tap', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    const first = vm.onSetAsal(context);
+    void vm.onSetAsal(context);
+    await settle();
+    expect(stackNames(context)).toEqual(['BookView', 'BookView', 'CabangView']);
+    context.navigator.pop(['JKT01', 'Jakarta Slipi']);
+    await first;
+  });
+
+  it('groups the picker by "group" in ascending order, keeping the order inside a group', () => {
+    const outlets = [
+      { id: '1', group: 'Surabaya' },
+      { id: '2', group: 'Bandung' },
+      { id: '3', group: 'Surabaya' },
+      { id: '4', group: 'Bandung' },
+    ];
+    expect(groupOutlets(outlets).map((g) => [g.group, g.outlets.map((o) => o.id)])).toEqual([
+      ['Bandung', ['2', '4']],
+      ['Surabaya', ['1', '3']],
+    ]);
+  });
+});
+
+describe('BookViewModel dates and return trip', () => {
+  it('a new departure date drops the chosen return date; the return calendar starts at the departure', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await answer(context, vm.onSetTanggal(context), 'CalendarView', '2025-01-10');
+    const pulang = vm.onSetTanggalPulang(context);
+    await vi.waitFor(() =>
+      expect(context.navigator.top?.args).toEqual({ reschedule: false, startDate: '2025-01-10' }),
+    );
+    await answer(context, pulang, 'CalendarView', '2025-01-12');
+    expect([vm.tanggalPulang, vm.tanggalPulangText]).toEqual(['2025-01-12', '12 Januari 2025']);
+    await answer(context, vm.onSetTanggal(context), 'CalendarView', '2025-01-11');
+    expect([vm.tanggalBerangkatText, vm.tanggalPulang, vm.tanggalPulangText]).toEqual([
+      '11 Januari 2025',
+      '',
+      'Pilih Tanggal Pulang',
+    ]);
+  });
+
+  it.each([
+    ['back arrow', ''],
+    ['closed otherwise', undefined],
+  ])('a calendar answer from the %s leaves both dates as they were', async (_case, result) => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await answer(context, vm.onSetTanggal(context), 'CalendarView', '2025-01-10');
+    await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-12');
+    await answer(context, vm.onSetTanggal(context), 'CalendarView', result);
+    await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', result);
+    expect([vm.tanggalBerangkat, vm.tanggalPulang]).toEqual(['2025-01-10', '2025-01-12']);
+  });
+
+  it('switching the return trip clears the stored return leg and the return date', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-12');
+    await vm.setOnOffPp(true);
+    expect(env.store.writes).toEqual([
+      ['tangal_pulang', ''],
+      ['selectedseat_pulang', '[]'],
+      ['jam_pulang', ''],
+      ['idproduk_pulang', ''],
+    ]);
+    expect([vm.isPp, vm.tanggalPulang, vm.tanggalPulangText]).toEqual([
+      true,
+      '',
+      'Pilih Tanggal Pulang',
+    ]);
+  });
+});
+
+describe('BookViewModel.onMoveSchedule', () => {
+  type Setup = { asal?: string; tujuan?: string; pp?: boolean; pulang?: string };
+  it.each<[string, Setup, string]>([
+    ['no origin', {}, 'Harap pilih outlet asal dahulu'],
+    [
+      'an empty origin text',
+      { asal: '', tujuan: 'Bandung Pasteur' },
+      'Harap pilih outlet asal dahulu',
+    ],
+    ['no origin and no return date (origin first)', { pp: true }, 'Harap pilih outlet asal dahulu'],
+    ['no destination', { asal: 'Jakarta Slipi' }, 'Harap pilih outlet tujuan dahulu'],
+    [
+      'no destination on a return trip',
+      { asal: 'Jakarta Slipi', pp: true },
+      'Harap pilih outlet tujuan dahulu',
+    ],
+    [
+      'no return date',
+      { asal: 'Jakarta Slipi', tujuan: 'Bandung Pasteur', pp: true },
+      'Harap isi tanggal pulang dahulu',
+    ],
+  ])('with %s shows its message and stores nothing', async (_case, setup, message) => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    if (setup.asal !== undefined) vm.asal = setup.asal;
+    if (setup.tujuan !== undefined) vm.tujuan = setup.tujuan;
+    if (setup.pp) await vm.setOnOffPp(true);
+    env.store.writes.length = 0;
+    await vm.onMoveSchedule(context);
+    expect(context.snackBar.history).toEqual([message]);
+    expect(env.store.writes).toEqual([]);
+    expect(stackNames(context)).toEqual(['BookView', 'BookView']);
+  });
+
+  it('one way: stores the search in order and opens the outbound schedule list', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await chooseRoute(vm, context);
+    env.store.writes.length = 0;
+    await vm.onMoveSchedule(context);
+    expect(env.store.writes).toEqual([
+      ['outlet_asal', 'JKT01'],
+      ['outlet_tujuan', 'BDG01'],
+      ['tangal_berangkat', '2025-01-06'],
+      ['tangal_pulang', ''],
+      ['jumlah_penumpang', '1'],
+    ]);
+    expect(context.navigator.top).toMatchObject({
+      name: 'ScheduleView',
+      args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
+    });
+  });
+
+  it('return trip: stores both dates and the flags after the search', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await chooseRoute(vm, context);
+    await vm.setOnOffPp(true);
+    await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-09');
+    env.store.writes.length = 0;
+    await vm.onMoveSchedule(context);
+    expect(env.store.writes).toEqual([
+      ['outlet_asal', 'JKT01'],
+      ['outlet_tujuan', 'BDG01'],
+      ['tangal_berangkat', '2025-01-06'],
+      ['tangal_pulang', '2025-01-09'],
+      ['jumlah_penumpang', '1'],
+      ['flag_mutasi', false],
+      ['flag_pp', true],
+    ]);
+    expect(context.navigator.top?.name).toBe('ScheduleView');
+  });
+});

@@ -1,0 +1,280 @@
+import { BaseModel } from './base_model';
+import type { BuildContext } from '../navigation/build_context';
+import { hasEnvelope, isJsonMap, resultOf, type JsonMap } from '../rendak_services/envelope';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import { debugLog } from '../services/debug_log';
+import { StorageKeys } from '../services/storage_service';
+import { toYmd } from './calendar_view_model';
+import { textOf as text } from './json_text';
+
+const PILIH_ASAL = 'Pilih Asal';
+const PILIH_TUJUAN = 'Pilih Tujuan';
+const PILIH_TANGGAL_PULANG = 'Pilih Tanggal Pulang';
+
+/** The outlet list of an outlet answer ("rivanto" → "result" → "outlet"). */
+export function outletsOf(answer: JsonMap | undefined): JsonMap[] {
+  const result = resultOf(answer);
+  const outlets = isJsonMap(result) ? result.outlet : undefined;
+  return Array.isArray(outlets) ? outlets.filter(isJsonMap) : [];
+}
+
+export interface OutletGroup {
+  group: string;
+  outlets: JsonMap[];
+}
+
+/** Outlets by "group", groups ascending, outlets in the order given. */
+export function groupOutlets(outlets: JsonMap[]): OutletGroup[] {
+  const groups = new Map<string, JsonMap[]>();
+  for (const outlet of outlets) {
+    const name = text(outlet.group);
+    const list = groups.get(name) ?? [];
+    list.push(outlet);
+    groups.set(name, list);
+  }
+  return [...groups.keys()]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((group) => ({ group, outlets: groups.get(group) ?? [] }));
+}
+
+export class BookViewModel extends BaseModel {
+  asal = '';
+  tujuan = '';
+  jumlahPenumpang = '';
+  tanggalBerangkatText = '';
+  tanggalPulangText = '';
+  readonly now: Date;
+  idAsal = '';
+  idTujuan = '';
+  tanggalBerangkat = '';
+  tanggalPulang = '';
+  isPp = false;
+  responseAsal: JsonMap | undefined;
+  responseTujuan: JsonMap | undefined;
+
+  // A second tap must not open a second picker, calendar or schedule list.
+  private opening = false;
+
+  constructor(now: Date = new Date()) {
+    super();
+    this.now = now;
+  }
+
+  async initdata(): Promise<void> {
+    await this.setBusy(true);
+    this.asal = PILIH_ASAL;
+    this.tujuan = PILIH_TUJUAN;
+    await this.storage.setBool(StorageKeys.flagPp, false);
+    this.jumlahPenumpang = '1';
+    this.tanggalBerangkat = toYmd(this.now);
+    this.tanggalBerangkatText = this.setTanggalStartYear(this.tanggalBerangkat);
+    this.tanggalPulangText = PILIH_TANGGAL_PULANG;
+    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
+    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
+    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
+    const urlPayment = (await this.storage.getString(StorageKeys.urlPayment)) ?? '';
+    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    // Cleared before the slow whitelist request, so a late answer cannot wipe a booking
+    // the passenger has already moved on with.
+    await this.cleanSetReservation();
+    void this.getJurusanAsal();
+    try {
+      await this.getWhiteList(urlPayment);
+    } catch (error) {
+      debugLog('book: whitelist failed', error);
+    }
+    await this.setBusy(false);
+  }
+
+  async cleanSetReservation(): Promise<void> {
+    const s = this.storage;
+    await s.setString(StorageKeys.tangalBerangkat, '');
+    await s.setString(StorageKeys.idproduk, '');
+    await s.setString(StorageKeys.outletAsal, '');
+    await s.setString(StorageKeys.outletTujuan, '');
+    await s.setString(StorageKeys.jamBerangkat, '');
+    await s.setString(StorageKeys.selectedseatBerangkat, '[]');
+    await s.setString(StorageKeys.kodepayment, '');
+    await s.setString(StorageKeys.tangalPulang, '');
+    await s.setString(StorageKeys.selectedseatPulang, '[]');
+    await s.setString(StorageKeys.jamPulang, '');
+    await s.setString(StorageKeys.idprodukPulang, '');
+    await s.setString(StorageKeys.kodeVoucher, '');
+  }
+
+  async getJurusanAsal(): Promise<void> {
+    await this.setBusy(true);
+    try {
+      const answer = await this.client().getAsal();
+      if (this.isDisposed) return;
+      if (hasEnvelope(answer)) this.responseAsal = answer;
+      else debugLog('book: origin outlets not loaded');
+    } catch (error) {
+      debugLog('book: origin outlets failed', error);
+    } finally {
+      await this.setBusy(false);
+    }
+  }
+
+  async getJurusanTujuan(idAsal: string): Promise<void> {
+    await this.setBusy(true);
+    try {
+      const answer = await this.client().getTujuan(idAsal);
+      // Answers can arrive out of order; only the current origin's list counts.
+      if (this.isDisposed || idAsal !== this.idAsal) return;
+      if (hasEnvelope(answer)) this.responseTujuan = answer;
+      else debugLog('book: destination outlets not loaded');
+    } catch (error) {
+      debugLog('book: destination outlets failed', error);
+    } finally {
+      await this.setBusy(false);
+    }
+  }
+
+  /** Whether the origin row can be tapped. */
+  get canPickAsal(): boolean {
+    return this.responseAsal !== undefined;
+  }
+
+  async onSetAsal(context: BuildContext): Promise<void> {
+    if (this.responseAsal === undefined) return;
+    const choice = await this.pick(context, outletsOf(this.responseAsal));
+    if (choice === null || this.isDisposed) return;
+    const [id, nama] = choice ?? [];
+    if (nama === undefined || nama === 'null') {
+      this.asal = PILIH_ASAL;
+    } else {
+      this.asal = nama;
+      this.idAsal = id ?? '';
+      // The old origin's destinations must not be offered for the new one.
+      this.responseTujuan = undefined;
+      void this.getJurusanTujuan(this.idAsal);
+      this.tujuan = PILIH_TUJUAN;
+    }
+    this.notifyListeners();
+  }
+
+  async onSetTujuan(context: BuildContext): Promise<void> {
+    if (this.asal === PILIH_ASAL) {
+      context.snackBar.show('Harap pilih outlet asal dahulu');
+    } else if (this.responseTujuan === undefined) {
+      context.snackBar.show('Data tidak ditemukan, harap cek kembali koneksi anda');
+    } else {
+      const choice = await this.pick(context, outletsOf(this.responseTujuan));
+      if (choice === null || this.isDisposed) return;
+      if (choice === undefined || choice[1] === undefined) {
+        this.tujuan = PILIH_TUJUAN;
+      } else {
+        this.tujuan = choice[1];
+        this.idTujuan = choice[0] ?? '';
+      }
+    }
+    this.notifyListeners();
+  }
+
+  async onSetTanggal(context: BuildContext): Promise<void> {
+    const date = await this.pickDate(context, { reschedule: false });
+    if (!date || this.isDisposed) return;
+    this.tanggalBerangkat = date;
+    this.tanggalBerangkatText = this.setTanggalStartYear(date);
+    this.tanggalPulang = '';
+    this.tanggalPulangText = PILIH_TANGGAL_PULANG;
+    this.notifyListeners();
+  }
+
+  async onSetTanggalPulang(context: BuildContext): Promise<void> {
+    const date = await this.pickDate(context, {
+      reschedule: false,
+      startDate: this.tanggalBerangkat,
+    });
+    if (!date || this.isDisposed) return;
+    this.tanggalPulang = date;
+    this.tanggalPulangText = this.setTanggalStartYear(date);
+    this.notifyListeners();
+  }
+
+  async setOnOffPp(value: boolean): Promise<void> {
+    await this.storage.setString(StorageKeys.tangalPulang, '');
+    await this.storage.setString(StorageKeys.selectedseatPulang, '[]');
+    await this.storage.setString(StorageKeys.jamPulang, '');
+    await this.storage.setString(StorageKeys.idprodukPulang, '');
+    this.isPp = value;
+    this.tanggalPulang = '';
+    this.tanggalPulangText = PILIH_TANGGAL_PULANG;
+    this.notifyListeners();
+  }
+
+  async onMoveSchedule(context: BuildContext): Promise<void> {
+    if (this.asal === '' || this.asal === PILIH_ASAL) {
+      context.snackBar.show('Harap pilih outlet asal dahulu');
+      return;
+    }
+    if (this.tujuan === '' || this.tujuan === PILIH_TUJUAN) {
+      context.snackBar.show('Harap pilih outlet tujuan dahulu');
+      return;
+    }
+    if (this.isPp && this.tanggalPulangText === PILIH_TANGGAL_PULANG && this.tanggalPulang === '') {
+      context.snackBar.show('Harap isi tanggal pulang dahulu');
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const s = this.storage;
+      await s.setString(StorageKeys.outletAsal, this.idAsal);
+      await s.setString(StorageKeys.outletTujuan, this.idTujuan);
+      await s.setString(StorageKeys.tangalBerangkat, this.tanggalBerangkat);
+      await s.setString(StorageKeys.tangalPulang, this.isPp ? this.tanggalPulang : '');
+      await s.setString(StorageKeys.jumlahPenumpang, this.jumlahPenumpang);
+      if (this.isPp) {
+        await s.setBool(StorageKeys.flagMutasi, false);
+        await s.setBool(StorageKeys.flagPp, true);
+      }
+      if (this.isDisposed) return;
+      void context.navigator.push({
+        name: 'ScheduleView',
+        args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private client(): ReservasiGlobal {
+    if (!this.reservasiGlobal) throw new Error('reservation client not built');
+    return this.reservasiGlobal;
+  }
+
+  /** The picker's [id, nama]; undefined when closed without a choice, null when ignored. */
+  private async pick(
+    context: BuildContext,
+    outlets: JsonMap[],
+  ): Promise<string[] | undefined | null> {
+    if (this.opening) return null;
+    this.opening = true;
+    try {
+      const result = await context.navigator.push<unknown>({
+        name: 'CabangView',
+        args: { outlets },
+      });
+      if (!Array.isArray(result)) return undefined;
+      return result.map((v) => (v === undefined || v === null ? 'null' : String(v)));
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async pickDate(
+    context: BuildContext,
+    args: { reschedule: false; startDate?: string },
+  ): Promise<string | undefined> {
+    if (this.opening) return undefined;
+    this.opening = true;
+    try {
+      const result = await context.navigator.push<unknown>({ name: 'CalendarView', args });
+      return typeof result === 'string' ? result : undefined;
+    } finally {
+      this.opening = false;
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import type { BuildContext } from '../navigation/build_context';
+import type { JsonMap } from '../rendak_services/envelope';
+
+// Local calendar dates only: a UTC slice of an ISO string would give yesterday east of
+// Greenwich before midday.
+
+export function toYmd(date: Date): string {
+  const y = String(date.getFullYear()).padStart(4, '0');
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${y}-${m}-${d}`;
+}
+
+/** A local midnight from year-month-day text, or undefined when it is not one. */
+export function parseYmd(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return undefined;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(y, m - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d)
+    return undefined;
+  return date;
+}
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export interface CalendarArgs {
+  reschedule: boolean;
+  ticket?: JsonMap;
+  kodeBooking?: string;
+  startDate?: string;
+}
+
+export interface CalendarDates {
+  focused: Date;
+  first: Date;
+  last: Date;
+  current: Date;
+}
+
+/** The departure date when it lies after the last reschedule day, else that day. */
+export function maxMoreThanMutasi(tglBerangkat: Date, maxTglMutasi: Date): Date {
+  return tglBerangkat.getTime() > maxTglMutasi.getTime() ? tglBerangkat : maxTglMutasi;
+}
+
+export function calendarDates(args: CalendarArgs, now: Date): CalendarDates {
+  const today = startOfDay(now);
+  if (!args.reschedule) {
+    const start = parseYmd(args.startDate) ?? today;
+    return { focused: start, first: start, last: addDays(today, 90), current: start };
+  }
+  const ticket = args.ticket ?? {};
+  const berangkat = parseYmd(ticket.tgl_berangkat) ?? today;
+  const min = parseYmd(ticket.min_tgl_mutasi) ?? berangkat;
+  const max = parseYmd(ticket.max_tgl_mutasi) ?? berangkat;
+  return {
+    focused: berangkat,
+    first: min,
+    last: maxMoreThanMutasi(berangkat, max),
+    current: berangkat,
+  };
+}
+
+export function isSelectable(day: Date, dates: CalendarDates): boolean {
+  const t = startOfDay(day).getTime();
+  return t >= dates.first.getTime() && t <= dates.last.getTime();
+}
+
+/** Weeks of a month starting on Sunday; days of the neighbouring months are undefined. */
+export function monthGrid(year: number, month: number): (Date | undefined)[][] {
+  const first = new Date(year, month, 1);
+  const days = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | undefined)[] = Array.from({ length: first.getDay() }, () => undefined);
+  for (let d = 1; d <= days; d++) cells.push(new Date(year, month, d));
+  while (cells.length % 7 !== 0) cells.push(undefined);
+  const weeks: (Date | undefined)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+/** What a tapped day does; a second tap while the calendar is no longer on top is dropped. */
+export function onTapDay(
+  context: BuildContext,
+  args: CalendarArgs,
+  day: Date,
+  dates: CalendarDates,
+): void {
+  if (!isSelectable(day, dates) || !context.navigator.isTop(context.route)) return;
+  const date = toYmd(day);
+  if (args.reschedule) {
+    void context.navigator.push({
+      name: 'ScheduleView',
+      args: { reschedule: true, ticket: args.ticket, date, kodeBooking: args.kodeBooking ?? '' },
+    });
+    return;
+  }
+  context.navigator.pop(date);
+}
+
+export function onBack(context: BuildContext): void {
+  if (context.navigator.isTop(context.route)) context.navigator.pop('');
+}

@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../rendak_services/envelope';
+import { dayFirst, isChoosable, ScheduleViewModel } from './schedule_view_model';
+import {
+  bookingEnv,
+  contextOn,
+  stackNames,
+  startTestPlatform,
+  type BookingEnv,
+  type TestPlatform,
+} from './booking_test_fixtures';
+
+let platform: TestPlatform;
+let env: BookingEnv;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(async () => {
+  await platform.close();
+});
+beforeEach(async () => {
+  env = await bookingEnv(platform);
+  await env.storage.setString('outlet_asal', 'JKT01');
+  await env.storage.setString('outlet_tujuan', 'BDG01');
+  await env.storage.setString('tangal_berangkat', '2026-12-22');
+  await env.storage.setString('tangal_pulang', '2026-12-24');
+  env.store.writes.length = 0;
+});
+
+function produk(overrides: JsonMap = {}): JsonMap {
+  return {
+    id_produk: 'P1',
+    jam_berangkat: '06:00',
+    tarif: 150000,
+    sisa_kursi: 4,
+    biaya_addon_mutasi: 25000,
+    nama_outlet_pickup: 'Jakarta Slipi',
+    nama_outlet_dropoff: 'Bandung Pasteur',
+    ...overrides,
+  };
+}
+
+describe('ScheduleViewModel loading', () => {
+  it('outbound list: the stored date sent day first, from origin to destination', async () => {
+    const vm = new ScheduleViewModel();
+    await vm.init();
+    expect(vm.tanggalRequest).toBe('22-12-2026');
+    expect(vm.listJadwal?.length).toBeGreaterThan(0);
+    expect(
+      new Set(vm.listJadwal?.map((p) => [p.id_outlet_pickup, p.id_outlet_dropoff].join('>'))),
+    ).toEqual(new Set(['JKT01>BDG01']));
+    expect(vm.busy).toBe(false);
+  });
+
+  it('return list: "tangal_pulang" with the outlets swapped', async () => {
+    const vm = new ScheduleViewModel();
+    await vm.initpp();
+    expect(vm.tanggalRequest).toBe('24-12-2026');
+    expect(
+      new Set(vm.listJadwal?.map((p) => [p.id_outlet_pickup, p.id_outlet_dropoff].join('>'))),
+    ).toEqual(new Set(['BDG01>JKT01']));
+  });
+
+  it('reschedule list: the given date between the ticket outlets', async () => {
+    const vm = new ScheduleViewModel();
+    await vm.initMutasi({ id_outlet_asal: 'BDG02', id_outlet_tujuan: 'JKT02' }, '2026-12-23');
+    expect(vm.tanggalRequest).toBe('23-12-2026');
+    expect(vm.listJadwal?.every((p) => p.id_outlet_pickup === 'BDG02')).toBe(true);
+  });
+
+  it.each([
+    ['2025-01-05', '05-01-2025'],
+    ['2026-12-31', '31-12-2026'],
+  ])('rebuilds %s as %s', (date, sent) => {
+    expect(dayFirst(date)).toBe(sent);
+  });
+
+  it('an answer without "produk" gives an empty list and keeps the request date unset', async () => {
+    const vm = new ScheduleViewModel();
+    // A date before the platform's today: refused, an envelope without departures.
+    await env.storage.setString('tangal_berangkat', '2026-12-01');
+    await vm.init();
+    expect(vm.listJadwal).toEqual([]);
+    expect(vm.tanggalRequest).toBe('');
+  });
+
+  it.each([
+    ['no token (wrong secret)', async () => env.storage.setString('client_secret', 'wrong')],
+    [
+      'no answer (nothing listening)',
+      async () => env.storage.setString('base_host_api', 'http://127.0.0.1:9'),
+    ],
+  ])('%s: the list stays unloaded and busy is cleared', async (_case, breakIt) => {
+    await breakIt();
+    const vm = new ScheduleViewModel();
+    await vm.init();
+    expect(vm.listJadwal).toBeUndefined();
+    expect(vm.busy).toBe(false);
+  });
+});
+
+describe('ScheduleViewModel choosing', () => {
+  it('outbound: stores the departure in order, then opens the seat map with the request date', async () => {
+    const vm = new ScheduleViewModel();
+    await vm.init();
+    const context = contextOn('ScheduleView');
+    await vm.onSelectJadwal(context, produk({ tarif: '150000' }), {
+      reschedule: false,
+      date: '',
+      kodeBooking: '',
+    });
+    expect(env.store.writes).toEqual([
+      ['addon_mutasi', '25000'],
+      ['nama_outlet_pickup', 'Jakarta Slipi'],
+      ['idproduk', 'P1'],
+      ['nama_outlet_dropoff', 'Bandung Pasteur'],
+      ['jam_berangkat', '06:00'],
+      ['tarif', 150000],
+    ]);
+    expect(env.store.entries.get('tarif')).toEqual({ type: 'double', value: 150000 });
+    expect(context.navigator.top).toMatchObject({
+      name: 'SeatView',
+      args: {
+        date: '22-12-2026',
+        reschedule: false,
+        idproduk: '',
+        jam: '',
+        kodeBooking: '',
+        extra: '',
+      },
+    });
+  });
+
+  it('reschedule: stores nothing and hands the ticket, departure and calendar date to the seat map', async () => {
+    const vm = new ScheduleViewModel();
+    const ticket = { id_outlet_asal: 'JKT01', id_outlet_tujuan: 'BDG01' };
+    const context = contextOn('ScheduleView');
+    await vm.onSelectJadwal(context, produk({ id_produk: 'P9', jam_berangkat: '13:00' }), {
+      reschedule: true,
+      ticket,
+      date: '2026-12-23',
+      kodeBooking: 'KB1',
+    });
+    expect(env.store.writes).toEqual([]);
+    expect(context.navigator.top).toMatchObject({
+      name: 'SeatView',
+      args: {
+        date: '2026-12-23',
+        reschedule: true,
+        ticket,
+        idproduk: 'P9',
+        jam: '13:00',
+        kodeBooking: 'KB1',
+      },
+    });
+  });
+
+  it('return leg: stores the return product and time, then opens the return seat map', async () => {
+    const vm = new ScheduleViewModel();
+    await vm.initpp();
+    const context = contextOn('SchedulePpView');
+    await vm.onSelectJadwalPp(context, produk({ id_produk: 'R1', jam_berangkat: '16:30' }));
+    expect(env.store.writes).toEqual([
+      ['idproduk_pulang', 'R1'],
+      ['jam_pulang', '16:30'],
+    ]);
+    expect(context.navigator.top).toMatchObject({
+      name: 'SeatPpView',
+      args: { date: '24-12-2026', flag: false, text: '' },
+    });
+  });
+
+  it.each([
+    ['full (0)', 0, false],
+    ['negative', -2, false],
+    ['numeric text "3"', '3', true],
+    ['one seat', 1, true],
+  ])('a departure with sisa_kursi %s can be chosen: %s', async (_case, sisa, choosable) => {
+    expect(isChoosable(produk({ sisa_kursi: sisa }))).toBe(choosable);
+    const vm = new ScheduleViewModel();
+    const context = contextOn('ScheduleView');
+    await vm.onSelectJadwal(context, produk({ sisa_kursi: sisa }), {
+      reschedule: false,
+      date: '',
+      kodeBooking: '',
+    });
+    expect(context.navigator.top?.name).toBe(choosable ? 'SeatView' : 'ScheduleView');
+  });
+
+  it('a double tap opens one seat map', async () => {
+    const vm = new ScheduleViewModel();
+    const context = contextOn('ScheduleView');
+    const args = { reschedule: false, date: '', kodeBooking: '' };
+    await Promise.all([
+      vm.onSelectJadwal(context, produk(), args),
+      vm.onSelectJadwal(context, produk(), args),
+    ]);
+    await vm.onSelectJadwal(context, produk(), args);
+    expect(stackNames(context)).toEqual(['BookView', 'ScheduleView', 'SeatView']);
+  });
+
+  it('ignores a list that arrives after the screen went away', async () => {
+    const vm = new ScheduleViewModel();
+    const loading = vm.init();
+    vm.dispose();
+    await loading;
+    expect(vm.listJadwal).toBeUndefined();
+    await vi.waitFor(() => expect(vm.busy).toBe(false));
+  });
+});

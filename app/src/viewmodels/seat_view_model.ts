@@ -1,0 +1,346 @@
+import { BaseModel } from './base_model';
+import { CountdownController, type CountdownStatus } from './countdown_controller';
+import { dayFirst, intOf } from './schedule_view_model';
+import type { BuildContext } from '../navigation/build_context';
+import type { Route } from '../navigation/navigator';
+import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
+import { Petalayout, type AmountSource } from '../rendak_services/models/reservasi/petalayout';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import { debugLog } from '../services/debug_log';
+import { StorageKeys } from '../services/storage_service';
+import { textOf as text } from './json_text';
+
+/** Outbound (one way or first leg), return leg, or moving a ticket. */
+export type SeatVariant = 'berangkat' | 'pulang' | 'mutasi';
+
+export interface SeatMapArgs {
+  date: string;
+  ticket?: JsonMap;
+  idproduk?: string;
+  jam?: string;
+  kodeBooking?: string;
+}
+
+const AMOUNT_SOURCE: Record<SeatVariant, AmountSource> = {
+  berangkat: 'totalbayar',
+  pulang: 'nominal',
+  mutasi: 'nominal',
+};
+
+/** Number of seats in a stored seat list ("[]" when absent); undefined when it does not decode. */
+export function storedSeatCount(json: string | undefined): number | undefined {
+  try {
+    const list: unknown = JSON.parse(json ?? '[]');
+    return Array.isArray(list) ? list.length : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class SeatViewModel extends BaseModel {
+  seats: Petalayout[] = [];
+  kolom = 1;
+  limitIndex = 0;
+  selected: Petalayout[] = [];
+  harga = 0;
+  tarif = 0;
+  totalNominal = 0;
+  idproduk = '';
+  outletAsal = '';
+  loading = true;
+  readonly countdown: CountdownController;
+
+  private context: BuildContext | undefined;
+  private dialogRoute: Route | undefined;
+  private detachCountdown: (() => void) | undefined;
+  // Set while the map itself moves the countdown (moving forward), so nothing is closed.
+  private quiet = false;
+
+  constructor(
+    readonly variant: SeatVariant,
+    readonly args: SeatMapArgs,
+    countdown: CountdownController = new CountdownController(90),
+  ) {
+    super();
+    this.countdown = countdown;
+  }
+
+  /** Starts loading the layout (not awaited) and then the countdown. */
+  init(context: BuildContext): Promise<void> {
+    this.context = context;
+    this.detachCountdown = this.countdown.addStatusListener(this.onCountdownStatus);
+    const loading = this.loadLayout();
+    // Opening the map is what starts it; only later changes close anything.
+    this.quietly(() => this.countdown.start());
+    return loading;
+  }
+
+  isSelected(seat: Petalayout): boolean {
+    return this.selected.includes(seat);
+  }
+
+  get canPilih(): boolean {
+    return this.selected.length > 0 && !this.busy;
+  }
+
+  async loadLayout(): Promise<void> {
+    const s = this.storage;
+    const baseUrl = (await s.getString(StorageKeys.baseHostApi)) ?? '';
+    const clientId = (await s.getString(StorageKeys.clientId)) ?? '';
+    const clientSecret = (await s.getString(StorageKeys.clientSecret)) ?? '';
+    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    const asal = (await s.getString(StorageKeys.outletAsal)) ?? '';
+    const tujuan = (await s.getString(StorageKeys.outletTujuan)) ?? '';
+    this.outletAsal = asal;
+    let outboundCount = 0;
+    let request: Promise<JsonMap>;
+    try {
+      if (this.variant === 'berangkat') {
+        this.idproduk = (await s.getString(StorageKeys.idproduk)) ?? '';
+        request = this.reservasiGlobal.getLayoutKursi(this.args.date, this.idproduk, asal, tujuan);
+      } else if (this.variant === 'pulang') {
+        this.idproduk = (await s.getString(StorageKeys.idprodukPulang)) ?? '';
+        this.tarif = (await s.getDouble(StorageKeys.tarif)) ?? 0;
+        const count = storedSeatCount(await s.getString(StorageKeys.selectedseatBerangkat));
+        if (count === undefined) debugLog('seat: stored outbound seats do not decode');
+        outboundCount = count ?? 0;
+        request = this.reservasiGlobal.getLayoutKursi(this.args.date, this.idproduk, tujuan, asal);
+      } else {
+        const ticket = this.args.ticket ?? {};
+        const penumpang = isJsonMap(ticket.penumpang) ? ticket.penumpang : {};
+        this.idproduk = this.args.idproduk ?? '';
+        request = this.reservasiGlobal.getLayoutKursi(
+          dayFirst(this.args.date),
+          this.idproduk,
+          text(ticket.id_outlet_asal),
+          text(ticket.id_outlet_tujuan),
+          { nomorTiket: text(penumpang.no_tiket) },
+        );
+      }
+      const answer = await request;
+      if (this.isDisposed || !isOk(answer)) {
+        if (!isOk(answer)) debugLog('seat: layout not loaded');
+        return;
+      }
+      this.applyLayout(resultOf(answer), outboundCount);
+    } catch (error) {
+      debugLog('seat: layout failed', error);
+    }
+  }
+
+  private applyLayout(result: unknown, outboundCount: number): void {
+    const layout = isJsonMap(result) ? result : {};
+    const cells = Array.isArray(layout.petalayout) ? layout.petalayout : [];
+    // Decode everything first: a cell that does not read leaves the map loading.
+    const seats = cells.map((cell) =>
+      Petalayout.fromJson(isJsonMap(cell) ? cell : {}, AMOUNT_SOURCE[this.variant]),
+    );
+    const kolom = intOf(layout.kolom);
+    if (this.variant === 'berangkat') this.limitIndex = intOf(layout.kapasitas) < 12 ? 4 : 9;
+    else if (this.variant === 'pulang') this.limitIndex = outboundCount - 1;
+    else this.limitIndex = 0;
+    this.kolom = Number.isNaN(kolom) || kolom < 1 ? 1 : kolom;
+    this.seats.push(...seats);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  onTapSeat(seat: Petalayout): void {
+    if (seat.status !== 'p' || this.busy) return;
+    const chosen = this.isSelected(seat);
+    if (this.selected.length > this.limitIndex && !chosen) {
+      this.context?.snackBar.show('Pilih kursi sudah limit');
+      return;
+    }
+    this.selected = chosen ? this.selected.filter((s) => s !== seat) : [...this.selected, seat];
+    this.recomputePrice();
+    this.notifyListeners();
+  }
+
+  private recomputePrice(): void {
+    const sum = this.selected.reduce((total, seat) => total + seat.nominal, 0);
+    if (this.variant === 'pulang') {
+      this.totalNominal = sum;
+      this.harga = this.tarif * this.selected.length - sum;
+    } else {
+      this.harga = sum;
+    }
+  }
+
+  async onPilih(): Promise<void> {
+    const context = this.context;
+    if (!context || this.busy || this.selected.length === 0 || !this.onTop()) return;
+    if (this.variant === 'mutasi') {
+      await this.setBusy(true);
+      this.pauseQuietly();
+      void context.navigator.pushReplacement({
+        name: 'KonfirmasiMutasiView',
+        args: {
+          date: this.args.date,
+          ticket: this.args.ticket,
+          idproduk: this.args.idproduk ?? '',
+          jam: this.args.jam ?? '',
+          seats: [...this.selected],
+          kodeBooking: this.args.kodeBooking ?? '',
+        },
+      });
+      await this.setBusy(false);
+      return;
+    }
+    if (this.variant === 'pulang' && this.selected.length !== this.limitIndex + 1) {
+      context.snackBar.show('Jumlah kursi pulang tidak sesuai dengan jumlah kursi berangkat');
+      return;
+    }
+    await this.setBusy(true);
+    if (this.variant === 'berangkat') {
+      const tanggalPulang = (await this.storage.getString(StorageKeys.tangalPulang)) ?? '';
+      if (tanggalPulang !== '') {
+        await this.storage.setString(StorageKeys.selectedseatBerangkat, this.seatsJson());
+        if (!this.isDisposed && this.onTop()) {
+          this.pauseQuietly();
+          void context.navigator.pushReplacement({ name: 'SchedulePpView', args: {} });
+        }
+        await this.setBusy(false);
+        return;
+      }
+    }
+    await this.askNotice(context);
+  }
+
+  private async askNotice(context: BuildContext): Promise<void> {
+    let answer: JsonMap;
+    try {
+      answer = await this.client().getNotifikasiKursi(
+        this.args.date,
+        this.idproduk,
+        this.outletAsal,
+      );
+    } catch (error) {
+      debugLog('seat: seat notice failed', error);
+      await this.setBusy(false);
+      return;
+    }
+    await this.setBusy(false);
+    // The map may have been closed while the notice was on its way.
+    if (this.isDisposed || !context.navigator.contains(context.route)) return;
+    if (!isOk(answer)) {
+      debugLog('seat: seat notice refused');
+      return;
+    }
+    await this.storage.setDouble(StorageKeys.totalTarif, this.harga);
+    const key =
+      this.variant === 'pulang'
+        ? StorageKeys.selectedseatPulang
+        : StorageKeys.selectedseatBerangkat;
+    await this.storage.setString(key, this.seatsJson());
+    if (this.isDisposed || !this.onTop()) return;
+    const notice = resultOf(answer);
+    if (typeof notice === 'string' && notice !== '') {
+      this.showNotice(context, notice);
+    } else {
+      this.moveOn(context);
+    }
+  }
+
+  private showNotice(context: BuildContext, message: string): void {
+    const closed = context.navigator.showDialog(
+      {
+        name: 'CustomeAlertConfirmation',
+        args: {
+          title: 'Konfirmasi Pemesanan',
+          message,
+          onConfirm: () => this.confirmNotice(),
+          onClose: () => this.closeNotice(),
+        },
+      },
+      { barrierDismissible: true },
+    );
+    const route = context.navigator.top;
+    this.dialogRoute = route;
+    void closed.then(() => {
+      if (this.dialogRoute === route) this.dialogRoute = undefined;
+    });
+  }
+
+  /** "YA, LANJUTKAN": closes the dialog, leaves the countdown at 90 paused, moves on. */
+  confirmNotice(): void {
+    const context = this.context;
+    const route = this.dialogRoute;
+    if (!context || !route || !context.navigator.contains(route)) return;
+    context.navigator.remove(route);
+    this.dialogRoute = undefined;
+    this.quietly(() => {
+      this.countdown.restart();
+      this.countdown.pause();
+    });
+    if (this.onTop()) this.moveOn(context);
+  }
+
+  /** "TUTUP": back to choosing. */
+  closeNotice(): void {
+    const route = this.dialogRoute;
+    if (!this.context || !route) return;
+    this.context.navigator.remove(route);
+    this.dialogRoute = undefined;
+  }
+
+  private moveOn(context: BuildContext): void {
+    this.pauseQuietly();
+    const seats = [...this.selected];
+    if (this.variant === 'pulang') {
+      void context.navigator.pushReplacement({ name: 'PenumpangView', args: { seats } });
+    } else {
+      void context.navigator.push({ name: 'PenumpangView', args: { seats } });
+    }
+  }
+
+  // Every status change closes the topmost route, but only while the map or its own
+  // dialog is on top: a countdown must never close the screens the passenger moved on to.
+  private readonly onCountdownStatus = (_status: CountdownStatus): void => {
+    const context = this.context;
+    if (this.quiet || !context || this.isDisposed) return;
+    const top = context.navigator.top;
+    if (!top) return;
+    if (
+      top.id === context.route.id ||
+      (this.dialogRoute !== undefined && top.id === this.dialogRoute.id)
+    ) {
+      context.navigator.remove(top);
+    }
+  };
+
+  private pauseQuietly(): void {
+    this.quietly(() => this.countdown.pause());
+  }
+
+  private quietly(action: () => void): void {
+    this.quiet = true;
+    try {
+      action();
+    } finally {
+      this.quiet = false;
+    }
+  }
+
+  private onTop(): boolean {
+    return this.context !== undefined && this.context.navigator.isTop(this.context.route);
+  }
+
+  private seatsJson(): string {
+    return JSON.stringify(this.selected.map((seat) => seat.toJson()));
+  }
+
+  private client(): ReservasiGlobal {
+    if (!this.reservasiGlobal) throw new Error('reservation client not built');
+    return this.reservasiGlobal;
+  }
+
+  override dispose(): void {
+    // Detach first: the reset below is a status change too.
+    this.detachCountdown?.();
+    this.detachCountdown = undefined;
+    this.countdown.reset();
+    this.countdown.dispose();
+    super.dispose();
+  }
+}
