@@ -1,3 +1,10 @@
+import { RemoteConfigService } from './services/remote_services';
+import { StorageService } from './services/storage_service';
+import { FirebaseServices } from './services/firebase_service';
+import { AlertService } from './services/alert_services';
+import { PreferencesKeyValueStore } from './device/preferences_store';
+import { getCloudApp } from './cloud/cloud_app';
+
 // Process-wide registry of lazy singletons keyed by type.
 
 type Ctor<T> = abstract new (...args: never[]) => T;
@@ -31,6 +38,19 @@ export const locator = {
   },
 };
 
+/** The four shared services, in this order; each is created at its first lookup. */
 export async function setupLocator(): Promise<void> {
-  throw new Error('setupLocator not built yet');
+  const store = new PreferencesKeyValueStore();
+  locator.registerLazySingleton(RemoteConfigService, () => new RemoteConfigService());
+  locator.registerLazySingleton(StorageService, () => new StorageService(() => store));
+  // The cloud application may not exist yet here: its handles are taken when first used.
+  locator.registerLazySingleton(
+    FirebaseServices,
+    () =>
+      new FirebaseServices(
+        () => getCloudApp().remoteConfig(),
+        () => getCloudApp().databaseRoot(),
+      ),
+  );
+  locator.registerLazySingleton(AlertService, () => new AlertService());
 }

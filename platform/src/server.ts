@@ -40,7 +40,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
-    ...(options.logger ? { logger: { ...(options.logger as object), redact: { paths: REDACT, censor: '***' } } } : {}),
+    ...(options.logger
+      ? { logger: { ...(options.logger as object), redact: { paths: REDACT, censor: '***' } } }
+      : {}),
   });
   const deps: Deps = {
     db: options.db,
@@ -61,7 +63,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.status(status).send(fail(deps.clock, 'Permintaan tidak valid'));
     }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.status(500).send(fail(deps.clock, 'Terjadi kesalahan pada server, silakan coba lagi'));
+    return reply
+      .status(500)
+      .send(fail(deps.clock, 'Terjadi kesalahan pada server, silakan coba lagi'));
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send(fail(deps.clock, 'Alamat tidak ditemukan')),

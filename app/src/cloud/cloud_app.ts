@@ -1,4 +1,6 @@
 import type { CloudApp } from './ports';
+import { buildSettings } from '../config/build_settings';
+import { LocalCloudApp } from './local/local_cloud_app';
 
 // The default cloud application, initialised once however often it is asked for.
 // Which adapter serves it is a build setting (VITE_CLOUD_ADAPTER: "local" | "firebase").
@@ -8,7 +10,14 @@ let pending: Promise<CloudApp> | undefined;
 
 export function initializeCloudApp(): Promise<CloudApp> {
   if (app) return Promise.resolve(app);
-  pending ??= createCloudApp().then((created) => (app = created));
+  pending ??= createCloudApp().then(
+    (created) => (app = created),
+    (error: unknown) => {
+      // A failed start may be retried by the next caller.
+      pending = undefined;
+      throw error;
+    },
+  );
   return pending;
 }
 
@@ -25,5 +34,11 @@ export function setCloudAppForTesting(next: CloudApp | undefined): void {
 }
 
 async function createCloudApp(): Promise<CloudApp> {
-  throw new Error('cloud adapters not built yet');
+  const settings = buildSettings();
+  if (settings.cloudAdapter === 'firebase') {
+    // Never part of the default bundle: the SDK connects as soon as it is created.
+    const { createFirebaseCloudApp } = await import('./firebase/firebase_cloud_app');
+    return createFirebaseCloudApp(settings.firebase);
+  }
+  return new LocalCloudApp({ platformUrl: settings.platformUrl });
 }

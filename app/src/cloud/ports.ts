@@ -50,8 +50,17 @@ export interface GoogleSignInPort {
   signOut(): Promise<void>;
 }
 
+/** What a credential sign-in answers (Firebase's UserCredential, reduced). */
+export interface CloudSignInResult {
+  readonly user: CloudUser;
+}
+
 export interface AuthPort {
-  signInWithGoogleCredential(idToken: string | null, accessToken: string | null): Promise<CloudUser>;
+  /** Raises an error with a `code` ("auth/invalid-credential", ...) when refused. */
+  signInWithGoogleCredential(
+    idToken: string | null,
+    accessToken: string | null,
+  ): Promise<CloudSignInResult>;
   currentUser(): CloudUser | null;
   signOut(): Promise<void>;
 }

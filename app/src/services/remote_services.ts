@@ -1,10 +1,15 @@
 import type { RemoteConfigPort } from '../cloud/ports';
+import { initializeCloudApp } from '../cloud/cloud_app';
 
-// CONTRACT STUB (frame).
+const SETUP_SETTINGS = { fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 };
 
 export class RemoteConfigService {
-  /** The default application's remote config, fetched and activated. */
+  /** The default application's remote config, fetched and activated. Raises on failure. */
   async setupRemoteConfig(): Promise<RemoteConfigPort> {
-    throw new Error('not built yet');
+    const config = (await initializeCloudApp()).remoteConfig();
+    await config.setConfigSettings(SETUP_SETTINGS);
+    await config.setDefaults({ enable_pp: 'on' });
+    await config.fetchAndActivate();
+    return config;
   }
 }

@@ -92,7 +92,11 @@ export class StorageService {
     }
   }
 
-  private async read<V>(key: string, type: StoredValue['type'], operation: string): Promise<V | undefined> {
+  private async read<V>(
+    key: string,
+    type: StoredValue['type'],
+    operation: string,
+  ): Promise<V | undefined> {
     try {
       const stored = await this.store().get(key);
       if (stored === undefined) return undefined;

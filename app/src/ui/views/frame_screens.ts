@@ -1,3 +1,6 @@
 import { registerScreens } from '../screen_registry';
+import { SplashView } from './splash_view';
+import { PhoneView } from './phone_view';
+import { BottomNavView } from './bottom_nav_view';
 
-registerScreens({});
+registerScreens({ SplashView, PhoneView, BottomNavView });

@@ -1,0 +1,28 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { envFile } from './services/env_file';
+import { setupLocator } from './locator';
+import { initializeCloudApp } from './cloud/cloud_app';
+import { installDevice } from './device/device';
+import { capacitorDevice } from './device/capacitor_device';
+import { debugLog } from './services/debug_log';
+import { MyApp } from './ui/views/my_app';
+
+// Start-up, each step awaited before the next. A failure stops start-up at its step.
+async function main(): Promise<void> {
+  setupIonicReact();
+  installDevice(capacitorDevice());
+  await envFile.load();
+  await setupLocator();
+  await initializeCloudApp();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => debugLog('start-up stopped:', error));

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { EnvFile, parseEnvText } from './env_file';
+
+describe('environment file', () => {
+  it('parses name=value lines, skipping comments and blanks, unquoting values', () => {
+    const entries = parseEnvText(
+      '# env\n\nSET_CONFIG_REMOTE_CONFIG=development\r\nA = "x=y"\nB=\'q\'\nbroken line\n',
+    );
+    expect([...entries]).toEqual([
+      ['SET_CONFIG_REMOTE_CONFIG', 'development'],
+      ['A', 'x=y'],
+      ['B', 'q'],
+    ]);
+  });
+
+  it('fails with the fixed message when the name is missing', async () => {
+    const file = new EnvFile(async () => 'OTHER=1');
+    await file.load();
+    expect(() => file.get('SET_CONFIG_REMOTE_CONFIG')).toThrow(
+      'SET_CONFIG_REMOTE_CONFIG variable not found. A non-null fallback is required for missing entries',
+    );
+  });
+
+  it('reloading replaces the previous contents', async () => {
+    let text = 'SET_CONFIG_REMOTE_CONFIG=development\nOLD=1';
+    const file = new EnvFile(async () => text);
+    await file.load();
+    text = 'SET_CONFIG_REMOTE_CONFIG=production';
+    await file.load();
+    expect(file.get('SET_CONFIG_REMOTE_CONFIG')).toBe('production');
+    expect(file.maybeGet('OLD')).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty file', async () => '  \n'],
+    ['an unreadable file', () => Promise.reject(new Error('HTTP 404'))],
+  ])('%s fails the load', async (_case, source) => {
+    await expect(new EnvFile(source).load()).rejects.toThrow();
+  });
+});

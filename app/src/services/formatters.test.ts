@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  convertNameDate,
+  convertYyMmDdToDdMmYy,
+  nameDate,
+  NAME_PATTERN,
+  parseLocalDate,
+  regexEmail,
+  regexName,
+  setFormatNumberZero,
+  setNameMonth,
+  setRupiah,
+  setTanggalStartYear,
+  todayLocal,
+} from './formatters';
+
+describe('setRupiah builds the Indonesian currency text itself', () => {
+  it.each([
+    [150000, 'Rp150.000,00'],
+    [0, 'Rp0,00'],
+    [-0, 'Rp0,00'],
+    [2500.5, 'Rp2.500,50'],
+    [-2500.5, '-Rp2.500,50'],
+    [999, 'Rp999,00'],
+    [1000, 'Rp1.000,00'],
+    [1234567.891, 'Rp1.234.567,89'],
+    [0.005, 'Rp0,01'],
+    [-0.001, 'Rp0,00'],
+    [Number.NaN, 'Undefined'],
+    [Number.POSITIVE_INFINITY, 'Undefined'],
+  ])('%s → %s', (amount, text) => {
+    expect(setRupiah(amount)).toBe(text);
+  });
+});
+
+describe('month and date texts', () => {
+  it.each([
+    ['1', 'Januari'],
+    ['01', 'Januari'],
+    ['12', 'Desember'],
+    ['13', 'Undefined'],
+    ['0', 'Undefined'],
+    ['', 'Undefined'],
+    ['Mei', 'Undefined'],
+    ['1.5', 'Undefined'],
+  ])('setNameMonth(%j) → %s', (month, name) => {
+    expect(setNameMonth(month)).toBe(name);
+  });
+
+  it.each([
+    ['2025-01-05', '05 Januari 2025', '05-01-2025'],
+    ['2024-12-31', '31 Desember 2024', '31-12-2024'],
+    ['2025-13-01', '01 Undefined 2025', '01-13-2025'],
+    ['05/01/2025', 'Undefined', 'Undefined'],
+    ['', 'Undefined', 'Undefined'],
+  ])('%j shows as %j and is sent as %j', (date, shown, sent) => {
+    expect(setTanggalStartYear(date)).toBe(shown);
+    expect(convertYyMmDdToDdMmYy(date)).toBe(sent);
+  });
+
+  it.each([
+    ['monday', 'Senin'],
+    ['Monday', 'Senin'],
+    ['SUNDAY', 'Minggu'],
+    ['saturday', 'Sabtu'],
+    ['senin', 'Undefined'],
+  ])('convertNameDate(%j) → %s', (name, hari) => {
+    expect(convertNameDate(name)).toBe(hari);
+  });
+
+  // The local calendar day decides, so these hold in every time zone (tests run in Auckland).
+  it.each([
+    ['2025-01-05', 'Minggu'],
+    ['2025-01-06', 'Senin'],
+    ['2024-02-29', 'Kamis'],
+    ['2025-01-05 23:30:00', 'Minggu'],
+    ['2025-02-30', 'Undefined'],
+    ['tomorrow', 'Undefined'],
+  ])('nameDate(%j) → %s', (date, hari) => {
+    expect(nameDate(date)).toBe(hari);
+  });
+
+  it('todayLocal and parseLocalDate use the local day, not a UTC slice', () => {
+    // 00:30 on 6 January in Auckland is still 5 January in UTC.
+    const justAfterMidnight = new Date(2025, 0, 6, 0, 30);
+    expect(justAfterMidnight.toISOString().slice(0, 10)).toBe('2025-01-05');
+    expect(todayLocal(justAfterMidnight)).toBe('2025-01-06');
+    expect(parseLocalDate('2025-01-06')?.getDate()).toBe(6);
+  });
+});
+
+describe('patterns', () => {
+  it.each([
+    ['budi@mail.com', true],
+    ['budi.s+x_1@mail-co.co.id', true],
+    ['budi@mail', false],
+    ['budi mail@mail.com', false],
+    ['@mail.com', false],
+  ])('regexEmail(%j) → %s', (text, valid) => {
+    expect(regexEmail(text)).toBe(valid);
+  });
+
+  it.each([
+    ['Budi', true],
+    ['Budi Santoso', true],
+    ["O'Neil", true],
+    ['Budi  Santoso', true],
+    ['Budi1', false],
+    [' Budi', false],
+    ['Budi ', false],
+    ['', false],
+    ['Budi,-', false],
+  ])('regexName(%j) → %s', (text, valid) => {
+    expect(regexName(text)).toBe(valid);
+  });
+
+  it('accepts exactly what the original backtracking pattern accepts', () => {
+    const original = /^[a-zA-Z]+(([',. -][a-zA-Z ])?[a-zA-Z]*)*$/;
+    const alphabet = ['a', 'B', ' ', "'", ',', '.', '-', '1'];
+    const mismatches: string[] = [];
+    let words = [''];
+    for (let length = 1; length <= 6; length++) {
+      words = words.flatMap((prefix) => alphabet.map((c) => prefix + c));
+      for (const word of words) {
+        if (original.test(word) !== NAME_PATTERN.test(word)) mismatches.push(word);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('answers at once on a long name that ends in a digit', () => {
+    const long = `${'Abcde fghij'.repeat(455)}1`;
+    const started = performance.now();
+    expect(regexName(long)).toBe(false);
+    expect(regexName(long.slice(0, -1))).toBe(true);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+it.each([
+  ['+62812345678', '0812345678'],
+  ['0812345678', '0812345678'],
+  ['', ''],
+])('setFormatNumberZero(%j) → %j', (number, text) => {
+  expect(setFormatNumberZero(number)).toBe(text);
+});

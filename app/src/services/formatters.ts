@@ -1,0 +1,122 @@
+// Text helpers shared by the view models (BaseModel delegates here). Input they cannot
+// read gives "Undefined", never an exception inside a render.
+
+export const UNDEFINED_TEXT = 'Undefined';
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+const WEEKDAYS_EN = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+const WEEKDAYS_ID = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Today as year-month-day in the device's own time zone. */
+export function todayLocal(now: Date = new Date()): string {
+  return localDateText(now);
+}
+
+/** A Date's local calendar day as year-month-day (never a UTC slice). */
+export function localDateText(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local calendar day of a year-first date ("2025-01-05", time part allowed), or absent. */
+export function parseLocalDate(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[T ])/.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return undefined;
+  }
+  return date;
+}
+
+export function setNameMonth(month: string): string {
+  if (!/^\s*[+-]?\d+\s*$/.test(month)) return UNDEFINED_TEXT;
+  const index = Number.parseInt(month, 10);
+  return MONTHS[index - 1] ?? UNDEFINED_TEXT;
+}
+
+function splitDate(date: string): [string, string, string] | undefined {
+  const parts = date.split('-');
+  return parts.length === 3 ? [parts[0], parts[1], parts[2]] : undefined;
+}
+
+/** "2025-01-05" → "05 Januari 2025". */
+export function setTanggalStartYear(date: string): string {
+  const parts = splitDate(date);
+  if (!parts) return UNDEFINED_TEXT;
+  const [year, month, day] = parts;
+  return `${day} ${setNameMonth(month)} ${year}`;
+}
+
+/** "2025-01-05" → "05-01-2025". */
+export function convertYyMmDdToDdMmYy(date: string): string {
+  const parts = splitDate(date);
+  if (!parts) return UNDEFINED_TEXT;
+  const [year, month, day] = parts;
+  return `${day}-${month}-${year}`;
+}
+
+export function convertNameDate(name: string): string {
+  const index = WEEKDAYS_EN.indexOf(name.toLowerCase());
+  return index < 0 ? UNDEFINED_TEXT : WEEKDAYS_ID[index];
+}
+
+/** The Indonesian weekday of a year-first date. */
+export function nameDate(date: string): string {
+  const parsed = parseLocalDate(date);
+  if (!parsed) return UNDEFINED_TEXT;
+  return convertNameDate(WEEKDAYS_EN[parsed.getDay()]);
+}
+
+/**
+ * 150000 → "Rp150.000,00", −2500.5 → "-Rp2.500,50". Built by hand: Intl's id-ID currency
+ * form puts a no-break space after "Rp" and drops the decimals.
+ */
+export function setRupiah(amount: number): string {
+  if (!Number.isFinite(amount)) return UNDEFINED_TEXT;
+  const cents = Math.round(Math.abs(amount) * 100);
+  if (!Number.isSafeInteger(cents)) return UNDEFINED_TEXT;
+  const whole = Math.floor(cents / 100);
+  const fraction = pad2(cents % 100);
+  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const sign = amount < 0 && cents > 0 ? '-' : '';
+  return `${sign}Rp${grouped},${fraction}`;
+}
+
+const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9.-]+$/;
+
+export function regexEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/**
+ * Accepts the same names as ^[a-zA-Z]+(([',. -][a-zA-Z ])?[a-zA-Z]*)*$ but without its
+ * nested quantifiers, which backtrack exponentially on a long name ending in a digit.
+ * Each step starts with either a letter or a separator, so there is one way to match.
+ */
+export const NAME_PATTERN = /^[a-zA-Z](?:[',. -][a-zA-Z ]|[a-zA-Z])*$/;
+
+export function regexName(text: string): boolean {
+  return NAME_PATTERN.test(text);
+}
+
+/** "+62812…" → "0812…"; anything else unchanged. */
+export function setFormatNumberZero(number: string): string {
+  return number.includes('+62') ? `0${number.slice(3)}` : number;
+}

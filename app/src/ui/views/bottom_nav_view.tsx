@@ -1,0 +1,69 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { home, person, settings, timerOutline } from 'ionicons/icons';
+import { HomeView } from './home_view';
+import { HistoryView } from './history_view';
+import { ProfileView } from './profile_view';
+import { SettingView } from './setting_view';
+import { brandColor } from '../../const/theme';
+import './bottom_nav_view.css';
+
+interface Tab {
+  label: string;
+  icon: string;
+  page: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: home, page: HomeView },
+  { label: 'History', icon: timerOutline, page: HistoryView },
+  { label: 'Profile', icon: person, page: ProfileView },
+  { label: 'Setting', icon: settings, page: SettingView },
+];
+
+/** Sets the status bar colour; in a browser that is the theme-color meta. */
+function useStatusBarColor(color: string): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  });
+}
+
+export function BottomNavView() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  useStatusBarColor(brandColor);
+
+  const onItemTapped = (index: number) => {
+    if (index !== selectedIndex) setSelectedIndex(index);
+  };
+
+  const Page = TABS[selectedIndex].page;
+  return (
+    <div className="bottom-nav">
+      {/* Keyed by index: the page left is discarded, the chosen one is built afresh. */}
+      <div className="bottom-nav-body" key={selectedIndex}>
+        <Page />
+      </div>
+      {/* A tab bar without a router ignores selectedTab: each button carries `selected`. */}
+      <IonTabBar className="bottom-nav-bar">
+        {TABS.map((tab, index) => (
+          <IonTabButton
+            key={tab.label}
+            tab={tab.label}
+            selected={index === selectedIndex}
+            data-testid={`tab-${tab.label}`}
+            onClick={() => onItemTapped(index)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </div>
+  );
+}

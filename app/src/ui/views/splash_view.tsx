@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { SplashViewModel } from '../../viewmodels/splash_view_model';
+import { useViewModel } from '../use_view_model';
+import { useBuildContext } from '../build_context_hook';
+
+// Same markup and classes as the static copy in index.html (styled there), so taking
+// over from it changes no pixel.
+export function SplashView() {
+  const context = useBuildContext();
+  const vm = useViewModel(
+    () => new SplashViewModel(),
+    (model) => model.initdata(context),
+  );
+
+  useEffect(() => {
+    // Drop the static copy once this one has been painted underneath it.
+    const frame = requestAnimationFrame(() =>
+      requestAnimationFrame(() => document.getElementById('static-splash')?.remove()),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div className="splash">
+      <div className="splash-area">
+        <img
+          className="splash-logo"
+          src="assets/images/logo3.png"
+          width={300}
+          height={100}
+          alt="Trivela Shuttle"
+        />
+        <div className="splash-progress">
+          <svg
+            className="splash-spinner"
+            viewBox="0 0 36 36"
+            role="progressbar"
+            aria-label="Memuat"
+          >
+            <circle
+              cx="18"
+              cy="18"
+              r="15"
+              fill="none"
+              stroke="#05021C"
+              strokeOpacity="0.15"
+              strokeWidth="4"
+            />
+            <circle
+              cx="18"
+              cy="18"
+              r="15"
+              fill="none"
+              stroke="#05021C"
+              strokeWidth="4"
+              strokeLinecap="round"
+              strokeDasharray="70 100"
+            />
+          </svg>
+        </div>
+        <p className="splash-version" data-testid="splash-version">
+          {vm.versionLabel}
+        </p>
+      </div>
+    </div>
+  );
+}

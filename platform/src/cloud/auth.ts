@@ -1,0 +1,135 @@
+import { createHmac, randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../server';
+import { Refusal } from '../api/envelope';
+
+// Google account choice and cloud authentication stand-ins. Tokens are signed with a key
+// made when the server starts, so they die with it; nothing here is a real Google token.
+
+export type TokenKind = 'google-id' | 'google-access' | 'cloud-id';
+
+export interface TokenClaims {
+  kind: TokenKind;
+  email: string;
+  uid: string;
+  exp: number;
+}
+
+const TOKEN_TTL_MS = 60 * 60 * 1000;
+const EMAIL = /^[A-Za-z0-9_.+-]{1,64}@[A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})+$/;
+
+export const SUGGESTED_ACCOUNTS = ['budi.santoso@example.test', 'siti.rahma@example.test'];
+
+export class CloudAuthority {
+  private readonly key = randomBytes(32);
+
+  constructor(private readonly deps: Pick<Deps, 'clock'>) {}
+
+  issue(kind: TokenKind, email: string): string {
+    const claims: TokenClaims = {
+      kind,
+      email,
+      uid: createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 28),
+      exp: this.deps.clock.now().getTime() + TOKEN_TTL_MS,
+    };
+    const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    return `${body}.${this.sign(body)}`;
+  }
+
+  /** The claims of a valid, unexpired token of this kind; undefined otherwise. */
+  verify(token: unknown, kind: TokenKind): TokenClaims | undefined {
+    if (typeof token !== 'string' || token.length > 2000) return undefined;
+    const [body, signature, extra] = token.split('.');
+    if (!body || !signature || extra !== undefined) return undefined;
+    const expected = Buffer.from(this.sign(body));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    try {
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as TokenClaims;
+      if (claims.kind !== kind || claims.exp < this.deps.clock.now().getTime()) return undefined;
+      return claims;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private sign(body: string): string {
+    return createHmac('sha256', this.key).update(body).digest('base64url');
+  }
+}
+
+/** The code ("auth/...") travels as the envelope's status, where the app's adapter reads it. */
+function authRefusal(code: string, message: string): Refusal {
+  return new Refusal(message, 400, code);
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+function chooserPage(targetOrigin: string, allowed: boolean): string {
+  const buttons = SUGGESTED_ACCOUNTS.map(
+    (email) =>
+      `<button type="button" data-email="${escapeHtml(email)}">${escapeHtml(email)}</button>`,
+  ).join('\n');
+  // The origin is checked against the app's origins before it is written into the page.
+  const origin = allowed ? JSON.stringify(targetOrigin) : 'null';
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Pilih akun</title>
+<style>body{font-family:sans-serif;margin:24px}button{display:block;width:100%;margin:8px 0;padding:12px}</style>
+</head><body>
+<h1>Pilih akun Google</h1>
+${buttons}
+<form id="other"><input id="email" type="email" placeholder="email lain" required><button>Lanjut</button></form>
+<button type="button" id="cancel">Batal</button>
+<script>
+const target = ${origin};
+function answer(email) {
+  if (target && window.opener) window.opener.postMessage({ type: 'trivela-google-chooser', email }, target);
+  window.close();
+}
+document.querySelectorAll('[data-email]').forEach((b) => b.addEventListener('click', () => answer(b.dataset.email)));
+document.getElementById('other').addEventListener('submit', (e) => { e.preventDefault(); answer(document.getElementById('email').value); });
+document.getElementById('cancel').addEventListener('click', () => answer(''));
+</script></body></html>`;
+}
+
+export function registerAuth(app: FastifyInstance, deps: Deps, authority: CloudAuthority): void {
+  app.get<{ Querystring: { origin?: string } }>('/cloud/google/chooser', async (request, reply) => {
+    const origin = request.query.origin ?? '';
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(chooserPage(origin, deps.settings.appOrigins.includes(origin)));
+  });
+
+  app.post<{ Body: { email?: unknown } }>('/cloud/google/sign-in', async (request) => {
+    const email = request.body?.email;
+    if (typeof email !== 'string' || !EMAIL.test(email)) {
+      throw authRefusal('auth/invalid-email', 'Alamat email tidak valid');
+    }
+    return {
+      email,
+      id_token: authority.issue('google-id', email),
+      access_token: authority.issue('google-access', email),
+    };
+  });
+
+  app.post<{ Body: { id_token?: unknown; access_token?: unknown } }>(
+    '/cloud/auth/google',
+    async (request) => {
+      const claims =
+        authority.verify(request.body?.id_token, 'google-id') ??
+        authority.verify(request.body?.access_token, 'google-access');
+      if (!claims) throw authRefusal('auth/invalid-credential', 'Kredensial Google tidak valid');
+      return {
+        uid: claims.uid,
+        email: claims.email,
+        phone_number: null,
+        id_token: authority.issue('cloud-id', claims.email),
+      };
+    },
+  );
+}

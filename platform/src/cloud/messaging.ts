@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Deps } from '../server';
+import { Refusal } from '../api/envelope';
+
+// Push stand-in: registration tokens, topics, and a server-sent event stream per token.
+// Kept in memory; a restart forgets every registration, like a reinstall would.
+
+const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
+const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
+
+export class PushHub {
+  private readonly topics = new Map<string, Set<string>>();
+  private readonly tokens = new Set<string>();
+  private readonly streams = new Map<string, Set<FastifyReply>>();
+
+  register(): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.add(token);
+    return token;
+  }
+
+  knows(token: unknown): token is string {
+    return typeof token === 'string' && this.tokens.has(token);
+  }
+
+  subscribe(token: string, topic: string): void {
+    const members = this.topics.get(topic) ?? new Set<string>();
+    members.add(token);
+    this.topics.set(topic, members);
+  }
+
+  attach(token: string, reply: FastifyReply): void {
+    const open = this.streams.get(token) ?? new Set<FastifyReply>();
+    open.add(reply);
+    this.streams.set(token, open);
+    reply.raw.on('close', () => open.delete(reply));
+  }
+
+  /** Sends to one token or every token of a topic; answers how many streams got it. */
+  send(target: { token?: string; topic?: string }, data: Record<string, string>): number {
+    const tokens = target.token ? [target.token] : [...(this.topics.get(target.topic ?? '') ?? [])];
+    let delivered = 0;
+    for (const token of tokens) {
+      for (const reply of this.streams.get(token) ?? []) {
+        reply.raw.write(`data: ${JSON.stringify(data)}\n\n`);
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+}
+
+function textData(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Refusal('data harus objek');
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+  );
+}
+
+export function registerMessaging(app: FastifyInstance, _deps: Deps, hub: PushHub): void {
+  app.post('/cloud/messaging/token', async () => ({ token: hub.register() }));
+
+  app.post<{ Body: { token?: unknown; topic?: unknown } }>(
+    '/cloud/messaging/topics',
+    async (request) => {
+      const { token, topic } = request.body ?? {};
+      if (!hub.knows(token)) throw new Refusal('Token tidak dikenal', 400);
+      if (typeof topic !== 'string' || !TOPIC.test(topic))
+        throw new Refusal('Topik tidak valid', 400);
+      hub.subscribe(token, topic);
+      return { status: 'OK' };
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/cloud/messaging/stream',
+    async (request, reply) => {
+      const token = request.query.token;
+      if (!token || !TOKEN.test(token) || !hub.knows(token))
+        throw new Refusal('Token tidak dikenal', 400);
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+      });
+      reply.raw.write(': connected\n\n');
+      hub.attach(token, reply);
+    },
+  );
+
+  // The developer's push sender (127.0.0.1 only, like the whole platform).
+  app.post<{ Body: { token?: unknown; topic?: unknown; data?: unknown } }>(
+    '/cloud/messaging/send',
+    async (request) => {
+      const { token, topic, data } = request.body ?? {};
+      if (token !== undefined && !hub.knows(token)) throw new Refusal('Token tidak dikenal', 400);
+      if (token === undefined && (typeof topic !== 'string' || !TOPIC.test(topic))) {
+        throw new Refusal('Token atau topik wajib diisi', 400);
+      }
+      const delivered = hub.send(
+        { token: token, topic: topic as string | undefined },
+        textData(data),
+      );
+      return { status: 'OK', delivered };
+    },
+  );
+}
