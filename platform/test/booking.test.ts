@@ -66,8 +66,8 @@ describe('totals', () => {
       ['1', '2'],
       {},
       {
-        total_harga_tiket: 300000,
-        total_discount_promo: 40000,
+        total_harga_tiket: 260000,
+        total_discount_promo: 0,
         admin_fee: 4000,
         biaya_addon_mutasi: 0,
         total_bayar: 264000,
@@ -78,14 +78,19 @@ describe('totals', () => {
       ['1'],
       { paymentchannel: 'GOPAY' },
       {
-        total_harga_tiket: 150000,
-        total_discount_promo: 20000,
+        total_harga_tiket: 130000,
+        total_discount_promo: 0,
         admin_fee: 2600,
         total_bayar: 132600,
       },
     ],
     ['no channel yet', ['1'], { paymentchannel: '' }, { admin_fee: 0, total_bayar: 130000 }],
-    ['promotional seat', ['9'], {}, { total_discount_promo: 35000, total_bayar: 119000 }],
+    [
+      'promotional seat',
+      ['9'],
+      {},
+      { total_harga_tiket: 115000, total_discount_promo: 0, total_bayar: 119000 },
+    ],
     [
       'Flexi on one of two seats',
       ['1', '2'],
@@ -96,7 +101,12 @@ describe('totals', () => {
       'voucher',
       ['1', '2'],
       { kodevoucher: 'HEMAT20' },
-      { total_discount_promo: 60000, potongan_voucher: 20000, total_bayar: 244000 },
+      {
+        total_harga_tiket: 260000,
+        total_discount_promo: 20000,
+        potongan_voucher: 20000,
+        total_bayar: 244000,
+      },
     ],
   ])('adds up with %s', async (_name, seats, extra, expected) => {
     const answer = await client.post('/reservasi/hitungtotal', totalsFields(d, seats, extra));
@@ -176,11 +186,17 @@ describe("a booking's life", () => {
     expect(paymentUrl).toBe(`${platform.baseUrl}/web/bayar/${kodeBooking}`);
     expect(answer.rivanto.url).toBe(paymentUrl);
 
+    const totals = await client.post(
+      '/reservasi/hitungtotal',
+      totalsFields(d, d.free.slice(0, 2), { nomorkursiaddonmutasi: d.free[0], isaddonmutasi: '1' }),
+    );
     const booked = await detail(kodeBooking);
     expect(booked.result).toMatchObject({
       kode_booking: kodeBooking,
       status: 'BOOKED',
-      total_harga_tiket: d.tarif * 2,
+      total_harga_tiket: totals.rivanto.result.total_harga_tiket,
+      total_discount: totals.rivanto.result.total_discount_promo,
+      total_bayar: totals.rivanto.result.total_bayar,
       admin_fee: 4000,
       batas_pembayaran: '2026-12-20 10:00:00',
     });
@@ -241,7 +257,11 @@ describe("a booking's life", () => {
     const r = (await detail(answer.rivanto.result.kodeBooking)).result;
     expect(r.detail_tiket).toHaveLength(2);
     expect(r.detail_tiket_pp.map((t: any) => t.penumpang.no_kursi)).toEqual(back.free.slice(0, 2));
-    expect(r.total_harga_tiket).toBe(go.tarif * 4);
+    const seatPrices = [...r.detail_tiket, ...r.detail_tiket_pp].map(
+      (t: any) => t.harga_tiket - t.potongan,
+    );
+    expect(seatPrices.every((p: number) => p > 0 && p <= go.tarif)).toBe(true);
+    expect(r.total_harga_tiket).toBe(seatPrices.reduce((x: number, y: number) => x + y, 0));
   });
 
   it.each([

@@ -122,6 +122,15 @@ function optionalPhone(fields: Fields, name: string): string {
   return optional(fields, name) === '' ? '' : phone(fields, name, 'Nomor telepon');
 }
 
+/**
+ * The app lets an orderer's name carry a comma ("Sinta Dewi, S.Kom"); the field is not a list,
+ * so a comma is harmless here. Passenger names stay comma-free: "," separates them on the wire.
+ */
+function ordererName(value: string): string {
+  personName(value.replaceAll(',', ' '), 'Nama pemesan');
+  return value.trim();
+}
+
 function passengerNames(fields: Fields, name: string, count: number): string[] {
   const names = optional(fields, name).split(',');
   if (names.length !== count)
@@ -198,7 +207,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
       throw new Refusal('Jam keberangkatan pulang tidak sesuai jadwal');
     }
     const telp = phone(fields, 'telppemesan', 'Nomor telepon pemesan');
-    const nama = personName(optional(fields, 'namapemesan'), 'Nama pemesan');
+    const nama = ordererName(optional(fields, 'namapemesan'));
     const email = optionalEmail(fields, 'emailpemesan', 'Email pemesan');
     const alamat = optional(fields, 'alamatpemesan').slice(0, 200);
     const keterangan = optional(fields, 'keterangan').slice(0, 200);

@@ -10,7 +10,8 @@ import {
 } from './catalog';
 
 // Every amount is whole rupiah. A leg's seats cost the departure's fare less the per-seat
-// discount; vouchers come off the ticket total; the channel fee is computed on what remains.
+// promotion (the price the seat maps show); a voucher is the discount; the channel fee is
+// computed on what remains.
 
 export interface LegRequest {
   departure: DepartureRow;
@@ -126,18 +127,18 @@ export function computeTotals(
 ): Totals {
   const priced = legs.map((leg) => priceLeg(db, leg, options.requireFree));
   const seats = priced.flat();
-  const ticket = seats.reduce((sum, s) => sum + s.harga, 0);
-  const promo = seats.reduce((sum, s) => sum + s.potongan, 0);
+  // The ticket price is what the seat maps showed: each seat's fare less its promotion.
+  const ticket = seats.reduce((sum, s) => sum + s.harga - s.potongan, 0);
   const addon = seats.reduce((sum, s) => sum + s.biayaAddon, 0);
   const voucher = options.voucher
     ? applyVoucher(db, options.voucher, {
         telp: options.telp,
         today: options.today,
-        subtotal: ticket - promo,
+        subtotal: ticket,
         departure: legs[0].departure,
       })
     : undefined;
-  const discount = promo + (voucher?.potongan ?? 0);
+  const discount = voucher?.potongan ?? 0;
   const fee = adminFee(options.channel, ticket - discount);
   return {
     total_harga_tiket: ticket,
