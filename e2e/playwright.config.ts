@@ -33,6 +33,6 @@ export default defineConfig({
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',
-    env: { APP_PORT: String(appPort), PLATFORM_PORT: String(platformPort) },
+    env: { APP_PORT: String(appPort), PLATFORM_PORT: String(platformPort), LOG_LEVEL: 'warn' },
   },
 });

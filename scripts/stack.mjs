@@ -46,7 +46,8 @@ const children = new Set();
 let stopping = false;
 
 export function run(name, command, args, options) {
-  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
+  // Children stay in our process group, so a group kill (as test runners do) reaches them too.
+  const child = spawn(command, args, { stdio: 'inherit', ...options });
   children.add(child);
   child.on('exit', (code, signal) => {
     children.delete(child);
@@ -63,7 +64,7 @@ export function stopAll(code = 0) {
   stopping = true;
   for (const child of children) {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      child.kill('SIGTERM');
     } catch {
       /* already gone */
     }
@@ -73,7 +74,7 @@ export function stopAll(code = 0) {
     if (children.size === 0 || Date.now() > deadline) {
       for (const child of children) {
         try {
-          process.kill(-child.pid, 'SIGKILL');
+          child.kill('SIGKILL');
         } catch {
           /* already gone */
         }

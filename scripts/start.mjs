@@ -11,7 +11,7 @@ stopWithParent();
 
 startPlatform(env);
 await waitFor(`http://127.0.0.1:${platformPort}/cloud/remote-config`);
-run('app', process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+run('app', process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'], {
   cwd: join(root, 'app'),
   env,
 });

@@ -22,10 +22,17 @@ test.describe('start-up and shell', () => {
       await expect(page.getByTestId(`tab-${tab}`)).toBeVisible();
     }
     await page.getByTestId('tab-History').click();
-    await expect(page.getByTestId('tab-History')).toHaveAttribute('aria-selected', 'true');
-    await page.goBack().catch(() => undefined);
-    await expect(screen(page, 'PhoneView')).toBeHidden();
-    await expect(screen(page, 'BottomNavView')).toBeVisible();
+    await expect(page.getByTestId('tab-History')).toHaveClass(/tab-selected/);
+    await expect(page.getByTestId('tab-Home')).not.toHaveClass(/tab-selected/);
+    // Back on the only screen leaves the app: in a browser the page goes, it never shows sign-in.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    if (page.url().startsWith('http')) {
+      await expect(screen(page, 'BottomNavView')).toBeVisible();
+    } else {
+      expect(page.url()).toBe('about:blank');
+    }
+    await expect(page.locator('[data-testid="PhoneView"]:visible')).toHaveCount(0);
   });
 
   test('the configuration is copied into the store from the platform document', async ({ page }) => {

@@ -36,15 +36,19 @@ const reseed = setInterval(
 );
 
 let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    clearInterval(sweep);
-    clearInterval(reseed);
-    void app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
+function close(): void {
+  if (closing) return;
+  closing = true;
+  clearInterval(sweep);
+  clearInterval(reseed);
+  void app.close().finally(() => {
+    db.close();
+    process.exit(0);
   });
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, close);
+// A launcher killed outright cannot pass a signal on: notice it going away.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) close();
+}, 1000).unref();

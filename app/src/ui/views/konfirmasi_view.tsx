@@ -1,0 +1,223 @@
+import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
+import { toAmount } from '../../viewmodels/payment_view_model';
+import {
+  KonfirmasiViewModel,
+  type FlexiTermsDialogArgs,
+  type TermsDialogArgs,
+} from '../../viewmodels/konfirmasi_view_model';
+import type { TextField } from '../../viewmodels/text_field';
+import type { ScreenProps } from '../screen_registry';
+import { useBuildContext } from '../build_context_hook';
+import { useViewModel } from '../use_view_model';
+import { BusyOverlay } from '../widgets/busy_overlay';
+import { CommonButton } from '../widgets/common_button';
+import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
+import { FlexiBox } from '../widgets/flexi_box';
+import { CloseIcon } from '../widgets/icons';
+import { SafeHtml } from '../widgets/safe_html';
+import './payment_road.css';
+
+export interface KonfirmasiViewArgs {
+  seats: Petalayout[];
+  penumpang: TextField[];
+  methodName: string;
+  zero: number;
+}
+
+function PassengerRows({
+  vm,
+  labels,
+  pp,
+}: {
+  vm: KonfirmasiViewModel;
+  labels: string[];
+  pp: boolean;
+}) {
+  const context = useBuildContext();
+  const price = vm.setRupiah(toAmount(vm.addonMutasi) ?? 0);
+  return (
+    <>
+      {vm.penumpang.map((field, index) => {
+        const label = labels[index] ?? '';
+        return (
+          <div key={index} className="konf-passenger">
+            <div className="konf-line">
+              <span>{field.text}</span>
+              <span>Kursi {label}</span>
+            </div>
+            {vm.showFlexi && (
+              <FlexiBox
+                checked={vm.isCheckedMutasi(label, { pp })}
+                price={price}
+                testId={pp ? `flexi-pp-${label}` : `flexi-${label}`}
+                onToggle={() => vm.checkedMutasiKursi(label, { pp })}
+                onTerms={() => vm.showDialogSnk(context)}
+              />
+            )}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function PriceLine({
+  label,
+  value,
+  tone,
+}: {
+  label: string;
+  value: string;
+  tone?: 'red' | 'green';
+}) {
+  return (
+    <div className="konf-line">
+      <span>{label}</span>
+      <span
+        className={tone ? `konf-${tone}` : undefined}
+        data-testid={`harga-${label.toLowerCase().replace(/\s+/g, '-')}`}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
+  const context = useBuildContext();
+  const { seats = [], penumpang = [], methodName = '' } = route.args ?? {};
+  const vm = useViewModel(
+    () => new KonfirmasiViewModel(),
+    (model) => model.initData(context, penumpang),
+  );
+  return (
+    <CommonMainCanvas title="Konfirmasi" leading={<BackButton />}>
+      <BusyOverlay busy={vm.busy}>
+        <div className="pr-page pr-scroll konf-page">
+          <section className="konf-card">
+            <h4>Data Keberangkatan</h4>
+            <div className="konf-line">
+              <span>Trivela Shuttle</span>
+              <span>
+                {vm.tanggal} | {vm.jamBerangkat}
+              </span>
+            </div>
+            <div className="konf-route">
+              <span>{vm.namaOutletPickup}</span>
+              <span aria-hidden="true">→</span>
+              <span>{vm.namaOutletDropoff}</span>
+            </div>
+          </section>
+          <section className="konf-card">
+            <h4>Data Pemesan</h4>
+            <p>
+              {vm.namaPemesan} | {vm.noPemesan}
+            </p>
+            <p>{vm.emailPemesan}</p>
+          </section>
+          <section className="konf-card">
+            <h4>Data Penumpang</h4>
+            <PassengerRows vm={vm} labels={vm.labelsBerangkat} pp={false} />
+          </section>
+          {!vm.oneWay && (
+            <section className="konf-card">
+              <h4>Data Penumpang Pulang</h4>
+              <PassengerRows vm={vm} labels={vm.labelsPulang} pp />
+            </section>
+          )}
+          <section className="konf-card">
+            <h4>Harga Tiket</h4>
+            <PriceLine label="Harga" value={vm.hargaTiket} />
+            {vm.flexiIsZero ? (
+              <PriceLine label="Biaya Flexi Schedule" value={vm.biayaFlexiText} />
+            ) : (
+              <PriceLine label="Biaya Flexi Schedule" value={`+ ${vm.biayaFlexiText}`} tone="red" />
+            )}
+            <PriceLine
+              label="Biaya Layanan"
+              value={`+ ${vm.setRupiah(vm.biayaLayanan)}`}
+              tone="red"
+            />
+            <PriceLine
+              label="Diskon"
+              value={vm.diskonText}
+              tone={vm.diskon !== 0 ? 'green' : undefined}
+            />
+            <PriceLine label="Total" value={vm.totalBayar} />
+            <hr />
+            <PriceLine label="Pembayaran" value={vm.namaMetode} />
+          </section>
+          <CommonButton
+            label="PESAN SEKARANG"
+            margin="8px 0 24px"
+            testId="pesan-sekarang"
+            buttonStyle={{ background: '#01AD85' }}
+            disabled={vm.bookingBusy}
+            onPress={() => void vm.showAlert(seats, methodName)}
+          />
+        </div>
+      </BusyOverlay>
+    </CommonMainCanvas>
+  );
+}
+
+/** The booking terms (or the plain question) with "BATAL" and "OK". */
+export function KonfirmasiTermsDialog({ route }: ScreenProps<TermsDialogArgs>) {
+  const { navigator } = useBuildContext();
+  const { html, onOk } = route.args;
+  return (
+    <div className="konf-dialog" data-testid="sk-dialog">
+      <div className="konf-dialog-body">
+        {html === undefined ? (
+          <p>Apakah anda yakin akan melakukan pemesanan?</p>
+        ) : (
+          <SafeHtml html={html} />
+        )}
+      </div>
+      <div className="konf-dialog-buttons">
+        <button
+          type="button"
+          className="konf-batal"
+          data-testid="sk-batal"
+          onClick={() => void navigator.remove(route)}
+        >
+          BATAL
+        </button>
+        <button
+          type="button"
+          className="konf-ok"
+          data-testid="sk-ok"
+          onClick={() => {
+            if (!navigator.remove(route)) return;
+            onOk();
+          }}
+        >
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function FlexiTermsDialog({ route }: ScreenProps<FlexiTermsDialogArgs>) {
+  const { navigator } = useBuildContext();
+  return (
+    <div className="konf-dialog" data-testid="flexi-sk-dialog">
+      <div className="konf-dialog-title">
+        <b>Informasi Layanan Reschedule</b>
+        <button type="button" aria-label="Tutup" onClick={() => void navigator.remove(route)}>
+          <CloseIcon size={20} />
+        </button>
+      </div>
+      <hr />
+      <div className="konf-dialog-body">
+        <SafeHtml html={route.args.html} />
+      </div>
+      <div className="konf-dialog-buttons">
+        <button type="button" className="konf-ok" onClick={() => void navigator.remove(route)}>
+          Tutup
+        </button>
+      </div>
+    </div>
+  );
+}

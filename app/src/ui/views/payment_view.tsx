@@ -1,0 +1,89 @@
+import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
+import { PaymentViewModel } from '../../viewmodels/payment_view_model';
+import { textOf, type TextField } from '../../viewmodels/text_field';
+import type { ScreenProps } from '../screen_registry';
+import { useBuildContext } from '../build_context_hook';
+import { useViewModel } from '../use_view_model';
+import { BusyOverlay } from '../widgets/busy_overlay';
+import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
+import { GroupSeparator } from '../widgets/group_separator';
+import './payment_road.css';
+
+export interface PaymentViewArgs {
+  penumpang: TextField[];
+  seats: Petalayout[];
+}
+
+function GiftIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <rect x={3} y={8} width={18} height={4} rx={1} fill="#01AD85" />
+      <rect x={5} y={12} width={14} height={9} rx={1} fill="#01AD85" opacity={0.8} />
+      <path
+        d="M12 8v13M12 8c-2-4-6-4-6-1.5S10 8 12 8zm0 0c2-4 6-4 6-1.5S14 8 12 8z"
+        stroke="#FFFFFF"
+        strokeWidth={1.4}
+        fill="none"
+      />
+    </svg>
+  );
+}
+
+export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
+  const context = useBuildContext();
+  const seats = route.args?.seats ?? [];
+  const penumpang = route.args?.penumpang ?? [];
+  const vm = useViewModel(
+    () => new PaymentViewModel(),
+    (model) => model.init(context, seats, penumpang),
+  );
+  return (
+    <CommonMainCanvas title="Pembayaran" leading={<BackButton />}>
+      <BusyOverlay busy={vm.busy}>
+        <div className="pr-page pay-page">
+          <div className="pay-voucher">
+            <GiftIcon />
+            <span className="pay-voucher-text">Punya kode voucher?</span>
+            <button
+              type="button"
+              className="pr-green-button"
+              data-testid="gunakan-voucher"
+              onClick={() => vm.openVoucher(context)}
+            >
+              GUNAKAN
+            </button>
+          </div>
+          <div className="pay-list pr-scroll">
+            {vm.groups.map(({ group, channels }) => (
+              <section key={group}>
+                <GroupSeparator label={group} />
+                {channels.map((channel, index) => {
+                  const code = textOf(channel.code) || String(index);
+                  const logo = typeof channel.image_v2 === 'string' ? channel.image_v2 : '';
+                  return (
+                    <button
+                      key={code}
+                      type="button"
+                      className="pay-row"
+                      data-testid={`channel-${code}`}
+                      onClick={() => void vm.showAlert(context, channel)}
+                    >
+                      <span className="pay-row-name">{textOf(channel.name)}</span>
+                      <span className="pay-row-logo">
+                        {logo !== '' && <img src={logo} alt="" loading="lazy" />}
+                      </span>
+                    </button>
+                  );
+                })}
+              </section>
+            ))}
+          </div>
+          <div className="pay-total">
+            <span>Harga Total</span>
+            <b data-testid="harga-total">{vm.setRupiah(vm.totalHarga)}</b>
+          </div>
+        </div>
+      </BusyOverlay>
+    </CommonMainCanvas>
+  );
+}

@@ -1,0 +1,388 @@
+import { BaseModel } from './base_model';
+import { textOf, type TextField } from './text_field';
+import { getEachSeat, seatLabelsOf, seatListMessage, toAmount } from './payment_view_model';
+import { StorageKeys } from '../services/storage_service';
+import { debugLog } from '../services/debug_log';
+import { isJsonMap, isOk, pesanOf, resultOf } from '../rendak_services/envelope';
+import {
+  ReservasiGlobal,
+  type BookingParams,
+} from '../rendak_services/services/reservasi/reservasi_global';
+import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
+import type { BuildContext } from '../navigation/build_context';
+import { adminFeeText } from '../rendak_services/format';
+
+/** A decimal with at least one fractional digit: 4000 → "4000.0", 2500.5 → "2500.5". */
+export const decimalText = adminFeeText;
+
+export interface TermsDialogArgs {
+  /** Booking terms as HTML; undefined gives the plain question. */
+  html: string | undefined;
+  onOk: () => void;
+}
+
+export interface FlexiTermsDialogArgs {
+  html: string;
+}
+
+const text = textOf;
+
+export class KonfirmasiViewModel extends BaseModel {
+  tangalBerangkat = '';
+  tanggal = '';
+  jamBerangkat = '';
+  namaOutletPickup = '';
+  namaOutletDropoff = '';
+  namaMetode = '';
+  namaPemesan = '';
+  emailPemesan = '';
+  noPemesan = '';
+  tangalPulang = '';
+  seatBerangkat = '';
+  seatPulang = '';
+  addonMutasi = '';
+  addonBerangkat: string[] = [];
+  addonPulang: string[] = [];
+  isAddonBerangkat = false;
+  isAddonPulang = false;
+  showFlexi = false;
+  snkMutasi = '';
+  hargaTiket = '';
+  totalBayar = '';
+  biayaFlexi = 0;
+  biayaFlexiText = '';
+  diskon = 0;
+  biayaLayanan = 0;
+  penumpang: TextField[] = [];
+  private context: BuildContext | undefined;
+  private totalsSeq = 0;
+  private totalsInFlight = new Set<Promise<void>>();
+  private bookingInFlight = false;
+  private askingTerms = false;
+  private successPushed = false;
+
+  get oneWay(): boolean {
+    return this.tangalPulang === '';
+  }
+
+  get labelsBerangkat(): string[] {
+    return this.seatBerangkat === '' ? [] : this.seatBerangkat.split(',');
+  }
+
+  get labelsPulang(): string[] {
+    return this.seatPulang === '' ? [] : this.seatPulang.split(',');
+  }
+
+  get bookingBusy(): boolean {
+    return this.bookingInFlight;
+  }
+
+  async initData(context: BuildContext, penumpang: TextField[]): Promise<void> {
+    await this.setBusy(true);
+    this.context = context;
+    this.penumpang = penumpang;
+    const get = async (key: string) => (await this.storage.getString(key)) ?? '';
+    this.tangalBerangkat = await get(StorageKeys.tangalBerangkat);
+    this.namaMetode = await get(StorageKeys.namaMetode);
+    this.namaPemesan = await get(StorageKeys.namapemesan);
+    this.emailPemesan = await get(StorageKeys.emailpemesan);
+    this.noPemesan = await get(StorageKeys.nopemesan);
+    this.namaOutletPickup = await get(StorageKeys.namaOutletPickup);
+    this.namaOutletDropoff = await get(StorageKeys.namaOutletDropoff);
+    this.jamBerangkat = await get(StorageKeys.jamBerangkat);
+    const berangkat = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
+    const pulang = (await this.storage.getString(StorageKeys.selectedseatPulang)) ?? '[]';
+    this.tangalPulang = await get(StorageKeys.tangalPulang);
+    const baseUrl = await get(StorageKeys.baseHostApi);
+    const clientId = await get(StorageKeys.clientId);
+    const clientSecret = await get(StorageKeys.clientSecret);
+    this.addonMutasi = await get(StorageKeys.addonMutasi);
+    this.tanggal =
+      this.tangalBerangkat === '' ? '' : this.setTanggalStartYear(this.tangalBerangkat);
+    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    try {
+      this.seatBerangkat = seatLabelsOf(berangkat);
+      this.seatPulang = seatLabelsOf(pulang);
+    } catch (error) {
+      debugLog('confirmation seat lists', error);
+      context.snackBar.show(seatListMessage);
+      await this.setBusy(false);
+      return;
+    }
+    void this.hitungTotalHarga();
+    void this.getSnkMutasi();
+    void this.getStatusFlexi();
+    await this.setBusy(false);
+  }
+
+  /** Only the answer of the latest request is applied; a booking waits for all of them. */
+  hitungTotalHarga(): Promise<void> {
+    const seq = ++this.totalsSeq;
+    const request = this.requestTotals(seq);
+    this.totalsInFlight.add(request);
+    void request.finally(() => this.totalsInFlight.delete(request));
+    return request;
+  }
+
+  private async requestTotals(seq: number): Promise<void> {
+    await this.setBusy(true);
+    try {
+      const get = async (key: string) => (await this.storage.getString(key)) ?? '';
+      const tangalBerangkat = await get(StorageKeys.tangalBerangkat);
+      const tangalPulang = await get(StorageKeys.tangalPulang);
+      const outletAsal = await get(StorageKeys.outletAsal);
+      const outletTujuan = await get(StorageKeys.outletTujuan);
+      const oneWay = tangalPulang === '';
+      const answer = await this.reservasiGlobal!.hitungTotal(
+        this.convertYyMmDdToDdMmYy(tangalBerangkat),
+        await get(StorageKeys.idproduk),
+        outletAsal,
+        outletTujuan,
+        await get(StorageKeys.nopemesan),
+        this.seatBerangkat,
+        await get(StorageKeys.kodeVoucher),
+        await get(StorageKeys.kodepayment),
+        outletAsal,
+        outletTujuan,
+        oneWay ? '' : await get(StorageKeys.idprodukPulang),
+        this.isAddonBerangkat,
+        oneWay ? '' : this.seatPulang,
+        oneWay ? '' : this.convertYyMmDdToDdMmYy(tangalPulang),
+        {
+          nomorkursiaddonmutasi: this.addonBerangkat.join(','),
+          isaddonmutasipp: this.isAddonPulang,
+          nomorkursiaddonmutasipp: this.addonPulang.join(','),
+        },
+      );
+      if (seq !== this.totalsSeq) return;
+      const result = resultOf(answer);
+      if (!isOk(answer) || !isJsonMap(result)) return;
+      const harga = toAmount(result.total_harga_tiket);
+      const diskon = toAmount(result.total_discount_promo);
+      const admin = toAmount(result.admin_fee);
+      const bayar = toAmount(result.total_bayar);
+      const flexi = toAmount(result.biaya_addon_mutasi);
+      if ([harga, diskon, admin, bayar, flexi].includes(undefined)) {
+        debugLog('totals answer has a non-numeric amount');
+        return;
+      }
+      this.hargaTiket = this.setRupiah(harga!);
+      this.diskon = diskon!;
+      this.biayaLayanan = admin!;
+      this.totalBayar = this.setRupiah(bayar!);
+      this.biayaFlexi = flexi!;
+      this.biayaFlexiText = this.setRupiah(flexi!);
+    } catch (error) {
+      debugLog('confirmation totals failed', error);
+    } finally {
+      await this.setBusy(false);
+    }
+  }
+
+  async getSnkMutasi(): Promise<void> {
+    try {
+      const answer = await this.reservasiGlobal!.cekSKMutasi();
+      if (isOk(answer)) {
+        this.snkMutasi = text(resultOf(answer));
+        this.notifyListeners();
+      }
+    } catch (error) {
+      debugLog('flexi terms failed', error);
+    }
+  }
+
+  async getStatusFlexi(): Promise<void> {
+    try {
+      const telp = (await this.storage.getString(StorageKeys.telp)) ?? '';
+      const answer = await this.reservasiGlobal!.getMaxTanggalReservasi(telp);
+      const result = resultOf(answer);
+      this.showFlexi = isOk(answer) && isJsonMap(result) && result.show_flexi_mutasi === 1;
+    } catch (error) {
+      debugLog('flexi offer failed', error);
+      this.showFlexi = false;
+    }
+    this.notifyListeners();
+  }
+
+  checkedMutasiKursi(label: string, { pp = false }: { pp?: boolean } = {}): void {
+    if (this.bookingInFlight) return;
+    const list = pp ? this.addonPulang : this.addonBerangkat;
+    const next = list.includes(label) ? list.filter((item) => item !== label) : [...list, label];
+    if (pp) {
+      this.addonPulang = next;
+      this.isAddonPulang = next.length > 0;
+    } else {
+      this.addonBerangkat = next;
+      this.isAddonBerangkat = next.length > 0;
+    }
+    void this.hitungTotalHarga();
+    this.notifyListeners();
+  }
+
+  isCheckedMutasi(label: string, { pp = false }: { pp?: boolean } = {}): boolean {
+    return (pp ? this.addonPulang : this.addonBerangkat).includes(label);
+  }
+
+  /** The zero fee is shown plainly; the formatted zero is "Rp0,00", never "Rp0". */
+  get flexiIsZero(): boolean {
+    return this.biayaFlexi === 0;
+  }
+
+  get diskonText(): string {
+    return this.diskon !== 0 ? `- ${this.setRupiah(this.diskon)}` : 'Rp 0';
+  }
+
+  showDialogSnk(context: BuildContext): void {
+    const args: FlexiTermsDialogArgs = { html: this.snkMutasi };
+    void context.navigator.showDialog({ name: 'FlexiTermsDialog', args });
+  }
+
+  /** "PESAN SEKARANG": the booking terms (or the plain question), then the booking on "OK". */
+  async showAlert(seats: Petalayout[], methodName: string): Promise<void> {
+    const context = this.context;
+    if (!context || this.bookingInFlight || this.askingTerms || this.successPushed) return;
+    this.askingTerms = true;
+    let html: string | undefined;
+    try {
+      const answer = await this.reservasiGlobal!.cekSK();
+      const result = resultOf(answer);
+      html = result === undefined || result === null ? undefined : text(result);
+    } catch (error) {
+      debugLog('booking terms failed', error);
+    } finally {
+      this.askingTerms = false;
+    }
+    if (this.isDisposed || !context.navigator.isTop(context.route)) return;
+    const args: TermsDialogArgs = {
+      html,
+      onOk: () => void this.booking(context, methodName, seats),
+    };
+    void context.navigator.showDialog({ name: 'KonfirmasiTermsDialog', args });
+  }
+
+  async booking(context: BuildContext, methodName: string, _seats: Petalayout[]): Promise<void> {
+    if (this.bookingInFlight || this.successPushed) return;
+    this.bookingInFlight = true;
+    await this.setBusy(true);
+    try {
+      // "adminfee" must come from the latest totals, never a stale one.
+      while (this.totalsInFlight.size > 0) await Promise.all([...this.totalsInFlight]);
+      const answer = await this.reservasiGlobal!.rBooking(await this.bookingParams());
+      if (answer === undefined) {
+        debugLog('booking: no token, nothing sent');
+        return;
+      }
+      if (!isOk(answer)) {
+        context.snackBar.show(pesanOf(answer));
+        return;
+      }
+      const result = resultOf(answer);
+      const kodeBooking = isJsonMap(result) ? text(result.kodeBooking) : '';
+      const paymentUrl =
+        isJsonMap(result) && typeof result.paymentUrl === 'string' ? result.paymentUrl : null;
+      await this.storage.setString(StorageKeys.tangalPulang, '');
+      await this.storage.setString(StorageKeys.resultVoucher, '');
+      await this.storage.setString(StorageKeys.kodeVoucher, '');
+      if (!((await this.storage.getBool(StorageKeys.logged)) ?? false))
+        await this.appendGuestHistory(kodeBooking);
+      if (this.successPushed) return;
+      this.successPushed = true;
+      const navigator = context.navigator;
+      void navigator
+        .push({ name: 'PemesananSuccessView', args: { kodeBooking, methodName, paymentUrl } })
+        .then(() => {
+          // Back (phone or browser) on the success screen pops it; the booking road must
+          // not come back, so it leads to the shell alone, as the screen's own button does.
+          if (navigator.contains(context.route))
+            void navigator.pushAndRemoveAll({ name: 'BottomNavView', args: {} });
+        });
+    } catch (error) {
+      debugLog('booking failed', error);
+    } finally {
+      this.bookingInFlight = false;
+      await this.setBusy(false);
+    }
+  }
+
+  /** Never blocks the booking: anything wrong skips the append and keeps the stored text. */
+  private async appendGuestHistory(kodeBooking: string): Promise<void> {
+    try {
+      const stored = (await this.storage.getString(StorageKeys.historyGuest)) ?? '[]';
+      const history: unknown = JSON.parse(stored === '' ? '[]' : stored);
+      if (!Array.isArray(history)) throw new Error('history_guest is not a list');
+      const detail = await this.reservasiGlobal!.rDetail(kodeBooking);
+      const result = resultOf(detail);
+      if (!isOk(detail) || !isJsonMap(result)) {
+        debugLog('guest history: booking detail not OK, not appended');
+        return;
+      }
+      await this.storage.setString(
+        StorageKeys.historyGuest,
+        JSON.stringify([...(history as unknown[]), result]),
+      );
+    } catch (error) {
+      debugLog('guest history not appended', error);
+    }
+  }
+
+  private async bookingParams(): Promise<BookingParams> {
+    const get = async (key: string) => (await this.storage.getString(key)) ?? '';
+    const tglberangkat = this.convertYyMmDdToDdMmYy(await get(StorageKeys.tangalBerangkat));
+    const tangalPulang = await get(StorageKeys.tangalPulang);
+    const tglberangkatpp = tangalPulang === '' ? '' : this.convertYyMmDdToDdMmYy(tangalPulang);
+    const outletAsal = await get(StorageKeys.outletAsal);
+    const outletTujuan = await get(StorageKeys.outletTujuan);
+    const namapenumpang = this.getPenumpang(this.penumpang);
+    return {
+      tglberangkat,
+      taglberangkatinduk: tglberangkat,
+      idproduk: await get(StorageKeys.idproduk),
+      idoutletpickup: outletAsal,
+      idoutletdropoff: outletTujuan,
+      jamberangkat: await get(StorageKeys.jamBerangkat),
+      telppemesan: await get(StorageKeys.nopemesan),
+      namapemesan: await get(StorageKeys.namapemesan),
+      alamatpemesan: await get(StorageKeys.alamat),
+      emailpemesan: await get(StorageKeys.emailpemesan),
+      keterangan: '-',
+      namapenumpang,
+      nomorkursi: this.seatBerangkat,
+      payment: await get(StorageKeys.kodepayment),
+      adminfee: decimalText(this.biayaLayanan),
+      saleschannel: await get(StorageKeys.clientId),
+      kodepotongan: await get(StorageKeys.kodeVoucher),
+      areajemput: '',
+      alamatjemput: '',
+      areaantar: '',
+      alamatantar: '',
+      tglberangkatpp,
+      tglberangkatindukpp: tglberangkatpp,
+      idprodukpp: await get(StorageKeys.idprodukPulang),
+      idoutletpickuppp: outletTujuan,
+      idoutletdropoffpp: outletAsal,
+      jamberangkatpp: await get(StorageKeys.jamPulang),
+      namapenumpangpp: namapenumpang,
+      nomorkursipp: this.seatPulang,
+      nomorkursiaddonmutasi: this.addonBerangkat.join(','),
+      nomorkursiaddonmutasipp: this.addonPulang.join(','),
+      isaddonmutasi: this.isAddonBerangkat,
+      isaddonmutasipp: this.isAddonPulang,
+    };
+  }
+
+  getEachSeatBerangkatPp(seats: unknown[]): string {
+    return seats.map((seat) => (isJsonMap(seat) ? text(seat.label) : '')).join(',');
+  }
+
+  getEachSeatPp(seats: unknown[]): string {
+    return this.getEachSeatBerangkatPp(seats);
+  }
+
+  getEachSeat(seats: readonly Petalayout[]): string {
+    return getEachSeat(seats);
+  }
+
+  getPenumpang(fields: readonly TextField[]): string {
+    return fields.map((field) => field.text).join(',');
+  }
+}

@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testContext } from '../testing/test_context';
+import { setupTestLocator } from '../testing/test_locator';
+import { PaymentServices } from '../rendak_services/services/payment/payment_services';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import type { JsonMap } from '../rendak_services/envelope';
+import type { Route } from '../navigation/navigator';
+import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
+import { PaymentViewModel, serviceFee } from './payment_view_model';
+import { TextField } from './text_field';
+
+let road: BookingRoad | undefined;
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await road?.platform.close();
+  road = undefined;
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++)
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
+async function loadedPayment(r: BookingRoad) {
+  const context = testContext('PaymentView');
+  const vm = new PaymentViewModel();
+  const seats = r.pulang?.seats ?? r.berangkat.seats;
+  await vm.init(context, seats, r.penumpang);
+  await until(() => vm.channels.length > 0 && vm.totalHarga > 0 && !vm.busy);
+  return { vm, context, seats };
+}
+
+describe('PaymentViewModel against the platform', () => {
+  it.each([
+    ['one-way trip', false],
+    ['return trip', true],
+  ])(
+    'asks channels for the outbound seats and product on a %s, and totals for both legs',
+    async (_case, pulang) => {
+      road = await startBookingRoad({ seats: 2, pulang });
+      const channel = vi.spyOn(PaymentServices.prototype, 'paymentChannel');
+      const totals = vi.spyOn(ReservasiGlobal.prototype, 'hitungTotal');
+      await road.env.storage.setString('kode_voucher', 'HEMAT20');
+      const { vm } = await loadedPayment(road);
+
+      expect(channel.mock.calls[0][1]).toEqual({
+        tglBerangkat: '2026-12-22',
+        idProduk: road.berangkat.idproduk,
+        idOutletPickup: 'JKT01',
+        idOutletDropOff: 'BDG01',
+        nomorKursi: labelsOf(road.berangkat),
+        kodeVoucher: 'HEMAT20',
+      });
+      expect(totals.mock.calls[0]).toEqual([
+        '22-12-2026',
+        road.berangkat.idproduk,
+        'JKT01',
+        'BDG01',
+        '081299990000',
+        labelsOf(road.berangkat),
+        'HEMAT20',
+        '',
+        'JKT01',
+        'BDG01',
+        pulang ? road.pulang!.idproduk : '',
+        false,
+        pulang ? labelsOf(road.pulang) : '',
+        pulang ? '24-12-2026' : '',
+      ]);
+      const groups = vm.groups.map((g) => g.group);
+      expect(groups).toEqual([...groups].sort());
+      expect(vm.groups.flatMap((g) => g.channels)).toHaveLength(vm.channels.length);
+    },
+  );
+
+  it('stores the chosen channel in order and opens the confirmation over the still-open dialog, once', async () => {
+    road = await startBookingRoad({ seats: 2 });
+    const { vm, context, seats } = await loadedPayment(road);
+    const channel = vm.channels.find((c) => c.type_admin_fee === 'Bulat')!;
+    void vm.showAlert(context, channel);
+    const dialog = context.navigator.top as Route;
+    expect(dialog.name).toBe('PaymentChannelDialog');
+    const writes: [string, unknown][] = [];
+    const storage = road.env.storage;
+    vi.spyOn(storage, 'setString').mockImplementation(async (k, v) => void writes.push([k, v]));
+    vi.spyOn(storage, 'setDouble').mockImplementation(async (k, v) => void writes.push([k, v]));
+
+    const first = vm.confirmChannel(context, dialog, channel);
+    const second = vm.confirmChannel(context, dialog, channel);
+    await until(() => context.navigator.top?.name === 'KonfirmasiView');
+    await second;
+
+    expect(writes).toEqual([
+      ['dataterms', channel.terms],
+      ['kodepayment', channel.code],
+      ['namaMetode', channel.name],
+      ['biaya_layanan', Number(channel.admin_fee)],
+    ]);
+    expect(context.navigator.stack.map((r) => r.name)).toEqual([
+      'PaymentView',
+      'PaymentChannelDialog',
+      'KonfirmasiView',
+    ]);
+    expect(context.navigator.top?.args).toEqual({
+      seats,
+      penumpang: road.penumpang,
+      methodName: channel.name,
+      zero: 0,
+    });
+
+    // Back from the confirmation shows the dialog again, and its "OK" works again.
+    context.navigator.pop();
+    await first;
+    expect(context.navigator.top).toBe(dialog);
+    void vm.confirmChannel(context, dialog, channel);
+    await until(() => context.navigator.top?.name === 'KonfirmasiView');
+  });
+
+  it('opens a channel whose instructions do not decode with no steps', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const { vm, context } = await loadedPayment(road);
+    void vm.showAlert(context, { ...vm.channels[0], manual: 'not json' });
+    expect(context.navigator.top?.args).toMatchObject({ instructions: { steps: [], details: [] } });
+  });
+
+  it('clears busy and keeps an empty list and zero total when the platform is unreachable', async () => {
+    const env = setupTestLocator();
+    await env.storage.setString('base_host_api', 'http://127.0.0.1:9');
+    const vm = new PaymentViewModel();
+    await vm.init(testContext(), [], [new TextField('A')]);
+    await vm.getPaymentChannel([]);
+    await vm.hitungTotalHarga();
+    expect([vm.channels, vm.totalHarga, vm.busy]).toEqual([[], 0, false]);
+  });
+
+  it('tells the passenger when the stored seat list does not decode', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    await road.env.storage.setString('selectedseat_berangkat', '{broken');
+    const context = testContext('PaymentView');
+    const vm = new PaymentViewModel();
+    await vm.init(context, road.berangkat.seats, road.penumpang);
+    await vm.hitungTotalHarga();
+    expect(context.snackBar.history).toContain('Data kursi tidak dapat dibaca');
+    expect(vm.busy).toBe(false);
+  });
+});
+
+describe('serviceFee', () => {
+  it.each<[string, unknown, unknown, number, number]>([
+    ['a fixed fee ignores the fare', 'Bulat', 4000, 999999, 4000],
+    ['a fixed fee sent as text', 'Bulat', '4000', 150000, 4000],
+    ['a percentage of the fare', 'Persen', 2, 150000, 3000],
+    ['any other type is a percentage', 'persen', 2.5, 100000, 2500],
+    ['a percentage without a stored fare', 'Persen', 2, 0, 0],
+    ['an unreadable fee', 'Bulat', 'abc', 150000, 0],
+  ])('%s', (_case, type, fee, total, expected) => {
+    expect(serviceFee(type, fee, total)).toBe(expected);
+  });
+
+  it('stores 0.0 for a percentage channel when no "total_tarif" is stored', async () => {
+    const env = setupTestLocator();
+    const context = testContext('PaymentView');
+    const vm = new PaymentViewModel();
+    const channel: JsonMap = {
+      code: 'X',
+      name: 'X',
+      terms: '',
+      type_admin_fee: 'Persen',
+      admin_fee: 2,
+    };
+    void context.navigator.showDialog({ name: 'PaymentChannelDialog' });
+    void vm.confirmChannel(context, context.navigator.top as Route, channel);
+    await until(() => context.navigator.top?.name === 'KonfirmasiView');
+    expect(env.store.entries.get('biaya_layanan')).toEqual({ type: 'double', value: 0 });
+  });
+});

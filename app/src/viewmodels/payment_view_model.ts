@@ -1,0 +1,230 @@
+import { BaseModel } from './base_model';
+import { textOf, type TextField } from './text_field';
+import { decodeInstructions, type PaymentInstructions } from './html_instructions';
+import { StorageKeys } from '../services/storage_service';
+import { debugLog } from '../services/debug_log';
+import {
+  accessTokenOf,
+  isJsonMap,
+  isOk,
+  resultOf,
+  type JsonMap,
+} from '../rendak_services/envelope';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import { PaymentServices } from '../rendak_services/services/payment/payment_services';
+import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
+import type { BuildContext } from '../navigation/build_context';
+import type { Route } from '../navigation/navigator';
+import { parseAmount, seatLabels } from '../rendak_services/format';
+
+/** A number or a numeric text; anything else (blank, "12abc", objects) is undefined. */
+export const toAmount = parseAmount;
+
+export const seatListMessage = 'Data kursi tidak dapat dibaca';
+
+/** A stored seat list that is not JSON of a list. */
+export class SeatListError extends Error {}
+
+/** Labels of decoded seat objects joined with ","; throws SeatListError when the text is not a seat list. */
+export function seatLabelsOf(seatListJson: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(seatListJson);
+  } catch {
+    throw new SeatListError('seat list does not decode');
+  }
+  if (!Array.isArray(decoded)) throw new SeatListError('seat list is not a list');
+  return decoded.map((seat) => (isJsonMap(seat) ? textOf(seat.label) : '')).join(',');
+}
+
+export function getEachSeat(seats: readonly Petalayout[]): string {
+  return seatLabels(seats);
+}
+
+/** Service fee of a channel: fixed ("Bulat") or a percentage of the fare total. */
+export function serviceFee(typeAdminFee: unknown, adminFee: unknown, totalTarif: number): number {
+  const fee = toAmount(adminFee) ?? 0;
+  return typeAdminFee === 'Bulat' ? fee : (totalTarif * fee) / 100;
+}
+
+export interface ChannelGroup {
+  group: string;
+  channels: JsonMap[];
+}
+
+export interface ChannelDialogArgs {
+  model: PaymentViewModel;
+  channel: JsonMap;
+  name: string;
+  instructions: PaymentInstructions;
+}
+
+const text = textOf;
+
+export class PaymentViewModel extends BaseModel {
+  channels: JsonMap[] = [];
+  totalHarga = 0;
+  flagMutasi = false;
+  seats: Petalayout[] = [];
+  penumpang: TextField[] = [];
+  /** Dialog routes whose "OK" is being handled (a second tap does nothing). */
+  private readonly confirming = new Set<number>();
+
+  private context: BuildContext | undefined;
+
+  async init(
+    context: BuildContext,
+    seats: Petalayout[],
+    penumpang: TextField[] = [],
+  ): Promise<void> {
+    this.context = context;
+    this.seats = seats;
+    this.penumpang = penumpang;
+    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
+    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
+    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
+    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    this.paymentServices = new PaymentServices({ baseUrl });
+    void this.getPaymentChannel(seats);
+    void this.hitungTotalHarga();
+  }
+
+  /** Channels are always asked for the outbound leg, also on a return trip. */
+  async getPaymentChannel(seats: readonly Petalayout[]): Promise<void> {
+    await this.setBusy(true);
+    try {
+      const token = await this.reservasiGlobal!.getToken();
+      const tglBerangkat = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
+      const idOutletPickup = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
+      const idOutletDropOff = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
+      const idProduk = (await this.storage.getString(StorageKeys.idproduk)) ?? '';
+      const kodeVoucher = (await this.storage.getString(StorageKeys.kodeVoucher)) ?? '';
+      const stored = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
+      const outbound = seatLabelsOf(stored);
+      if (isOk(token)) {
+        const answer = await this.paymentServices!.paymentChannel(accessTokenOf(token), {
+          tglBerangkat,
+          idProduk,
+          idOutletPickup,
+          idOutletDropOff,
+          nomorKursi: outbound === '' ? getEachSeat(seats) : outbound,
+          kodeVoucher,
+        });
+        const result = resultOf(answer);
+        if (isOk(answer) && Array.isArray(result)) this.channels = result.filter(isJsonMap);
+      }
+    } catch (error) {
+      debugLog('payment channels failed', error);
+      this.reportSeatList(error);
+    } finally {
+      await this.setBusy(false);
+    }
+  }
+
+  async hitungTotalHarga(): Promise<void> {
+    await this.setBusy(true);
+    try {
+      const tangalBerangkat = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
+      const idproduk = (await this.storage.getString(StorageKeys.idproduk)) ?? '';
+      const outletAsal = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
+      const outletTujuan = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
+      const kodeVoucher = (await this.storage.getString(StorageKeys.kodeVoucher)) ?? '';
+      const nopemesan = (await this.storage.getString(StorageKeys.nopemesan)) ?? '';
+      const berangkat = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
+      this.flagMutasi = (await this.storage.getBool(StorageKeys.flagMutasi)) ?? false;
+      const tangalPulang = (await this.storage.getString(StorageKeys.tangalPulang)) ?? '';
+      const idprodukPulang = (await this.storage.getString(StorageKeys.idprodukPulang)) ?? '';
+      const pulang = (await this.storage.getString(StorageKeys.selectedseatPulang)) ?? '[]';
+      const oneWay = tangalPulang === '';
+      const answer = await this.reservasiGlobal!.hitungTotal(
+        this.convertYyMmDdToDdMmYy(tangalBerangkat),
+        idproduk,
+        outletAsal,
+        outletTujuan,
+        nopemesan,
+        seatLabelsOf(berangkat),
+        kodeVoucher,
+        '',
+        outletAsal,
+        outletTujuan,
+        oneWay ? '' : idprodukPulang,
+        this.flagMutasi,
+        oneWay ? '' : seatLabelsOf(pulang),
+        oneWay ? '' : this.convertYyMmDdToDdMmYy(tangalPulang),
+      );
+      const result = resultOf(answer);
+      const total = isJsonMap(result) ? toAmount(result.total_harga_tiket) : undefined;
+      if (isOk(answer) && total !== undefined) this.totalHarga = total;
+    } catch (error) {
+      debugLog('payment totals failed', error);
+      this.reportSeatList(error);
+    } finally {
+      await this.setBusy(false);
+    }
+  }
+
+  private reportSeatList(error: unknown): void {
+    if (error instanceof SeatListError) {
+      this.context?.snackBar.show(seatListMessage);
+    }
+  }
+
+  /** Groups in ascending order of their heading. */
+  get groups(): ChannelGroup[] {
+    const byGroup = new Map<string, JsonMap[]>();
+    for (const channel of this.channels) {
+      const group = text(channel.group);
+      byGroup.set(group, [...(byGroup.get(group) ?? []), channel]);
+    }
+    return [...byGroup.keys()]
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .map((group) => ({ group, channels: byGroup.get(group)! }));
+  }
+
+  /** A channel row tapped: its instructions dialog (steps empty when they do not decode). */
+  showAlert(context: BuildContext, channel: JsonMap): Promise<unknown> {
+    const args: ChannelDialogArgs = {
+      model: this,
+      channel,
+      name: text(channel.name),
+      instructions: decodeInstructions(channel.manual),
+    };
+    return context.navigator.showDialog({ name: 'PaymentChannelDialog', args });
+  }
+
+  /**
+   * The dialog's "OK": stores the channel and opens the confirmation over the still-open
+   * dialog, so going back shows the dialog again.
+   */
+  async confirmChannel(context: BuildContext, dialog: Route, channel: JsonMap): Promise<void> {
+    if (this.confirming.has(dialog.id)) return;
+    this.confirming.add(dialog.id);
+    try {
+      const totalTarif = (await this.storage.getDouble(StorageKeys.totalTarif)) ?? 0;
+      const fee = serviceFee(channel.type_admin_fee, channel.admin_fee, totalTarif);
+      await this.storage.setString(StorageKeys.dataterms, text(channel.terms));
+      await this.storage.setString(StorageKeys.kodepayment, text(channel.code));
+      await this.storage.setString(StorageKeys.namaMetode, text(channel.name));
+      await this.storage.setDouble(StorageKeys.biayaLayanan, fee);
+      if (!context.navigator.contains(dialog)) return;
+      await context.navigator.push({
+        name: 'KonfirmasiView',
+        args: {
+          seats: this.seats,
+          penumpang: this.penumpang,
+          methodName: text(channel.name),
+          zero: 0,
+        },
+      });
+    } finally {
+      this.confirming.delete(dialog.id);
+    }
+  }
+
+  openVoucher(context: BuildContext): void {
+    void context.navigator.push({
+      name: 'VoucherView',
+      args: { seats: this.seats, penumpang: this.penumpang },
+    });
+  }
+}

@@ -1,0 +1,136 @@
+import { BaseModel } from './base_model';
+import { toAmount } from './payment_view_model';
+import { textOf } from './text_field';
+import { StorageKeys } from '../services/storage_service';
+import { debugLog } from '../services/debug_log';
+import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import type { BuildContext } from '../navigation/build_context';
+
+const missing = '-';
+
+const entriesOf = (value: unknown): JsonMap[] =>
+  Array.isArray(value) ? value.filter(isJsonMap) : [];
+
+const text = textOf;
+
+export class PemesananSuccessViewModel extends BaseModel {
+  detail: JsonMap = {};
+  hargaTiket = 0;
+  biayaFlexi = 0;
+  diskon = 0;
+  biayaLayanan = 0;
+  totalBayar = 0;
+  /** The stored platform address; its origin may serve the payment page. */
+  platformBase = '';
+
+  async init(kodeBooking: string): Promise<void> {
+    await this.setBusy(true);
+    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
+    this.platformBase = baseUrl;
+    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
+    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
+    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    await this.getDetailBooking(kodeBooking);
+    await this.setBusy(false);
+  }
+
+  async getDetailBooking(kodeBooking: string): Promise<void> {
+    await this.setBusy(true);
+    try {
+      const answer = await this.reservasiGlobal!.rDetail(kodeBooking);
+      const result = resultOf(answer);
+      if (!isOk(answer) || !isJsonMap(result)) {
+        debugLog('booking detail not OK');
+        return;
+      }
+      this.detail = result;
+      this.hargaTiket = this.amount('total_harga_tiket', result.total_harga_tiket);
+      this.diskon = this.amount('total_discount', result.total_discount);
+      this.biayaLayanan = this.amount('admin_fee', result.admin_fee);
+      this.totalBayar = this.amount('total_bayar', result.total_bayar);
+      // Each leg counts its own add-ons: a Flexi bought on one leg only is counted once.
+      const entries = [...entriesOf(result.detail_tiket), ...entriesOf(result.detail_tiket_pp)];
+      this.biayaFlexi = entries.reduce(
+        (sum, entry) => sum + this.amount('biaya_addon_mutasi', entry.biaya_addon_mutasi),
+        0,
+      );
+    } catch (error) {
+      debugLog('booking detail failed', error);
+    } finally {
+      await this.setBusy(false);
+    }
+  }
+
+  private amount(name: string, value: unknown): number {
+    const parsed = toAmount(value);
+    if (parsed === undefined && value !== undefined && value !== null)
+      debugLog(`booking detail ${name} is not a number`);
+    return parsed ?? 0;
+  }
+
+  get loaded(): boolean {
+    return Object.keys(this.detail).length > 0;
+  }
+
+  private get firstTicket(): JsonMap | undefined {
+    return entriesOf(this.detail.detail_tiket)[0];
+  }
+
+  get kodePembayaran(): string {
+    const kode = text(this.firstTicket?.kode_pembayaran);
+    return kode === '' ? missing : kode;
+  }
+
+  get batasPembayaran(): string {
+    return this.formatWaktu(this.firstTicket?.batas_pembayaran);
+  }
+
+  /** "2024-03-05 14:00:00" → "Selasa, 05 Maret 2024 14:00:00"; "-" when it does not parse. */
+  formatWaktu(deadline: unknown): string {
+    const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text(deadline));
+    if (!match) return missing;
+    const [, year, month, day, hour, minute, second] = match;
+    const date = new Date(Number(year), Number(month) - 1, Number(day));
+    const validDate =
+      date.getFullYear() === Number(year) &&
+      date.getMonth() === Number(month) - 1 &&
+      date.getDate() === Number(day);
+    const validTime = Number(hour) < 24 && Number(minute) < 60 && Number(second ?? 0) < 60;
+    if (!validDate || !validTime) return missing;
+    const datePart = `${year}-${month}-${day}`;
+    const timePart = text(deadline).slice(datePart.length + 1);
+    return `${this.nameDate(datePart)}, ${this.setTanggalStartYear(datePart)} ${timePart}`;
+  }
+
+  /** The copy icon: the payment code on the clipboard. */
+  async salinKodePembayaran(
+    context: BuildContext,
+    copyText: (text: string) => Promise<void>,
+  ): Promise<void> {
+    try {
+      await copyText(text(this.firstTicket?.kode_pembayaran));
+      context.snackBar.show('Kode Pembayaran berhasil di salin');
+    } catch (error) {
+      debugLog('copy payment code failed', error);
+    }
+  }
+
+  /** The leading button, system back and "BACK HOME": the shell as the only screen. */
+  backHome(context: BuildContext): void {
+    void context.navigator.pushAndRemoveAll({ name: 'BottomNavView', args: {} });
+  }
+
+  /** "BAYAR": the payment page as the only screen; its back leads to the shell alone. */
+  bayar(context: BuildContext, paymentUrl: string): void {
+    const navigator = context.navigator;
+    void navigator.pushAndRemoveAll({
+      name: 'WebViewScreen',
+      args: {
+        url: paymentUrl,
+        title: 'Pembayaran',
+        onBack: () => void navigator.pushAndRemoveAll({ name: 'BottomNavView', args: {} }),
+      },
+    });
+  }
+}

@@ -1,0 +1,104 @@
+import { BaseModel } from './base_model';
+import { TextField } from './text_field';
+import { StorageKeys } from '../services/storage_service';
+import type { BuildContext } from '../navigation/build_context';
+import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
+
+export class PenumpangViewModel extends BaseModel {
+  readonly namaPemesan = new TextField();
+  readonly emailPemesan = new TextField();
+  readonly noPemesan = new TextField();
+  /** One per chosen seat, in the order the seats were tapped. */
+  readonly penumpang: TextField[] = [];
+  pemesanPenumpang = false;
+  seats: Petalayout[] = [];
+  private submitting = false;
+
+  async initData(_context: BuildContext, seats: Petalayout[]): Promise<void> {
+    await this.setBusy(true);
+    this.seats = seats;
+    await this.loadProfie();
+    this._buildList(seats);
+    await this.setBusy(false);
+  }
+
+  async loadProfie(): Promise<void> {
+    this.namaPemesan.text = (await this.storage.getString(StorageKeys.nama)) ?? '';
+    this.emailPemesan.text = (await this.storage.getString(StorageKeys.email)) ?? '';
+    this.noPemesan.text = (await this.storage.getString(StorageKeys.telp)) ?? '';
+    this.notifyListeners();
+  }
+
+  _buildList(seats: readonly Petalayout[]): TextField[] {
+    while (this.penumpang.length < seats.length) this.penumpang.push(new TextField());
+    return this.penumpang;
+  }
+
+  setText(field: TextField, text: string): void {
+    field.text = text;
+    this.notifyListeners();
+  }
+
+  async validateInputPenumpang(): Promise<boolean> {
+    return this.penumpang.some((field) => field.text === '');
+  }
+
+  /**
+   * Names travel joined with "," to the platform, so a name holding "," would shift every
+   * later name against its seat: it counts as a wrong format too.
+   */
+  async regexPenumpang(): Promise<boolean> {
+    return this.penumpang.some((field) => {
+      const name = field.text.trim();
+      return name.includes(',') || !this.regexName(name);
+    });
+  }
+
+  checkedPemesan(checked: boolean): void {
+    this.pemesanPenumpang = checked;
+    const first = this.penumpang[0];
+    if (first) first.text = checked ? this.namaPemesan.text : '';
+    this.notifyListeners();
+  }
+
+  /** The first failing check's message, or undefined when everything passes. */
+  async firstError(): Promise<string | undefined> {
+    await this.setBusy(true);
+    const emptyPenumpang = await this.validateInputPenumpang();
+    const wrongPenumpang = await this.regexPenumpang();
+    await this.setBusy(false);
+    const nama = this.namaPemesan.text.trim();
+    const email = this.emailPemesan.text.trim();
+    const telp = this.noPemesan.text;
+    if (nama === '' || email === '' || telp.trim() === '') return 'Harap isi semua data pemesan';
+    if (emptyPenumpang) return 'Harap isi semua nama penumpang';
+    if (wrongPenumpang) return 'Format nama penumpang salah';
+    if (!this.regexEmail(email)) return 'Harap Isi email anda dengan benar';
+    if (!this.regexName(nama)) return 'Harap Isi nama anda dengan benar';
+    if (telp.length < 8 || telp.length > 14) return 'Format no telpon anda salah';
+    return undefined;
+  }
+
+  /** "PILIH PEMBAYARAN": checks, stores the orderer, opens the payment screen. */
+  async pilihPembayaran(context: BuildContext): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      const error = await this.firstError();
+      if (error !== undefined) {
+        context.snackBar.show(error);
+        return;
+      }
+      await this.storage.setString(StorageKeys.namapemesan, this.namaPemesan.text);
+      await this.storage.setString(StorageKeys.emailpemesan, this.emailPemesan.text);
+      await this.storage.setString(StorageKeys.nopemesan, this.noPemesan.text);
+      if (this.isDisposed) return;
+      void context.navigator.push({
+        name: 'PaymentView',
+        args: { penumpang: this.penumpang, seats: this.seats },
+      });
+    } finally {
+      this.submitting = false;
+    }
+  }
+}
