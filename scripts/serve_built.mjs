@@ -10,20 +10,30 @@ const platformPort = Number(process.env.PLATFORM_PORT ?? 8797);
 const appPort = Number(process.env.APP_PORT ?? 5183);
 const env = {
   ...stackEnv({ platformPort, appPort }),
-  PLATFORM_DB: process.env.PLATFORM_DB ?? join(mkdtempSync(join(tmpdir(), 'trivela-')), 'platform.sqlite'),
+  PLATFORM_DB:
+    process.env.PLATFORM_DB ?? join(mkdtempSync(join(tmpdir(), 'trivela-')), 'platform.sqlite'),
 };
 stopWithParent();
 
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 if (!process.env.SKIP_APP_BUILD) {
-  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: join(root, 'app'), env, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: join(root, 'app'),
+    env,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 startPlatform(env);
 await waitFor(`http://127.0.0.1:${platformPort}/cloud/remote-config`);
-run('app', process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
-  cwd: join(root, 'app'),
-  env,
-});
+run(
+  'app',
+  process.execPath,
+  [vite, 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
+  {
+    cwd: join(root, 'app'),
+    env,
+  },
+);
 await waitFor(`http://127.0.0.1:${appPort}/`);
 console.log(`[serve] app http://127.0.0.1:${appPort}/ platform http://127.0.0.1:${platformPort}/`);

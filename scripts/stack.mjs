@@ -27,7 +27,10 @@ export function ensureInstalled() {
  * repository: taken from WHITELIST_CREDENTIALS, or made up for this run.
  */
 export function whitelistCredentials() {
-  return process.env.WHITELIST_CREDENTIALS || `web-${randomBytes(6).toString('hex')}:${randomBytes(18).toString('base64url')}`;
+  return (
+    process.env.WHITELIST_CREDENTIALS ||
+    `web-${randomBytes(6).toString('hex')}:${randomBytes(18).toString('base64url')}`
+  );
 }
 
 export function stackEnv({ platformPort, appPort }) {
@@ -95,10 +98,15 @@ export function stopWithParent() {
 }
 
 export function startPlatform(env) {
-  return run('platform', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], {
-    cwd: join(root, 'platform'),
-    env,
-  });
+  return run(
+    'platform',
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'],
+    {
+      cwd: join(root, 'platform'),
+      env,
+    },
+  );
 }
 
 export async function waitFor(url, timeoutMs = 60000) {

@@ -15,7 +15,12 @@ let failed = 0;
 
 function step(name, command, args, options = {}) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options, env: { ...process.env, ...options.env } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    cwd: root,
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
   return result.status === 0;
 }
 
@@ -29,10 +34,21 @@ function check(name, command, args, options) {
 
 function vitest(name, cwd) {
   const out = join(reports, `vitest-${name}.json`);
-  const ok = step(`unit tests: ${name}`, process.execPath, [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
-    cwd: join(root, cwd),
-    env: { TZ: name === 'app' ? 'Pacific/Auckland' : process.env.TZ ?? 'UTC' },
-  });
+  const ok = step(
+    `unit tests: ${name}`,
+    process.execPath,
+    [
+      bin('vitest', 'vitest.mjs'),
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+    ],
+    {
+      cwd: join(root, cwd),
+      env: { TZ: name === 'app' ? 'Pacific/Auckland' : (process.env.TZ ?? 'UTC') },
+    },
+  );
   if (!existsSync(out)) {
     failed += 1;
     console.log(`--- unit tests: ${name} wrote no report`);
@@ -42,17 +58,24 @@ function vitest(name, cwd) {
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   // A suite that fails to load has no failed tests of its own but must still count.
-  const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  const brokenSuites = report.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
   failed += brokenSuites;
   if (!ok && report.numFailedTests === 0 && brokenSuites === 0) failed += 1;
 }
 
 function playwright() {
   const out = join(reports, 'playwright.json');
-  const ok = step('journeys (Playwright, Chromium 390×844)', process.execPath, [bin('@playwright/test', 'cli.js'), 'test', '--reporter=list,json'], {
-    cwd: join(root, 'e2e'),
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out },
-  });
+  const ok = step(
+    'journeys (Playwright, Chromium 390×844)',
+    process.execPath,
+    [bin('@playwright/test', 'cli.js'), 'test', '--reporter=list,json'],
+    {
+      cwd: join(root, 'e2e'),
+      env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    },
+  );
   if (!existsSync(out)) {
     failed += 1;
     return;
@@ -65,6 +88,7 @@ function playwright() {
 
 check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']);
+check('format', process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 vitest('app', 'app');
 vitest('platform', 'platform');
 if (!process.env.SKIP_E2E) playwright();

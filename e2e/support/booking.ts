@@ -4,19 +4,29 @@ import { screen } from './app';
 /** Local calendar date in Jakarta, `days` from today, as yyyy-mm-dd. */
 export function jakartaDate(days: number): string {
   const now = new Date(Date.now() + days * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Jakarta',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
 }
 
 export async function pickDay(page: Page, ymd: string): Promise<void> {
   const calendar = screen(page, 'CalendarView');
   await expect(calendar).toBeVisible();
   const day = calendar.getByTestId(`day-${ymd}`);
-  for (let i = 0; i < 4 && !(await day.isVisible()); i++) await calendar.getByTestId('cal-next').click();
+  for (let i = 0; i < 4 && !(await day.isVisible()); i++)
+    await calendar.getByTestId('cal-next').click();
   await day.click();
   await expect(calendar).toBeHidden();
 }
 
-export async function chooseOutlet(page: Page, row: 'asal' | 'tujuan', outletId: string): Promise<void> {
+export async function chooseOutlet(
+  page: Page,
+  row: 'asal' | 'tujuan',
+  outletId: string,
+): Promise<void> {
   await screen(page, 'BookView').getByTestId(row).click();
   const picker = screen(page, 'CabangView');
   await picker.getByTestId(`outlet-${outletId}`).click();
@@ -48,17 +58,26 @@ export async function searchTrip(page: Page, search: Search): Promise<void> {
 }
 
 /** Taps the first departure on the list on top that can be chosen. */
-export async function chooseFirstDeparture(page: Page, listScreen: 'ScheduleView' | 'SchedulePpView'): Promise<void> {
+export async function chooseFirstDeparture(
+  page: Page,
+  listScreen: 'ScheduleView' | 'SchedulePpView',
+): Promise<void> {
   const list = screen(page, listScreen);
   await expect(list.locator('[data-testid^="schedule-"]').first()).toBeVisible();
   await list.locator('[data-testid^="schedule-"]:not([aria-disabled="true"])').first().click();
 }
 
 export function freeSeats(page: Page, mapScreen: 'SeatView' | 'SeatPpView') {
-  return screen(page, mapScreen).locator('[data-testid^="seat-"][role="button"]:not([data-selected])');
+  return screen(page, mapScreen).locator(
+    '[data-testid^="seat-"][role="button"]:not([data-selected])',
+  );
 }
 
-export async function chooseSeats(page: Page, mapScreen: 'SeatView' | 'SeatPpView', count: number): Promise<string[]> {
+export async function chooseSeats(
+  page: Page,
+  mapScreen: 'SeatView' | 'SeatPpView',
+  count: number,
+): Promise<string[]> {
   const map = screen(page, mapScreen);
   await expect(freeSeats(page, mapScreen).first()).toBeVisible();
   const labels: string[] = [];
@@ -76,7 +95,9 @@ export async function chooseSeats(page: Page, mapScreen: 'SeatView' | 'SeatPpVie
 export async function pressPilih(page: Page, mapScreen: 'SeatView' | 'SeatPpView'): Promise<void> {
   await screen(page, mapScreen).getByTestId('pilih-kursi').click();
   const confirm = page.getByTestId('confirmation-confirm');
-  const next = page.locator('[data-testid="PenumpangView"]:visible, [data-testid="SchedulePpView"]:visible');
+  const next = page.locator(
+    '[data-testid="PenumpangView"]:visible, [data-testid="SchedulePpView"]:visible',
+  );
   await expect(confirm.or(next).first()).toBeVisible();
   if (await confirm.isVisible()) await confirm.click();
 }

@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { enterAsGuest, openFresh, screen } from '../support/app';
-import { chooseChannel, chooseFirstDeparture, chooseSeats, fillPassengers, pressPilih, searchTrip } from '../support/booking';
+import {
+  chooseChannel,
+  chooseFirstDeparture,
+  chooseSeats,
+  fillPassengers,
+  pressPilih,
+  searchTrip,
+} from '../support/booking';
 
 test.describe('booking road as a guest', () => {
   test('a one-way trip is booked and its payment page opens', async ({ page }) => {
@@ -28,7 +35,9 @@ test.describe('booking road as a guest', () => {
     await expect(web).toBeVisible();
     const frame = page.frameLocator('[data-testid="web-frame"]');
     await expect(frame.getByRole('button', { name: 'Bayar Sekarang' })).toBeVisible();
-    const history = await page.evaluate(() => localStorage.getItem('CapacitorStorage.history_guest'));
+    const history = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.history_guest'),
+    );
     expect(history).toContain('BOOKED');
   });
 });

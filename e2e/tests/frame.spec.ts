@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { enterAsGuest, openFresh, screen } from '../support/app';
 
 test.describe('start-up and shell', () => {
-  test('a fresh start shows the splash with its version, then the sign-in screen after 3 s', async ({ page }) => {
+  test('a fresh start shows the splash with its version, then the sign-in screen after 3 s', async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto('/');
     const splash = screen(page, 'SplashView');
@@ -15,7 +17,9 @@ test.describe('start-up and shell', () => {
     await expect(splash).toBeHidden();
   });
 
-  test('the guest entry opens the shell with its four tabs, and back does not return to sign-in', async ({ page }) => {
+  test('the guest entry opens the shell with its four tabs, and back does not return to sign-in', async ({
+    page,
+  }) => {
     await openFresh(page);
     await enterAsGuest(page);
     for (const tab of ['Home', 'History', 'Profile', 'Setting']) {
@@ -35,7 +39,9 @@ test.describe('start-up and shell', () => {
     await expect(page.locator('[data-testid="PhoneView"]:visible')).toHaveCount(0);
   });
 
-  test('the configuration is copied into the store from the platform document', async ({ page }) => {
+  test('the configuration is copied into the store from the platform document', async ({
+    page,
+  }) => {
     await openFresh(page);
     await expect(screen(page, 'PhoneView')).toBeVisible();
     await expect
@@ -45,7 +51,9 @@ test.describe('start-up and shell', () => {
     expect(clientId).toContain('-2');
   });
 
-  test('a reload with only "logged" = false stored goes to the sign-in screen again', async ({ page }) => {
+  test('a reload with only "logged" = false stored goes to the sign-in screen again', async ({
+    page,
+  }) => {
     await openFresh(page);
     await enterAsGuest(page);
     await page.reload();

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- decoded JSON answers are checked by the assertions themselves */
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access -- decoded JSON answers are checked by the assertions themselves */
 import { startTestPlatform, type TestPlatform } from '../src/testing';
 
 // A small client for protocol tests: form bodies, a fresh token, the decoded envelope.

@@ -12,7 +12,12 @@ export interface Envelope {
   };
 }
 
-export function ok(clock: Clock, result: unknown, pesan = 'Berhasil', extra: { url?: string } = {}): Envelope {
+export function ok(
+  clock: Clock,
+  result: unknown,
+  pesan = 'Berhasil',
+  extra: { url?: string } = {},
+): Envelope {
   return { rivanto: { status: 'OK', pesan, result, ...extra, time: clock.now().toISOString() } };
 }
 

@@ -23,7 +23,10 @@ export class TokenStore {
     );
   }
 
-  issue(clientId: string, clientSecret: string): { access_token: string; token_type: string; expires_in: number } {
+  issue(
+    clientId: string,
+    clientSecret: string,
+  ): { access_token: string; token_type: string; expires_in: number } {
     const client = this.deps.settings.clients.find((c) => c.client_id === clientId);
     if (!client || !sameSecret(client.client_secret, clientSecret)) {
       throw new Refusal('Client tidak dikenal atau secret salah', 401);
@@ -58,7 +61,10 @@ export function registerTokenRoute(app: FastifyInstance, deps: Deps): void {
     if (fields.get('grant_type') !== 'client_credentials') {
       throw new Refusal('grant_type harus client_credentials');
     }
-    const issued = deps.tokens.issue(fields.get('client_id') ?? '', fields.get('client_secret') ?? '');
+    const issued = deps.tokens.issue(
+      fields.get('client_id') ?? '',
+      fields.get('client_secret') ?? '',
+    );
     return ok(deps.clock, issued);
   });
 }

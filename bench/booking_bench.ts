@@ -1,0 +1,140 @@
+import type { Browser, Page } from 'playwright-core';
+import { throttle } from './run';
+
+// Both figures are taken inside the page on one clock (performance.now), from the tap to the
+// first frame painted after the change, with the CPU slowed down 4×.
+
+const BUS_FROM = 'BDG01';
+const BUS_TO = 'YOG01';
+
+function jakartaDate(days: number): string {
+  const now = new Date(Date.now() + days * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Jakarta',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
+const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
+
+async function openSearch(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Jakarta',
+  });
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(appUrl);
+  await page.locator(visible('SplashView')).waitFor();
+  await page.clock.runFor(3500);
+  await page.getByText('atau masuk sebagai tamu').click();
+  await page.getByTestId('menu-book').click();
+  await page.locator(visible('asal')).click();
+  await page.locator(visible(`outlet-${BUS_FROM}`)).click();
+  await page.locator(visible('tujuan')).click();
+  await page.locator(visible(`outlet-${BUS_TO}`)).click();
+  await page.locator(visible('tanggal-berangkat')).click();
+  const day = page.locator(visible(`day-${jakartaDate(3)}`));
+  if (!(await day.isVisible())) await page.locator(visible('cal-next')).click();
+  await day.click();
+  await page.locator(visible('BookView')).waitFor();
+  await throttle(page, false);
+  return page;
+}
+
+/** Tap on "Cari Tiket" → first frame with schedule rows, beside the platform's answer time. */
+export async function searchBench(browser: Browser, appUrl: string, runs: number) {
+  const page = await openSearch(browser, appUrl);
+  const platform: number[] = [];
+  const afterAnswer: number[] = [];
+  const total: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const sample = await page.evaluate(async () => {
+      performance.clearResourceTimings();
+      const shown = () => {
+        const list = [
+          ...document.querySelectorAll<HTMLElement>('[data-testid="ScheduleView"]'),
+        ].find((el) => el.offsetParent !== null);
+        return list?.querySelector('[data-testid^="schedule-"]') ?? null;
+      };
+      const painted = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      const button = [...document.querySelectorAll<HTMLElement>('[data-testid="cari-tiket"]')].find(
+        (el) => el.offsetParent !== null,
+      )!;
+      const start = performance.now();
+      button.click();
+      const end = await painted;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const token = entries.find(
+        (e) => e.name.includes('/client_token.php') && e.startTime >= start,
+      );
+      const list = entries.find((e) => e.name.includes('/keberangkatan') && e.startTime >= start);
+      return {
+        start,
+        end,
+        tokenStart: token?.startTime ?? start,
+        listEnd: list?.responseEnd ?? end,
+      };
+    });
+    platform.push(sample.listEnd - sample.tokenStart);
+    afterAnswer.push(sample.end - sample.listEnd);
+    total.push(sample.end - sample.start);
+    await page.goBack();
+    await page.locator(visible('BookView')).waitFor();
+  }
+  await page.context().close();
+  return { platform, afterAnswer, total };
+}
+
+/** Seat tap → first frame painted with the cell's new picture, on the seeded bus. */
+export async function seatTapBench(
+  browser: Browser,
+  appUrl: string,
+  taps: number,
+): Promise<number[]> {
+  const page = await openSearch(browser, appUrl);
+  await page.locator(visible('cari-tiket')).click();
+  const row = page.locator('[data-testid^="schedule-TT056-"]:visible');
+  await row.click();
+  await page.locator('[data-testid^="seat-"][role="button"]:visible').first().waitFor();
+  const seatCount = await page.locator('[data-testid^="seat-"]:visible').count();
+  console.log(`seat map with ${seatCount} cells (seats and the driver's place)`);
+  const samples: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    // Select then deselect the same few seats so the limit is never reached.
+    const index = Math.floor(i / 2) % 3;
+    const ms = await page.evaluate(async (n) => {
+      const seats = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid^="seat-"][role="button"]'),
+      ].filter((el) => el.offsetParent !== null);
+      const seat = seats[n];
+      const before = seat.getAttribute('data-selected');
+      const painted = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (seat.getAttribute('data-selected') === before) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+        });
+        observer.observe(seat, { attributes: true });
+      });
+      const start = performance.now();
+      seat.click();
+      return (await painted) - start;
+    }, index);
+    samples.push(ms);
+  }
+  await page.context().close();
+  return samples;
+}
