@@ -35,12 +35,31 @@ function versionInHtml(): Plugin {
   };
 }
 
+// The bundled stylesheet would hold back the first paint; the static splash carries its own
+// styles and stays on top until the app has drawn, so the sheet can load beside the script.
+function stylesheetOffTheCriticalPath(): Plugin {
+  return {
+    name: 'trivela-stylesheet-off-critical-path',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+          (_all, crossorigin: string | undefined, href: string) =>
+            `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" onload="this.onload=null;this.rel='stylesheet'">` +
+            `<noscript><link rel="stylesheet"${crossorigin ?? ''} href="${href}"></noscript>`,
+        ),
+    },
+  };
+}
+
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 export default defineConfig({
   // Relative asset addresses, so Capacitor can load the build from its own origin.
   base: './',
-  plugins: [react(), environmentFileAsset(), versionInHtml()],
+  plugins: [react(), environmentFileAsset(), versionInHtml(), stylesheetOffTheCriticalPath()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: port('APP_PORT', 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: port('APP_PREVIEW_PORT', 4173), strictPort: true },

@@ -19,6 +19,58 @@ function jakartaDate(days: number): string {
 
 const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
 
+interface SearchSample {
+  start: number;
+  end: number;
+  tokenStart: number;
+  listEnd: number;
+}
+
+// In-page probes are plain script text: the TypeScript loader would otherwise add helper
+// calls to the functions that do not exist inside the page.
+const SEARCH_PROBE = `(async () => {
+  performance.clearResourceTimings();
+  const shown = () => {
+    const list = [...document.querySelectorAll('[data-testid="ScheduleView"]')].find((el) => el.offsetParent !== null);
+    return list ? list.querySelector('[data-testid^="schedule-"]') : null;
+  };
+  const painted = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  const button = [...document.querySelectorAll('[data-testid="cari-tiket"]')].find((el) => el.offsetParent !== null);
+  const start = performance.now();
+  button.click();
+  const end = await painted;
+  const entries = performance.getEntriesByType('resource');
+  const token = entries.find((e) => e.name.includes('/client_token.php') && e.startTime >= start);
+  const list = entries.find((e) => e.name.includes('/keberangkatan') && e.startTime >= start);
+  return { start, end, tokenStart: token ? token.startTime : start, listEnd: list ? list.responseEnd : end };
+})()`;
+
+function seatProbe(index: number): string {
+  return `(async () => {
+    const seats = [...document.querySelectorAll('[data-testid^="seat-"][role="button"]')].filter((el) => el.offsetParent !== null);
+    const seat = seats[${index}];
+    const before = seat.getAttribute('data-selected');
+    const painted = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (seat.getAttribute('data-selected') === before) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      });
+      observer.observe(seat, { attributes: true });
+    });
+    const start = performance.now();
+    seat.click();
+    return (await painted) - start;
+  })()`;
+}
+
 async function openSearch(browser: Browser, appUrl: string): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -28,10 +80,9 @@ async function openSearch(browser: Browser, appUrl: string): Promise<Page> {
     timezoneId: 'Asia/Jakarta',
   });
   const page = await context.newPage();
-  await page.clock.install();
+  // No fake clock here: it would also stand in for performance.now, which the probes read.
   await page.goto(appUrl);
-  await page.locator(visible('SplashView')).waitFor();
-  await page.clock.runFor(3500);
+  await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
   await page.getByText('atau masuk sebagai tamu').click();
   await page.getByTestId('menu-book').click();
   await page.locator(visible('asal')).click();
@@ -54,40 +105,7 @@ export async function searchBench(browser: Browser, appUrl: string, runs: number
   const afterAnswer: number[] = [];
   const total: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const sample = await page.evaluate(async () => {
-      performance.clearResourceTimings();
-      const shown = () => {
-        const list = [
-          ...document.querySelectorAll<HTMLElement>('[data-testid="ScheduleView"]'),
-        ].find((el) => el.offsetParent !== null);
-        return list?.querySelector('[data-testid^="schedule-"]') ?? null;
-      };
-      const painted = new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!shown()) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-      });
-      const button = [...document.querySelectorAll<HTMLElement>('[data-testid="cari-tiket"]')].find(
-        (el) => el.offsetParent !== null,
-      )!;
-      const start = performance.now();
-      button.click();
-      const end = await painted;
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const token = entries.find(
-        (e) => e.name.includes('/client_token.php') && e.startTime >= start,
-      );
-      const list = entries.find((e) => e.name.includes('/keberangkatan') && e.startTime >= start);
-      return {
-        start,
-        end,
-        tokenStart: token?.startTime ?? start,
-        listEnd: list?.responseEnd ?? end,
-      };
-    });
+    const sample = await page.evaluate<SearchSample>(SEARCH_PROBE);
     platform.push(sample.listEnd - sample.tokenStart);
     afterAnswer.push(sample.end - sample.listEnd);
     total.push(sample.end - sample.start);
@@ -115,24 +133,7 @@ export async function seatTapBench(
   for (let i = 0; i < taps; i++) {
     // Select then deselect the same few seats so the limit is never reached.
     const index = Math.floor(i / 2) % 3;
-    const ms = await page.evaluate(async (n) => {
-      const seats = [
-        ...document.querySelectorAll<HTMLElement>('[data-testid^="seat-"][role="button"]'),
-      ].filter((el) => el.offsetParent !== null);
-      const seat = seats[n];
-      const before = seat.getAttribute('data-selected');
-      const painted = new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (seat.getAttribute('data-selected') === before) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-        });
-        observer.observe(seat, { attributes: true });
-      });
-      const start = performance.now();
-      seat.click();
-      return (await painted) - start;
-    }, index);
+    const ms = await page.evaluate<number>(seatProbe(index));
     samples.push(ms);
   }
   await page.context().close();
