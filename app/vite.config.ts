@@ -35,21 +35,40 @@ function versionInHtml(): Plugin {
   };
 }
 
-// The bundled stylesheet would hold back the first paint; the static splash carries its own
-// styles and stays on top until the app has drawn, so the sheet can load beside the script.
-function stylesheetOffTheCriticalPath(): Plugin {
+// On a slow network the entry script and stylesheet would share the line with the splash logo,
+// the largest thing of the first paint. The static splash in index.html carries its own styles
+// and needs no script, so both are fetched once the logo is in (or failed, or 1.5 s passed):
+// the first paint arrives as fast as a plain page, and the splash waits 3 s anyway.
+function appAssetsAfterSplashLogo(): Plugin {
   return {
-    name: 'trivela-stylesheet-off-critical-path',
+    name: 'trivela-app-assets-after-splash-logo',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
-          (_all, crossorigin: string | undefined, href: string) =>
-            `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" onload="this.onload=null;this.rel='stylesheet'">` +
-            `<noscript><link rel="stylesheet"${crossorigin ?? ''} href="${href}"></noscript>`,
-        ),
+      handler: (html) => {
+        const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!script) return html;
+        const sheets = [
+          ...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g),
+        ].map((m) => m[1]);
+        const loader =
+          `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
+          `${JSON.stringify(sheets)}.forEach(function(href){var l=document.createElement('link');` +
+          `l.rel='stylesheet';l.crossOrigin='';l.href=href;document.head.appendChild(l);});` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
+          `s.src=${JSON.stringify(script[1])};document.head.appendChild(s);}` +
+          `function init(){var logo=document.querySelector('#static-splash img');` +
+          `if(!logo||logo.complete){start();return;}logo.addEventListener('load',start);` +
+          `logo.addEventListener('error',start);setTimeout(start,1500);}` +
+          `if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',init);}` +
+          `else{init();}})();</script>` +
+          sheets
+            .map((href) => `<noscript><link rel="stylesheet" href="${href}"></noscript>`)
+            .join('');
+        return html
+          .replace(script[0], loader)
+          .replace(/<link rel="stylesheet" crossorigin href="[^"]+">/g, '');
+      },
     },
   };
 }
@@ -59,7 +78,7 @@ const port = (name: string, fallback: number) => Number(process.env[name] ?? fal
 export default defineConfig({
   // Relative asset addresses, so Capacitor can load the build from its own origin.
   base: './',
-  plugins: [react(), environmentFileAsset(), versionInHtml(), stylesheetOffTheCriticalPath()],
+  plugins: [react(), environmentFileAsset(), versionInHtml(), appAssetsAfterSplashLogo()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: port('APP_PORT', 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: port('APP_PREVIEW_PORT', 4173), strictPort: true },
