@@ -123,3 +123,14 @@ export async function chooseChannel(page: Page): Promise<void> {
   await page.getByTestId('channel-ok').click();
   await expect(screen(page, 'KonfirmasiView')).toBeVisible();
 }
+
+/** The departure row of a timetable on the list on top (ids are "<timetable>-<yyyymmdd>"). */
+export async function chooseDeparture(
+  page: Page,
+  listScreen: 'ScheduleView' | 'SchedulePpView',
+  timetable: string,
+  days: number,
+): Promise<void> {
+  const id = `schedule-${timetable}-${jakartaDate(days).replaceAll('-', '')}`;
+  await screen(page, listScreen).getByTestId(id).click();
+}
