@@ -46,6 +46,8 @@ describe('KonfirmasiViewModel against the platform', () => {
     const channel = await channelCode(road, 'Bulat');
     const { vm, context } = await confirmation(road, channel);
     expect(vm.diskonText).toBe('Rp 0');
+    // No Flexi: the zero fee ("Rp0,00") is shown plainly, not as "+ " in red.
+    expect([vm.flexiIsZero, vm.biayaFlexiText]).toEqual([true, vm.setRupiah(0)]);
     const [params] = await bookWith(vm, context);
     expect(params).toMatchObject<Partial<BookingParams>>({
       tglberangkat: '22-12-2026',
@@ -101,6 +103,7 @@ describe('KonfirmasiViewModel against the platform', () => {
     vm.checkedMutasiKursi(back, { pp: true });
     await until(() => !vm.busy);
     expect(vm.biayaFlexi).toBe(road.berangkat.addon * 3);
+    expect(vm.flexiIsZero).toBe(false);
     const lastTotals = totals.mock.calls.at(-1)!;
     expect(lastTotals.slice(10, 14)).toEqual([
       road.pulang!.idproduk,

@@ -1,7 +1,7 @@
 import { BaseModel } from './base_model';
 import { textOf, type TextField } from './text_field';
 import { decodeInstructions, type PaymentInstructions } from './html_instructions';
-import { StorageKeys } from '../services/storage_service';
+import { StorageKeys, type StorageService } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
 import {
   accessTokenOf,
@@ -39,6 +39,20 @@ export function seatLabelsOf(seatListJson: string): string {
 
 export function getEachSeat(seats: readonly Petalayout[]): string {
   return seatLabels(seats);
+}
+
+/**
+ * The outbound seat labels ("selectedseat_berangkat"), which belong with the outbound product
+ * the channel and voucher requests carry; the given seats are the return ones on a return
+ * trip. Falls back to the given seats when none are stored.
+ */
+export async function outboundSeatLabels(
+  storage: StorageService,
+  seats: readonly Petalayout[],
+): Promise<string> {
+  const stored = (await storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
+  const outbound = seatLabelsOf(stored);
+  return outbound === '' ? getEachSeat(seats) : outbound;
 }
 
 /** Service fee of a channel: fixed ("Bulat") or a percentage of the fare total. */
@@ -99,15 +113,14 @@ export class PaymentViewModel extends BaseModel {
       const idOutletDropOff = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
       const idProduk = (await this.storage.getString(StorageKeys.idproduk)) ?? '';
       const kodeVoucher = (await this.storage.getString(StorageKeys.kodeVoucher)) ?? '';
-      const stored = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
-      const outbound = seatLabelsOf(stored);
+      const nomorKursi = await outboundSeatLabels(this.storage, seats);
       if (isOk(token)) {
         const answer = await this.paymentServices!.paymentChannel(accessTokenOf(token), {
           tglBerangkat,
           idProduk,
           idOutletPickup,
           idOutletDropOff,
-          nomorKursi: outbound === '' ? getEachSeat(seats) : outbound,
+          nomorKursi,
           kodeVoucher,
         });
         const result = resultOf(answer);

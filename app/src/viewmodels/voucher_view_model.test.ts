@@ -122,6 +122,29 @@ describe('VoucherViewModel', () => {
     expect(road.env.store.entries.has('kode_voucher')).toBe(false);
   });
 
+  it('checks a return trip with the outbound seats, not the return seats it was handed', async () => {
+    road = await startBookingRoad({ seats: 2, pulang: true });
+    const check = vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan');
+    const { vm } = await openVoucherScreen(road);
+    const pulang = [...road.pulang!.seats].reverse();
+    expect(labelsOf({ ...road.pulang!, seats: pulang })).not.toBe(labelsOf(road.berangkat));
+    vm.setKode('NOPE');
+    await vm.useVoucher(pulang, road.penumpang);
+    expect(check.mock.calls[0][2]).toBe(road.berangkat.idproduk);
+    expect(check.mock.calls[0][5]).toBe(labelsOf(road.berangkat));
+  });
+
+  it('reports an outbound seat list that does not decode and sends nothing', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const check = vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan');
+    const { vm, context } = await openVoucherScreen(road);
+    await road.env.storage.setString('selectedseat_berangkat', '{not json');
+    await vm.useVoucher(road.berangkat.seats, road.penumpang);
+    expect(check).not.toHaveBeenCalled();
+    expect(context.snackBar.history).toEqual(['Data kursi tidak dapat dibaca']);
+    expect(vm.busy).toBe(false);
+  });
+
   it('ignores "GUNAKAN" while a check runs', async () => {
     road = await startBookingRoad({ seats: 1 });
     const check = vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan');

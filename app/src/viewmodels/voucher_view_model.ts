@@ -1,6 +1,12 @@
 import { BaseModel } from './base_model';
 import { TextField, textOf } from './text_field';
-import { getEachSeat, toAmount } from './payment_view_model';
+import {
+  getEachSeat,
+  outboundSeatLabels,
+  SeatListError,
+  seatListMessage,
+  toAmount,
+} from './payment_view_model';
 import { StorageKeys } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
 import {
@@ -75,7 +81,10 @@ export class VoucherViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** "GUNAKAN": asks the platform for the discount; ignored while a check runs. */
+  /**
+   * "GUNAKAN": asks the platform for the discount; ignored while a check runs. The check
+   * carries the outbound trip, so it carries the outbound seats too, also on a return trip.
+   */
   async useVoucher(seats: readonly Petalayout[], penumpang: TextField[]): Promise<void> {
     const context = this.context;
     if (!context || this.checking || this.timer !== undefined) return;
@@ -86,13 +95,14 @@ export class VoucherViewModel extends BaseModel {
       if (parts.length !== 3)
         throw new Error(`departure date "${this.tangalBerangkat}" is not year-month-day`);
       const kode = this.kode.text;
+      const nomorKursi = await outboundSeatLabels(this.storage, seats);
       const answer = await this.reservasiGlobal!.rCekPotongan(
         [parts[2], parts[1], parts[0]].join('-'),
         this.jamBerangkat,
         this.idproduk,
         this.outletAsal,
         this.outletTujuan,
-        getEachSeat(seats),
+        nomorKursi,
         this.telp,
         kode,
       );
@@ -108,6 +118,7 @@ export class VoucherViewModel extends BaseModel {
       }
     } catch (error) {
       debugLog('voucher check failed', error);
+      if (error instanceof SeatListError) context.snackBar.show(seatListMessage);
     } finally {
       this.checking = false;
       await this.setBusy(false);
