@@ -5,6 +5,8 @@ import { openDatabase, type Db } from '../src/db/database';
 import { buildServer } from '../src/server';
 import { loadSettings } from '../src/settings';
 import { outboxFor } from '../src/dev/outbox';
+import { seed } from '../src/db/seed';
+import { SEEDED_CUSTOMERS, seedAccounts } from '../src/api/accounts/index';
 
 // Accounts over the wire: sign-in codes, registration, customer and member details, devices, inbox.
 
@@ -36,6 +38,8 @@ afterEach(async () => {
 async function platform(): Promise<Fixture> {
   const clock = new FakeClock('2026-12-20T08:00:00+07:00');
   const db = openDatabase(':memory:');
+  // The accounts alone: the timetable seed is not needed here.
+  seedAccounts(db, clock);
   const logLines: string[] = [];
   const stream = { write: (line: string) => void logLines.push(line) };
   const app = await buildServer({
@@ -619,6 +623,30 @@ describe('developer outbox', () => {
       const answer = await p.app.inject({ method: 'GET', url, remoteAddress: '192.0.2.10' });
       expect(answer.statusCode).toBe(404);
       expect(answer.body).not.toContain(p.latestCode(BUDI));
+    }
+  });
+});
+
+describe('seeded accounts', () => {
+  it('come with the first seed only, so a deleted demo account stays deleted', () => {
+    const clock = new FakeClock('2026-12-20T08:00:00+07:00');
+    const db = openDatabase(':memory:');
+    try {
+      const count = (table: string) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      seed(db, clock);
+      const inbox = count('inbox_messages');
+      expect([count('customers'), inbox > 0]).toEqual([SEEDED_CUSTOMERS.length, true]);
+      seed(db, clock);
+      expect([count('customers'), count('inbox_messages')]).toEqual([
+        SEEDED_CUSTOMERS.length,
+        inbox,
+      ]);
+      db.exec('DELETE FROM inbox_messages; DELETE FROM customers');
+      seed(db, clock);
+      expect(count('customers')).toBe(0);
+    } finally {
+      db.close();
     }
   });
 });

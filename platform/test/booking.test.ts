@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- decoded JSON answers are checked by the assertions themselves */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDepartureWithFreeSeats, type FreeDeparture, type TestPlatform } from '../src/testing';
-import { bookingFields, dayFirst, payOnPage, start, type Client } from './helpers';
+import { bookingFields, dayFirst, payOnPage, start, totalsFields, type Client } from './helpers';
 
 let platform: TestPlatform;
 let client: Client;
@@ -20,33 +20,6 @@ async function book(d: FreeDeparture, seats: string[], extra: Record<string, str
 
 const detail = async (kode: string) =>
   (await client.post('/reservasi/detail', { kodebooking: kode })).rivanto;
-
-function totalsFields(d: FreeDeparture, seats: string[], extra: Record<string, string> = {}) {
-  return {
-    tglberangkat: dayFirst(d.tanggal),
-    idproduk: d.id_produk,
-    idoutletpickup: d.outlet_asal,
-    idoutletdropoff: d.outlet_tujuan,
-    areajemput: '',
-    areaantar: '',
-    telp: '081299990000',
-    nomorkursi: seats.join(','),
-    kodevoucher: '',
-    paymentchannel: 'BCAVA',
-    tglberangkatpp: '',
-    idprodukpp: '',
-    idoutletpickuppp: d.outlet_tujuan,
-    idoutletdropoffpp: d.outlet_asal,
-    nomorkursipp: '',
-    areajemputpp: '',
-    areaantarpp: '',
-    nomorkursiaddonmutasi: '',
-    nomorkursiaddonmutasipp: '',
-    isaddonmutasi: '0',
-    isaddonmutasipp: '0',
-    ...extra,
-  };
-}
 
 describe('totals', () => {
   // BDG01→JKT01 06:00 (TT028): fare 150,000 with a 20,000 departure promotion; seat 9 is a Kursi Hemat.
@@ -157,7 +130,7 @@ describe('totals', () => {
   });
 
   it('checks a voucher with the minimum purchase', async () => {
-    const check = (nomorkursi: string) =>
+    const check = (nomorkursi: string, telp = '081234567890') =>
       client.post('/reservasi/cekpotongan', {
         tglberangkat: '22-12-2026',
         jamberangkat: '06:00',
@@ -165,11 +138,14 @@ describe('totals', () => {
         outletasal: 'BDG01',
         outlettujuan: 'JKT01',
         nomorkursi,
-        telp: '081234567890',
+        telp,
         kode: 'PELANGGAN50',
       });
     expect((await check('1')).rivanto.pesan).toMatch(/Minimum transaksi/);
     expect((await check('1,2')).rivanto.result.total_bayar).toBe(210000);
+    // The owner's number in its international form is still the owner's.
+    expect((await check('1,2', '+6281234567890')).rivanto.result.total_bayar).toBe(210000);
+    expect((await check('1,2', '081299990000')).rivanto.pesan).toMatch(/nomor telepon/);
   });
 });
 
@@ -324,21 +300,35 @@ describe("a booking's life", () => {
     expect(late.rivanto.status).toBe('FAILED');
   });
 
+  const listed = async (telp: string, email: string) =>
+    (
+      (await client.post('/reservasi/list', { telp, email })).rivanto.result as {
+        kode_booking: string;
+      }[]
+    ).map((b) => b.kode_booking);
+
   it('lists bookings by the given identity only', async () => {
     const d = free();
     const telp = '081355554444';
     const { kodeBooking } = (await book(d, [d.free[0]], { telppemesan: telp, emailpemesan: '' }))
       .rivanto.result;
-    const list = async (t: string, email: string) =>
-      (
-        (await client.post('/reservasi/list', { telp: t, email })).rivanto.result as {
-          kode_booking: string;
-        }[]
-      ).map((b) => b.kode_booking);
-    expect(await list(telp, '')).toEqual([kodeBooking]);
+    expect(await listed(telp, '')).toEqual([kodeBooking]);
     // An empty e-mail must not match guest bookings that left theirs empty.
-    expect(await list('', '')).toEqual([]);
-    expect(await list('089911112222', '')).toEqual([]);
+    expect(await listed('', '')).toEqual([]);
+    expect(await listed('089911112222', '')).toEqual([]);
+  });
+
+  // Accounts keep "0812…", while a booking keeps the number as the orderer typed it.
+  it.each([
+    ['+6281366665555', '081366665555'],
+    ['6281366665556', '+6281366665556'],
+    ['081366665557', '6281366665557'],
+  ])('finds a booking made with %s when asked for %s', async (bookedWith, askedFor) => {
+    const d = free();
+    const { kodeBooking } = (
+      await book(d, [d.free[0]], { telppemesan: bookedWith, emailpemesan: '' })
+    ).rivanto.result;
+    expect(await listed(askedFor, '')).toEqual([kodeBooking]);
   });
 
   it('refuses an unknown booking code', async () => {

@@ -148,7 +148,7 @@ describe('seat map', () => {
   it.each([
     ['SHUTTLE11', '11', '4'],
     ['PREMIUM8', '8', '4'],
-    ['BUS32', '32', '5'],
+    ['BUS32', '30', '5'],
   ])('draws the %s plan with a driver, aisles and its seats', async (vehicle, kapasitas, kolom) => {
     const d = firstDepartureWithFreeSeats(platform.db, {
       from: vehicle === 'BUS32' ? 'BDG01' : 'JKT01',
@@ -278,12 +278,18 @@ describe('settings, notices, terms, channels, vouchers', () => {
     ).toBe('PNG');
   });
 
+  const OWNER = ['HEMAT20', 'JOGJA10', 'PELANGGAN50'];
   it.each([
-    ['a stranger', '089900001111', ['HEMAT20', 'JOGJA10']],
-    ['the phone a voucher is reserved for', '081234567890', ['HEMAT20', 'JOGJA10', 'PELANGGAN50']],
-    ['the same phone with a "+"', '+6281234567890', ['HEMAT20', 'JOGJA10']],
-  ])('lists the valid vouchers of %s, never an expired one', async (_name, telp, codes) => {
-    const answer = await client.post(`/voucher/list?telp=${encodeURIComponent(telp)}`);
+    ['a stranger', '089900001111', ['HEMAT20', 'JOGJA10'], 'encoded'],
+    ['the phone a voucher is reserved for', '081234567890', OWNER, 'encoded'],
+    ['the same phone with a "+"', '+6281234567890', OWNER, 'encoded'],
+    ['the same phone as "62…"', '6281234567890', OWNER, 'encoded'],
+    // An unencoded "+" arrives as a blank.
+    ['the same phone with a raw "+"', '+6281234567890', OWNER, 'raw'],
+    ['nobody', '', ['HEMAT20', 'JOGJA10'], 'encoded'],
+  ])('lists the valid vouchers of %s, never an expired one', async (_name, telp, codes, sent) => {
+    const query = sent === 'raw' ? telp : encodeURIComponent(telp);
+    const answer = await client.post(`/voucher/list?telp=${query}`);
     const list = answer.rivanto.result as Record<string, unknown>[];
     expect(list.map((v) => v.kode_potongan).sort()).toEqual(codes);
     for (const v of list) {

@@ -109,6 +109,38 @@ export function bookingFields(
   return fields;
 }
 
+/** The totals form as the confirmation screen sends it (one way). */
+export function totalsFields(
+  d: BookingInput,
+  seats: string[],
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    tglberangkat: dayFirst(d.tanggal),
+    idproduk: d.id_produk,
+    idoutletpickup: d.outlet_asal,
+    idoutletdropoff: d.outlet_tujuan,
+    areajemput: '',
+    areaantar: '',
+    telp: '081299990000',
+    nomorkursi: seats.join(','),
+    kodevoucher: '',
+    paymentchannel: 'BCAVA',
+    tglberangkatpp: '',
+    idprodukpp: '',
+    idoutletpickuppp: d.outlet_tujuan,
+    idoutletdropoffpp: d.outlet_asal,
+    nomorkursipp: '',
+    areajemputpp: '',
+    areaantarpp: '',
+    nomorkursiaddonmutasi: '',
+    nomorkursiaddonmutasipp: '',
+    isaddonmutasi: '0',
+    isaddonmutasipp: '0',
+    ...extra,
+  };
+}
+
 /** Pays a booking through its payment page, as the passenger's browser would. */
 export async function payOnPage(platform: TestPlatform, kode: string): Promise<Response> {
   const page = await (await fetch(`${platform.baseUrl}/web/bayar/${kode}`)).text();

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { startTestPlatform, type TestPlatform } from '../src/testing';
+import { bookingFields, dayFirst, totalsFields, type BookingInput } from './helpers';
 
 // Malformed requests against every endpoint of the protocol: each answer must be a JSON envelope
 // without internals, a refused request must leave the database as it was, and the server must
@@ -32,6 +33,15 @@ interface Baseline {
 }
 
 const TELP = '081234567890';
+
+/** The baseline's departure in the form the shared form builders take. */
+const leg = (b: Baseline): BookingInput => ({
+  id_produk: b.idproduk,
+  tanggal: dayFirst(b.tanggal),
+  jam: b.jam,
+  outlet_asal: b.asal,
+  outlet_tujuan: b.tujuan,
+});
 
 const ENDPOINTS: Endpoint[] = [
   {
@@ -172,69 +182,20 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/reservasi/booking',
     via: 'body',
-    fields: (b) => ({
-      tglberangkat: b.tanggal,
-      taglberangkatinduk: b.tanggal,
-      idproduk: b.idproduk,
-      idoutletpickup: b.asal,
-      idoutletdropoff: b.tujuan,
-      jamberangkat: b.jam,
-      telppemesan: TELP,
-      namapemesan: 'Budi Santoso',
-      alamatpemesan: '',
-      emailpemesan: 'budi.santoso@example.com',
-      keterangan: '-',
-      namapenumpang: 'Budi Santoso',
-      nomorkursi: b.seat,
-      payment: b.channel,
-      adminfee: '4000.0',
-      saleschannel: 'trivela-app-2',
-      kodepotongan: '',
-      areajemput: '',
-      alamatjemput: '',
-      areaantar: '',
-      alamatantar: '',
-      tglberangkatpp: '',
-      tglberangkatindukpp: '',
-      idprodukpp: '',
-      idoutletpickuppp: b.tujuan,
-      idoutletdropoffpp: b.asal,
-      jamberangkatpp: '',
-      namapenumpangpp: 'Budi Santoso',
-      nomorkursipp: '',
-      nomorkursiaddonmutasi: '',
-      nomorkursiaddonmutasipp: '',
-      isaddonmutasi: '0',
-      isaddonmutasipp: '0',
-    }),
+    fields: (b) =>
+      bookingFields(leg(b), [b.seat], {
+        telppemesan: TELP,
+        emailpemesan: 'budi.santoso@example.com',
+        namapenumpang: 'Budi Santoso',
+        namapenumpangpp: 'Budi Santoso',
+        payment: b.channel,
+      }),
   },
   {
     method: 'POST',
     path: '/reservasi/hitungtotal',
     via: 'body',
-    fields: (b) => ({
-      tglberangkat: b.tanggal,
-      idproduk: b.idproduk,
-      idoutletpickup: b.asal,
-      idoutletdropoff: b.tujuan,
-      areajemput: '',
-      areaantar: '',
-      telp: TELP,
-      nomorkursi: b.seat,
-      kodevoucher: '',
-      paymentchannel: b.channel,
-      tglberangkatpp: '',
-      idprodukpp: '',
-      idoutletpickuppp: b.tujuan,
-      idoutletdropoffpp: b.asal,
-      nomorkursipp: '',
-      areajemputpp: '',
-      areaantarpp: '',
-      nomorkursiaddonmutasi: '',
-      nomorkursiaddonmutasipp: '',
-      isaddonmutasi: '0',
-      isaddonmutasipp: '0',
-    }),
+    fields: (b) => totalsFields(leg(b), [b.seat], { telp: TELP, paymentchannel: b.channel }),
   },
   {
     method: 'POST',

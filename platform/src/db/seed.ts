@@ -2,9 +2,11 @@ import type { Clock } from '../clock';
 import type { Db } from './database';
 import { addDays, jakartaDate, jakartaInstant } from './jakarta_time';
 import { paymentChannels } from './seed_channels';
+import { seedAccounts } from '../api/accounts/seed';
 
 // Deterministic demo data. Re-running it adds only what is missing (the departures of days that
-// came into the 90-day window), so main.ts can run it on every start and once a day.
+// came into the 90-day window), so main.ts can run it on every start and once a day. Accounts
+// come with the first run only: a demo customer who deleted the account stays deleted.
 
 export const SALES_WINDOW_DAYS = 90;
 
@@ -159,19 +161,25 @@ const SHUTTLE_11: Cell[][] = withPromo(
   ['9', '10'],
 );
 
+// Thirty seats in 2-2 rows; the sixth row has the middle door on the right, so two seats only.
 function busRows(): Cell[][] {
   const rows: Cell[][] = [['x', 'x', 'x', 'x', 'driver']];
+  let n = 0;
+  const next = () => `${(n += 1)}`;
   for (let row = 0; row < 8; row += 1) {
-    const n = row * 4;
-    rows.push(seatRow(`${n + 1}`, `${n + 2}`, null, `${n + 3}`, `${n + 4}`));
+    rows.push(
+      row === 5
+        ? seatRow(next(), next(), null, null, null)
+        : seatRow(next(), next(), null, next(), next()),
+    );
   }
-  return withPromo(rows, 'BELAKANG', ['29', '30', '31', '32']);
+  return withPromo(rows, 'BELAKANG', ['27', '28', '29', '30']);
 }
 
 const VEHICLES: { id: string; nama: string; rows: Cell[][] }[] = [
   { id: 'PREMIUM8', nama: 'Toyota Hiace Premio 8 kursi', rows: PREMIUM_8 },
   { id: 'SHUTTLE11', nama: 'Toyota Hiace Commuter 11 kursi', rows: SHUTTLE_11 },
-  { id: 'BUS32', nama: 'Bus Mercedes-Benz OH 32 kursi', rows: busRows() },
+  { id: 'BUS32', nama: 'Bus Mercedes-Benz OH 30 kursi', rows: busRows() },
 ];
 
 const SEAT_PROMOS = [
@@ -442,7 +450,10 @@ function seedDepartures(db: Db, clock: Clock): void {
 export function seed(db: Db, clock: Clock): void {
   db.transaction(() => {
     const seeded = db.prepare('SELECT COUNT(*) AS n FROM outlets').get() as { n: number };
-    if (seeded.n === 0) seedStatic(db, clock);
+    if (seeded.n === 0) {
+      seedStatic(db, clock);
+      seedAccounts(db, clock);
+    }
     seedDepartures(db, clock);
   })();
 }

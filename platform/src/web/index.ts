@@ -4,6 +4,7 @@ import { allChannels } from '../api/reservasi/catalog';
 import { Refusal } from '../api/envelope';
 import { logoPng } from './png';
 import { registerPaymentPages } from './payment_page';
+import { registerInfoPages } from './info_pages';
 
 const GROUP_COLORS: Record<string, [number, number, number]> = {
   'Virtual Account': [0, 82, 155],
@@ -13,6 +14,7 @@ const GROUP_COLORS: Record<string, [number, number, number]> = {
 
 export async function registerWeb(app: FastifyInstance, deps: Deps): Promise<void> {
   await registerPaymentPages(app, deps);
+  registerInfoPages(app, deps);
 
   const logos = new Map<string, Buffer>();
   app.get('/web/logos/:file', async (request, reply) => {

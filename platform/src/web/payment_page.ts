@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Deps } from '../server';
 import { jakartaDateTime } from '../db/jakarta_time';
@@ -8,56 +8,17 @@ import { bookingByCode, ticketsOf } from '../api/reservasi/detail';
 import { expireDue, newCheckInCode } from '../api/reservasi/lifecycle';
 import { RateLimiter } from '../api/rate_limit';
 import { Refusal } from '../api/envelope';
+import { escapeHtml, page, rupiah, sendHtml } from './html';
 
 // The stand-in payment gateway: one page per booking, paying there marks it PAID.
 
 const CODE = /^[A-Z0-9]{4,20}$/;
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
-const rupiah = (n: number) => `Rp${n.toLocaleString('id-ID')}`;
-
-const STYLE = `
-  body { margin: 0; font-family: system-ui, sans-serif; background: #f2f3f7; color: #1d1d2b; }
-  header { background: #05021C; color: #fff; padding: 16px; font-size: 18px; font-weight: 600; }
-  main { max-width: 480px; margin: 0 auto; padding: 16px; }
-  .card { background: #fff; border-radius: 12px; padding: 16px; margin-bottom: 12px; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
-  .row { display: flex; justify-content: space-between; padding: 6px 0; gap: 12px; }
-  .label { color: #6b6b7b; }
-  .total { font-size: 22px; font-weight: 700; color: #01AD85; }
-  .code { font-size: 20px; font-weight: 700; letter-spacing: 1px; }
-  .status { display: inline-block; padding: 4px 10px; border-radius: 12px; color: #fff; font-weight: 600; }
-  .BOOKED { background: #f0a500; } .PAID { background: #01AD85; } .CANCELLED { background: #d64545; }
-  button { width: 100%; padding: 14px; border: 0; border-radius: 10px; background: #01AD85; color: #fff; font-size: 17px; font-weight: 600; }
-  p.note { color: #6b6b7b; font-size: 14px; }`;
-
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="id"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>${STYLE}</style></head><body><header>Trivela Shuttle &middot; Pembayaran</header><main>${body}</main></body></html>`;
-}
+const HEADING = 'Trivela Shuttle · Pembayaran';
 
 function sameToken(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
-}
-
-function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .status(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'",
-    )
-    .header('Cache-Control', 'no-store')
-    .send(html);
 }
 
 const STATUS_TEXT = {
@@ -103,6 +64,7 @@ function bookingPage(deps: Deps, kode: string, notice = ''): string | undefined 
       : '';
   return page(
     `Pembayaran ${booking.kode_booking}`,
+    HEADING,
     `${notice ? `<div class="card"><strong>${escapeHtml(notice)}</strong></div>` : ''}
 <div class="card"><span class="status ${booking.status}">${STATUS_TEXT[booking.status]}</span>
 <div class="row"><span class="label">Total Pembayaran</span><span class="total">${rupiah(booking.total_bayar)}</span></div>
@@ -115,7 +77,7 @@ ${tickets ? `<div class="card">${tickets}</div>` : ''}
 }
 
 const notFound = () =>
-  page('Tidak ditemukan', '<div class="card"><p>Pemesanan tidak ditemukan.</p></div>');
+  page('Tidak ditemukan', HEADING, '<div class="card"><p>Pemesanan tidak ditemukan.</p></div>');
 
 /** Marks an unpaid booking PAID; false when it is no longer payable or the token does not match. */
 export function payBooking(deps: Deps, kode: string, token: string): boolean {

@@ -19,6 +19,22 @@ export function normalisePhone(raw: string): string | undefined {
   return LOCAL_PHONE.test(local) ? local : undefined;
 }
 
+/**
+ * Every form a stored phone number may take for the same line: bookings keep the number as the
+ * orderer typed it. A number that is not Indonesian matches only itself.
+ */
+export function phoneForms(raw: string): string[] {
+  const local = normalisePhone(raw);
+  if (!local) return [raw.trim()];
+  const national = local.slice(1);
+  return [local, `62${national}`, `+62${national}`];
+}
+
+/** Whether two texts name the same phone line. */
+export function samePhone(a: string, b: string): boolean {
+  return phoneForms(a).includes(b.trim());
+}
+
 export function normaliseEmail(raw: string): string | undefined {
   const text = raw.trim().toLowerCase();
   return text.length <= 254 && EMAIL.test(text) ? text : undefined;

@@ -5,7 +5,6 @@ import { requireToken } from '../tokens';
 import { registerCustomerRoutes } from './customer_routes';
 import { registerFcmRoutes } from './fcm_routes';
 import { OtpCodes } from './otp_codes';
-import { seedAccounts } from './seed';
 import { registerSignInRoutes } from './sign_in_routes';
 
 // Customers, members, sign-in codes, device registration and the inbox. The protocol carries
@@ -16,7 +15,6 @@ export { normalisePhone, normaliseEmail } from './identity';
 export { addInboxMessage } from './inbox';
 
 export async function registerAccountRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  seedAccounts(deps.db, deps.clock);
   const otp = new OtpCodes(deps.db, deps.clock, outboxFor(deps.db));
   await app.register(async (scope) => {
     scope.addHook('preHandler', requireToken(deps));

@@ -8,32 +8,36 @@ import type { OtpCodes } from './otp_codes';
 
 const OTP_FORMAT = /^\d{6}$/;
 
+/** Where a one-time code of "otp-sms" or "otp-email" goes; undefined for any other road. */
+function codeDestination(
+  fields: Map<string, string>,
+  tipe: string,
+): { channel: 'sms' | 'email'; destination: string } | undefined {
+  if (tipe === 'otp-sms') {
+    return { channel: 'sms', destination: phoneOrRefuse(optional(fields, 'telp')) };
+  }
+  if (tipe === 'otp-email') {
+    return { channel: 'email', destination: emailOrRefuse(optional(fields, 'email')) };
+  }
+  return undefined;
+}
+
 /** "/customer/login_otp" and "/customer/login_alt"; the scope checks the client token. */
 export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: OtpCodes): void {
   scope.post('/customer/login_otp', async (request) => {
     const fields = formFields(request);
-    const tipe = required(fields, 'tipe', 'Tipe');
-    if (tipe === 'otp-sms') {
-      const telp = phoneOrRefuse(optional(fields, 'telp'));
-      const sent = otp.issue('sms', telp);
-      request.log.info({ channel: 'sms', to: maskDestination(telp) }, 'one-time code sent');
-      return ok(
-        deps.clock,
-        { auth: sent.auth, expires_in: sent.expiresInSeconds },
-        `Kode OTP telah dikirim ke ${telp}`,
-      );
-    }
-    if (tipe === 'otp-email') {
-      const email = emailOrRefuse(optional(fields, 'email'));
-      const sent = otp.issue('email', email);
-      request.log.info({ channel: 'email', to: maskDestination(email) }, 'one-time code sent');
-      return ok(
-        deps.clock,
-        { auth: sent.auth, expires_in: sent.expiresInSeconds },
-        `Kode OTP telah dikirim ke ${email}`,
-      );
-    }
-    throw new Refusal('Tipe permintaan kode OTP tidak dikenal');
+    const to = codeDestination(fields, required(fields, 'tipe', 'Tipe'));
+    if (!to) throw new Refusal('Tipe permintaan kode OTP tidak dikenal');
+    const sent = otp.issue(to.channel, to.destination);
+    request.log.info(
+      { channel: to.channel, to: maskDestination(to.destination) },
+      'one-time code sent',
+    );
+    return ok(
+      deps.clock,
+      { auth: sent.auth, expires_in: sent.expiresInSeconds },
+      `Kode OTP telah dikirim ke ${to.destination}`,
+    );
   });
 
   scope.post('/customer/login_alt', async (request) => {
@@ -57,12 +61,9 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
         'Masuk dengan verifikasi nomor Firebase belum tersedia, silakan masuk dengan kode OTP',
       );
     }
-    if (tipe !== 'otp-sms' && tipe !== 'otp-email') throw new Refusal('Tipe login tidak dikenal');
-    const channel = tipe === 'otp-sms' ? 'sms' : 'email';
-    const destination =
-      channel === 'sms'
-        ? phoneOrRefuse(optional(fields, 'telp'))
-        : emailOrRefuse(optional(fields, 'email'));
+    const to = codeDestination(fields, tipe);
+    if (!to) throw new Refusal('Tipe login tidak dikenal');
+    const { channel, destination } = to;
     const auth = optional(fields, 'auth');
     if (channel === 'sms' && auth === '') {
       throw new Refusal('Referensi kode OTP wajib diisi, silakan minta kode baru');

@@ -14,13 +14,17 @@ import {
   phone,
   seatList,
 } from '../fields';
+import { phoneForms } from '../accounts/identity';
 import { RateLimiter } from '../rate_limit';
 import { requireToken } from '../tokens';
 import {
   adminFee,
   channel,
   departureById,
+  namedDeparture,
   requestedDeparture,
+  SEARCH_FIELDS,
+  type DepartureFields,
   seatLabels,
   type ChannelRow,
 } from './catalog';
@@ -31,6 +35,7 @@ import {
   canMove,
   mutasiWindow,
   paymentUrl,
+  tripJson,
   type TicketRow,
 } from './detail';
 import {
@@ -50,20 +55,22 @@ function isSeatTaken(error: unknown): boolean {
   return codeOf === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codeOf === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+const OUTBOUND_FIELDS: DepartureFields = {
+  product: ['idproduk', 'Jadwal'],
+  pickup: ['idoutletpickup', 'Outlet keberangkatan'],
+  dropoff: ['idoutletdropoff', 'Outlet tujuan'],
+};
+
+const RETURN_FIELDS: DepartureFields = {
+  product: ['idprodukpp', 'Jadwal pulang'],
+  pickup: ['idoutletpickuppp', 'Outlet keberangkatan pulang'],
+  dropoff: ['idoutletdropoffpp', 'Outlet tujuan pulang'],
+};
+
 /** Outbound leg and, when a return date or product is given, the return leg. */
-function legsOf(
-  deps: Deps,
-  fields: Fields,
-  names: { pickup: string; dropoff: string; date: string },
-): LegRequest[] {
-  const tanggal = dayFirstDate(fields, names.date, 'Tanggal keberangkatan');
-  const departure = requestedDeparture(
-    deps.db,
-    code(fields, 'idproduk', 'Jadwal'),
-    tanggal,
-    code(fields, names.pickup, 'Outlet keberangkatan'),
-    code(fields, names.dropoff, 'Outlet tujuan'),
-  );
+function legsOf(deps: Deps, fields: Fields): LegRequest[] {
+  const tanggal = dayFirstDate(fields, 'tglberangkat', 'Tanggal keberangkatan');
+  const departure = namedDeparture(deps.db, fields, tanggal, OUTBOUND_FIELDS);
   const legs: LegRequest[] = [
     {
       departure,
@@ -76,13 +83,7 @@ function legsOf(
   const tanggalPp = optionalDayFirstDate(fields, 'tglberangkatpp', 'Tanggal pulang');
   if (tanggalPp === '' && optional(fields, 'idprodukpp') === '') return legs;
   if (tanggalPp === '') throw new Refusal('Tanggal pulang wajib diisi');
-  const back = requestedDeparture(
-    deps.db,
-    code(fields, 'idprodukpp', 'Jadwal pulang'),
-    tanggalPp,
-    code(fields, 'idoutletpickuppp', 'Outlet keberangkatan pulang'),
-    code(fields, 'idoutletdropoffpp', 'Outlet tujuan pulang'),
-  );
+  const back = namedDeparture(deps.db, fields, tanggalPp, RETURN_FIELDS);
   if (
     back.outlet_asal !== departure.outlet_tujuan ||
     back.outlet_tujuan !== departure.outlet_asal
@@ -105,6 +106,12 @@ function optionalChannel(deps: Deps, fields: Fields, name: string): ChannelRow |
     : channel(deps.db, code(fields, name, 'Metode pembayaran'));
 }
 
+/**
+ * "total_harga_tiket" is the ticket price as the seat maps showed it, seat promotions already
+ * taken off; "total_discount_promo" is the voucher (promo code) discount on top of that. So
+ * total_bayar = total_harga_tiket − total_discount_promo + admin_fee + biaya_addon_mutasi, and a
+ * booking's detail repeats these as "total_harga_tiket" and "total_discount".
+ */
 function totalsJson(t: ReturnType<typeof computeTotals>) {
   return {
     total_harga_tiket: t.total_harga_tiket,
@@ -150,11 +157,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
 
   app.post('/reservasi/hitungtotal', guarded, async (request) => {
     const fields = formFields(request);
-    const legs = legsOf(deps, fields, {
-      pickup: 'idoutletpickup',
-      dropoff: 'idoutletdropoff',
-      date: 'tglberangkat',
-    });
+    const legs = legsOf(deps, fields);
     const totals = computeTotals(deps.db, legs, {
       channel: optionalChannel(deps, fields, 'paymentchannel'),
       voucher: optional(fields, 'kodevoucher')
@@ -170,13 +173,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
   app.post('/reservasi/cekpotongan', guarded, async (request) => {
     const fields = formFields(request);
     const tanggal = dayFirstDate(fields, 'tglberangkat', 'Tanggal keberangkatan');
-    const departure = requestedDeparture(
-      deps.db,
-      code(fields, 'idproduk', 'Jadwal'),
-      tanggal,
-      code(fields, 'outletasal', 'Outlet asal'),
-      code(fields, 'outlettujuan', 'Outlet tujuan'),
-    );
+    const departure = namedDeparture(deps.db, fields, tanggal, SEARCH_FIELDS);
     if (optional(fields, 'jamberangkat') !== departure.jam)
       throw new Refusal('Jam keberangkatan tidak sesuai jadwal');
     const totals = computeTotals(
@@ -194,11 +191,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
 
   app.post('/reservasi/booking', guarded, async (request) => {
     const fields = formFields(request);
-    const legs = legsOf(deps, fields, {
-      pickup: 'idoutletpickup',
-      dropoff: 'idoutletdropoff',
-      date: 'tglberangkat',
-    });
+    const legs = legsOf(deps, fields);
     optionalDayFirstDate(fields, 'taglberangkatinduk', 'Tanggal keberangkatan');
     optionalDayFirstDate(fields, 'tglberangkatindukpp', 'Tanggal pulang');
     if (optional(fields, 'jamberangkat') !== legs[0].departure.jam)
@@ -345,8 +338,9 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     const where: string[] = [];
     const args: string[] = [];
     if (telp) {
-      where.push('b.telp_pemesan = ?');
-      args.push(telp);
+      const forms = phoneForms(telp);
+      where.push(`b.telp_pemesan IN (${forms.map(() => '?').join(', ')})`);
+      args.push(...forms);
     }
     if (email) {
       where.push('b.email_pemesan = ? COLLATE NOCASE');
@@ -368,18 +362,12 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     }[];
     return ok(
       deps.clock,
-      rows.map((r) => {
-        const d = departureById(deps.db, r.departure_id);
-        return {
-          kode_booking: r.kode_booking,
-          tgl_berangkat: d?.tanggal ?? '',
-          jam_berangkat: d?.jam ?? '',
-          outlet_asal: d?.nama_asal ?? '',
-          outlet_tujuan: d?.nama_tujuan ?? '',
-          status: r.status,
-          total_bayar: r.total_bayar,
-        };
-      }),
+      rows.map((r) => ({
+        kode_booking: r.kode_booking,
+        ...tripJson(departureById(deps.db, r.departure_id)),
+        status: r.status,
+        total_bayar: r.total_bayar,
+      })),
     );
   });
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
 import { Refusal } from '../envelope';
+import { code } from '../fields';
 
 // Read side of the timetable: outlets, departures, seat plans and channels.
 
@@ -96,6 +97,38 @@ export function requestedDeparture(
   return row;
 }
 
+/** Form field name and the label its refusal uses. */
+type Named = readonly [name: string, label: string];
+
+export interface DepartureFields {
+  product: Named;
+  pickup: Named;
+  dropoff: Named;
+}
+
+/** The names the seat map and the voucher check use. */
+export const SEARCH_FIELDS: DepartureFields = {
+  product: ['idproduk', 'Jadwal'],
+  pickup: ['outletasal', 'Outlet asal'],
+  dropoff: ['outlettujuan', 'Outlet tujuan'],
+};
+
+/** The departure a form names by product and outlets, on a date already read from it. */
+export function namedDeparture(
+  db: Db,
+  fields: Map<string, string>,
+  tanggal: string,
+  names: DepartureFields,
+): DepartureRow {
+  return requestedDeparture(
+    db,
+    code(fields, ...names.product),
+    tanggal,
+    code(fields, ...names.pickup),
+    code(fields, ...names.dropoff),
+  );
+}
+
 export function departuresOfDay(
   db: Db,
   asal: string,
@@ -107,6 +140,13 @@ export function departuresOfDay(
       `${DEPARTURE_SELECT} WHERE d.outlet_asal = ? AND d.outlet_tujuan = ? AND d.tanggal = ? ORDER BY d.jam`,
     )
     .all(asal, tujuan, tanggal) as DepartureRow[];
+}
+
+/** Every departure of a day, by origin outlet (in the outlets' order) and time. */
+export function departuresOn(db: Db, tanggal: string): DepartureRow[] {
+  return db
+    .prepare(`${DEPARTURE_SELECT} WHERE d.tanggal = ? ORDER BY a.sort, d.jam, b.sort`)
+    .all(tanggal) as DepartureRow[];
 }
 
 export function planOf(departure: DepartureRow): PlanCell[][] {

@@ -4,6 +4,7 @@ import { addDays, jakartaDate } from '../../db/jakarta_time';
 import { SALES_WINDOW_DAYS } from '../../db/seed';
 import { ok, Refusal } from '../envelope';
 import { code, dayFirstDate, flag, formFields, optional } from '../fields';
+import { phoneForms } from '../accounts/identity';
 import { requireToken } from '../tokens';
 import {
   allChannels,
@@ -11,7 +12,8 @@ import {
   departuresOfDay,
   outlet,
   planOf,
-  requestedDeparture,
+  namedDeparture,
+  SEARCH_FIELDS,
   seatDiscount,
   seatPromos,
   soldCounts,
@@ -165,13 +167,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
   app.post('/kursi', guarded, async (request) => {
     const fields = fieldsOf(request);
     const tanggal = dayFirstDate(fields, 'tglberangkat', 'Tanggal keberangkatan');
-    const d = requestedDeparture(
-      deps.db,
-      code(fields, 'idproduk', 'Jadwal'),
-      tanggal,
-      code(fields, 'outletasal', 'Outlet asal'),
-      code(fields, 'outlettujuan', 'Outlet tujuan'),
-    );
+    const d = namedDeparture(deps.db, fields, tanggal, SEARCH_FIELDS);
     flag(fields, 'ispp');
     const nomorTiket = optional(fields, 'nomortiket');
     if (nomorTiket) {
@@ -248,12 +244,15 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
     if (telp !== '' && !/^\+?[0-9]{8,15}$/.test(telp))
       throw new Refusal('Nomor telepon tidak valid');
     const today = jakartaDate(deps.clock.now());
+    // Without a number only the vouchers for everyone are listed.
+    const forms = telp === '' ? [] : phoneForms(telp);
+    const owned = forms.length === 0 ? '' : ` OR telp IN (${forms.map(() => '?').join(', ')})`;
     const rows = deps.db
       .prepare(
         `SELECT kode, nama, deskripsi, expired, minimum_transaksi, jenis, nilai, maksimum, detail FROM vouchers
-         WHERE mulai <= ? AND expired >= ? AND (telp IS NULL OR telp = ?) ORDER BY expired, kode`,
+         WHERE mulai <= ? AND expired >= ? AND (telp IS NULL${owned}) ORDER BY expired, kode`,
       )
-      .all(today, today, telp) as {
+      .all(today, today, ...forms) as {
       kode: string;
       nama: string;
       deskripsi: string;

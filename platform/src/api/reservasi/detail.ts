@@ -1,7 +1,7 @@
 import type { Deps } from '../../server';
 import { addDays, jakartaDate, jakartaDateTime } from '../../db/jakarta_time';
 import { SALES_WINDOW_DAYS } from '../../db/seed';
-import { channel, departureById } from './catalog';
+import { channel, departureById, type DepartureRow } from './catalog';
 
 // The booking object as the app reads it (detail, success screen, guest history).
 
@@ -80,6 +80,16 @@ export function canMove(
   );
 }
 
+/** Date, time and outlet names of a departure, as both the booking list and a ticket show them. */
+export function tripJson(d: DepartureRow | undefined) {
+  return {
+    tgl_berangkat: d?.tanggal ?? '',
+    jam_berangkat: d?.jam ?? '',
+    outlet_asal: d?.nama_asal ?? '',
+    outlet_tujuan: d?.nama_tujuan ?? '',
+  };
+}
+
 function ticketJson(deps: Deps, booking: BookingRow, ticket: TicketRow) {
   const d = departureById(deps.db, ticket.departure_id);
   const before = ticket.mutasi_dari_departure
@@ -89,11 +99,8 @@ function ticketJson(deps: Deps, booking: BookingRow, ticket: TicketRow) {
   const paid = booking.status === 'PAID';
   return {
     id_produk: ticket.departure_id,
-    tgl_berangkat: d?.tanggal ?? '',
-    jam_berangkat: d?.jam ?? '',
+    ...tripJson(d),
     nama_layanan: d?.nama_layanan ?? '',
-    outlet_asal: d?.nama_asal ?? '',
-    outlet_tujuan: d?.nama_tujuan ?? '',
     kota_asal: d?.kota_asal ?? '',
     kota_tujuan: d?.kota_tujuan ?? '',
     id_outlet_asal: d?.outlet_asal ?? '',

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { samePhone } from '../accounts/identity';
 import { Refusal } from '../envelope';
 import {
   adminFee,
@@ -94,7 +95,7 @@ export function applyVoucher(
   if (!row) throw new Refusal('Kode voucher tidak ditemukan');
   if (context.today < row.mulai) throw new Refusal('Voucher belum berlaku');
   if (context.today > row.expired) throw new Refusal('Voucher sudah tidak berlaku');
-  if (row.telp && row.telp !== context.telp)
+  if (row.telp && !samePhone(row.telp, context.telp))
     throw new Refusal('Voucher tidak berlaku untuk nomor telepon ini');
   const { kota_asal, kota_tujuan } = context.departure;
   if (row.kota_asal && row.kota_asal !== kota_asal)
