@@ -15,9 +15,14 @@ export function jakartaDate(days: number): string {
 export async function pickDay(page: Page, ymd: string): Promise<void> {
   const calendar = screen(page, 'CalendarView');
   await expect(calendar).toBeVisible();
+  // The month grid draws a moment after the screen opens: wait for it before looking for the day.
+  await expect(calendar.locator('[data-testid^="day-"]').first()).toBeVisible();
   const day = calendar.getByTestId(`day-${ymd}`);
-  for (let i = 0; i < 4 && !(await day.isVisible()); i++)
+  for (let i = 0; i < 4 && !(await day.isVisible()); i++) {
+    const month = await calendar.getByTestId('cal-month').textContent();
     await calendar.getByTestId('cal-next').click();
+    await expect(calendar.getByTestId('cal-month')).not.toHaveText(month ?? '');
+  }
   await day.click();
   await expect(calendar).toBeHidden();
 }

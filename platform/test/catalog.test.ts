@@ -148,11 +148,11 @@ describe('seat map', () => {
   it.each([
     ['SHUTTLE11', '11', '4'],
     ['PREMIUM8', '8', '4'],
-    ['BUS32', '30', '5'],
+    ['BUS30', '30', '5'],
   ])('draws the %s plan with a driver, aisles and its seats', async (vehicle, kapasitas, kolom) => {
     const d = firstDepartureWithFreeSeats(platform.db, {
-      from: vehicle === 'BUS32' ? 'BDG01' : 'JKT01',
-      to: vehicle === 'BUS32' ? 'YOG01' : 'BDG01',
+      from: vehicle === 'BUS30' ? 'BDG01' : 'JKT01',
+      to: vehicle === 'BUS30' ? 'YOG01' : 'BDG01',
       date: '2026-12-21',
       vehicle,
     });

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
 import { BookViewModel, groupOutlets, outletsOf } from './book_view_model';
-import {
-  bookingEnv,
-  contextOn,
-  settle,
-  stackNames,
-  startTestPlatform,
-  type BookingEnv,
-  type TestPlatform,
-} from './booking_test_fixtures';
+import { contextOn, settle, stackNames, useBookingPlatform } from './booking_test_fixtures';
 
 const CLEANED = [
   ['tangal_berangkat', ''],
@@ -26,18 +18,7 @@ const CLEANED = [
   ['kode_voucher', ''],
 ];
 
-let platform: TestPlatform;
-let env: BookingEnv;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(async () => {
-  await platform.close();
-});
-beforeEach(async () => {
-  env = await bookingEnv(platform);
-});
+const booking = useBookingPlatform();
 
 // Half past midnight in Auckland is still the previous day in UTC: a UTC slice shows here.
 const EARLY_MORNING = new Date(2025, 0, 6, 0, 30);
@@ -46,7 +27,7 @@ async function readyModel(now = EARLY_MORNING) {
   const vm = new BookViewModel(now);
   await vm.initdata();
   await vi.waitFor(() => expect(vm.responseAsal).toBeDefined());
-  env.store.writes.length = 0;
+  booking.env.store.writes.length = 0;
   return vm;
 }
 
@@ -85,7 +66,7 @@ describe('BookViewModel.initdata', () => {
   it('writes flag_pp = false, then clears the booking keys in order', async () => {
     const vm = new BookViewModel(EARLY_MORNING);
     await vm.initdata();
-    expect(env.store.writes).toEqual([['flag_pp', false], ...CLEANED]);
+    expect(booking.env.store.writes).toEqual([['flag_pp', false], ...CLEANED]);
   });
 
   it('has cleared the keys before the whitelist request, and a late whitelist answer clears nothing', async () => {
@@ -93,7 +74,7 @@ describe('BookViewModel.initdata', () => {
     let release: (value: string | undefined) => void = () => undefined;
     let writtenBefore: string[] = [];
     const whitelist = vi.spyOn(vm, 'getWhiteList').mockImplementation(() => {
-      writtenBefore = env.store.writes.map(([key]) => key);
+      writtenBefore = booking.env.store.writes.map(([key]) => key);
       return new Promise((resolve) => (release = resolve));
     });
     const init = vm.initdata();
@@ -104,19 +85,19 @@ describe('BookViewModel.initdata', () => {
     const context = contextOn('BookView', ['BottomNavView']);
     await chooseRoute(vm, context);
     await vm.onMoveSchedule(context);
-    const stored = env.store.text('outlet_asal');
+    const stored = booking.env.store.text('outlet_asal');
     release('late');
     await init;
-    expect([stored, env.store.text('outlet_asal'), env.store.text('outlet_tujuan')]).toEqual([
-      'JKT01',
-      'JKT01',
-      'BDG01',
-    ]);
+    expect([
+      stored,
+      booking.env.store.text('outlet_asal'),
+      booking.env.store.text('outlet_tujuan'),
+    ]).toEqual(['JKT01', 'JKT01', 'BDG01']);
     expect(vm.busy).toBe(false);
   });
 
   it('clears busy and keeps no response when the platform cannot be reached', async () => {
-    await env.storage.setString('base_host_api', 'http://127.0.0.1:9');
+    await booking.env.storage.setString('base_host_api', 'http://127.0.0.1:9');
     const vm = new BookViewModel(EARLY_MORNING);
     await vm.initdata();
     await settle(50);
@@ -264,7 +245,7 @@ describe('BookViewModel dates and return trip', () => {
     const context = contextOn('BookView');
     await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-12');
     await vm.setOnOffPp(true);
-    expect(env.store.writes).toEqual([
+    expect(booking.env.store.writes).toEqual([
       ['tangal_pulang', ''],
       ['selectedseat_pulang', '[]'],
       ['jam_pulang', ''],
@@ -305,49 +286,48 @@ describe('BookViewModel.onMoveSchedule', () => {
     if (setup.asal !== undefined) vm.asal = setup.asal;
     if (setup.tujuan !== undefined) vm.tujuan = setup.tujuan;
     if (setup.pp) await vm.setOnOffPp(true);
-    env.store.writes.length = 0;
+    booking.env.store.writes.length = 0;
     await vm.onMoveSchedule(context);
     expect(context.snackBar.history).toEqual([message]);
-    expect(env.store.writes).toEqual([]);
+    expect(booking.env.store.writes).toEqual([]);
     expect(stackNames(context)).toEqual(['BookView', 'BookView']);
   });
 
-  it('one way: stores the search in order and opens the outbound schedule list', async () => {
-    const vm = await readyModel();
-    const context = contextOn('BookView');
-    await chooseRoute(vm, context);
-    env.store.writes.length = 0;
-    await vm.onMoveSchedule(context);
-    expect(env.store.writes).toEqual([
-      ['outlet_asal', 'JKT01'],
-      ['outlet_tujuan', 'BDG01'],
-      ['tangal_berangkat', '2025-01-06'],
-      ['tangal_pulang', ''],
-      ['jumlah_penumpang', '1'],
-    ]);
-    expect(context.navigator.top).toMatchObject({
-      name: 'ScheduleView',
-      args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
-    });
-  });
-
-  it('return trip: stores both dates and the flags after the search', async () => {
-    const vm = await readyModel();
-    const context = contextOn('BookView');
-    await chooseRoute(vm, context);
-    await vm.setOnOffPp(true);
-    await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-09');
-    env.store.writes.length = 0;
-    await vm.onMoveSchedule(context);
-    expect(env.store.writes).toEqual([
-      ['outlet_asal', 'JKT01'],
-      ['outlet_tujuan', 'BDG01'],
-      ['tangal_berangkat', '2025-01-06'],
-      ['tangal_pulang', '2025-01-09'],
-      ['jumlah_penumpang', '1'],
-      ['flag_mutasi', false],
-      ['flag_pp', true],
-    ]);
-    expect(context.navigator.top?.name).toBe('ScheduleView');
-  });
+  const SEARCH = [
+    ['outlet_asal', 'JKT01'],
+    ['outlet_tujuan', 'BDG01'],
+    ['tangal_berangkat', '2025-01-06'],
+  ];
+  it.each([
+    ['one way', false, [...SEARCH, ['tangal_pulang', ''], ['jumlah_penumpang', '1']]],
+    [
+      'return trip',
+      true,
+      [
+        ...SEARCH,
+        ['tangal_pulang', '2025-01-09'],
+        ['jumlah_penumpang', '1'],
+        ['flag_mutasi', false],
+        ['flag_pp', true],
+      ],
+    ],
+  ])(
+    '%s: stores the search in order and opens the outbound schedule list',
+    async (_case, pp, writes) => {
+      const vm = await readyModel();
+      const context = contextOn('BookView');
+      await chooseRoute(vm, context);
+      if (pp) {
+        await vm.setOnOffPp(true);
+        await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-09');
+      }
+      booking.env.store.writes.length = 0;
+      await vm.onMoveSchedule(context);
+      expect(booking.env.store.writes).toEqual(writes);
+      expect(context.navigator.top).toMatchObject({
+        name: 'ScheduleView',
+        args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
+      });
+    },
+  );
 });

@@ -102,30 +102,39 @@ export class BookViewModel extends BaseModel {
     await s.setString(StorageKeys.kodeVoucher, '');
   }
 
-  async getJurusanAsal(): Promise<void> {
-    await this.setBusy(true);
-    try {
-      const answer = await this.client().getAsal();
-      if (this.isDisposed) return;
-      if (hasEnvelope(answer)) this.responseAsal = answer;
-      else debugLog('book: origin outlets not loaded');
-    } catch (error) {
-      debugLog('book: origin outlets failed', error);
-    } finally {
-      await this.setBusy(false);
-    }
+  getJurusanAsal(): Promise<void> {
+    return this.loadOutlets(
+      'origin',
+      (client) => client.getAsal(),
+      (answer) => (this.responseAsal = answer),
+    );
   }
 
-  async getJurusanTujuan(idAsal: string): Promise<void> {
+  getJurusanTujuan(idAsal: string): Promise<void> {
+    return this.loadOutlets(
+      'destination',
+      (client) => client.getTujuan(idAsal),
+      (answer) => {
+        // Answers can arrive out of order; only the current origin's list counts.
+        if (idAsal === this.idAsal) this.responseTujuan = answer;
+      },
+    );
+  }
+
+  /** Keeps an answer that carries an envelope; whatever happens, busy is cleared. */
+  private async loadOutlets(
+    what: string,
+    request: (client: ReservasiGlobal) => Promise<JsonMap | undefined>,
+    keep: (answer: JsonMap) => void,
+  ): Promise<void> {
     await this.setBusy(true);
     try {
-      const answer = await this.client().getTujuan(idAsal);
-      // Answers can arrive out of order; only the current origin's list counts.
-      if (this.isDisposed || idAsal !== this.idAsal) return;
-      if (hasEnvelope(answer)) this.responseTujuan = answer;
-      else debugLog('book: destination outlets not loaded');
+      const answer = await request(this.client());
+      if (this.isDisposed) return;
+      if (answer !== undefined && hasEnvelope(answer)) keep(answer);
+      else debugLog(`book: ${what} outlets not loaded`);
     } catch (error) {
-      debugLog('book: destination outlets failed', error);
+      debugLog(`book: ${what} outlets failed`, error);
     } finally {
       await this.setBusy(false);
     }

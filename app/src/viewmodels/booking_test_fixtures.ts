@@ -1,6 +1,7 @@
 // Shared set-up of the booking view-model tests: the seeded reference platform in memory,
 // the registry over a store that records every write, and a navigator with the screens a
 // test needs beneath the one under test.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../../../platform/src/testing';
 import { MemoryKeyValueStore, type StoredValue } from '../device/key_value_store';
 import type { BuildContext } from '../navigation/build_context';
@@ -38,6 +39,29 @@ export async function bookingEnv(platform: TestPlatform): Promise<BookingEnv> {
   return env;
 }
 
+export interface BookingPlatform {
+  platform: TestPlatform;
+  env: BookingEnv;
+}
+
+/**
+ * One reference platform for the test file, and before each test a fresh registry over it.
+ * Read the members inside tests and hooks: they are filled when the hooks run.
+ */
+export function useBookingPlatform(): BookingPlatform {
+  const booking = {} as BookingPlatform;
+  beforeAll(async () => {
+    booking.platform = await startTestPlatform();
+  });
+  afterAll(async () => {
+    await booking.platform.close();
+  });
+  beforeEach(async () => {
+    booking.env = await bookingEnv(booking.platform);
+  });
+  return booking;
+}
+
 /** A context for the screen `name`, opened over the screens `below` (bottom first). */
 export function contextOn(
   name: string,
@@ -72,7 +96,7 @@ export interface SeededDeparture {
  */
 export function seededDeparture(
   platform: TestPlatform,
-  vehicle: 'PREMIUM8' | 'SHUTTLE11' | 'BUS32',
+  vehicle: 'PREMIUM8' | 'SHUTTLE11' | 'BUS30',
   options: { tanggal?: string; notice?: boolean; from?: string; to?: string } = {},
 ): SeededDeparture {
   const row = platform.db

@@ -1,14 +1,12 @@
 import type { BuildContext } from '../navigation/build_context';
 import type { JsonMap } from '../rendak_services/envelope';
+import { localDateText } from '../services/formatters';
 
 // Local calendar dates only: a UTC slice of an ISO string would give yesterday east of
 // Greenwich before midday.
 
 export function toYmd(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+  return localDateText(date);
 }
 
 /** A local midnight from year-month-day text, or undefined when it is not one. */

@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
 import { dayFirst, isChoosable, ScheduleViewModel } from './schedule_view_model';
-import {
-  bookingEnv,
-  contextOn,
-  stackNames,
-  startTestPlatform,
-  type BookingEnv,
-  type TestPlatform,
-} from './booking_test_fixtures';
+import { contextOn, stackNames, useBookingPlatform } from './booking_test_fixtures';
 
-let platform: TestPlatform;
-let env: BookingEnv;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(async () => {
-  await platform.close();
-});
+const booking = useBookingPlatform();
 beforeEach(async () => {
-  env = await bookingEnv(platform);
-  await env.storage.setString('outlet_asal', 'JKT01');
-  await env.storage.setString('outlet_tujuan', 'BDG01');
-  await env.storage.setString('tangal_berangkat', '2026-12-22');
-  await env.storage.setString('tangal_pulang', '2026-12-24');
-  env.store.writes.length = 0;
+  await booking.env.storage.setString('outlet_asal', 'JKT01');
+  await booking.env.storage.setString('outlet_tujuan', 'BDG01');
+  await booking.env.storage.setString('tangal_berangkat', '2026-12-22');
+  await booking.env.storage.setString('tangal_pulang', '2026-12-24');
+  booking.env.store.writes.length = 0;
 });
 
 function produk(overrides: JsonMap = {}): JsonMap {
@@ -79,17 +63,20 @@ describe('ScheduleViewModel loading', () => {
   it('an answer without "produk" gives an empty list and keeps the request date unset', async () => {
     const vm = new ScheduleViewModel();
     // A date before the platform's today: refused, an envelope without departures.
-    await env.storage.setString('tangal_berangkat', '2026-12-01');
+    await booking.env.storage.setString('tangal_berangkat', '2026-12-01');
     await vm.init();
     expect(vm.listJadwal).toEqual([]);
     expect(vm.tanggalRequest).toBe('');
   });
 
   it.each([
-    ['no token (wrong secret)', async () => env.storage.setString('client_secret', 'wrong')],
+    [
+      'no token (wrong secret)',
+      async () => booking.env.storage.setString('client_secret', 'wrong'),
+    ],
     [
       'no answer (nothing listening)',
-      async () => env.storage.setString('base_host_api', 'http://127.0.0.1:9'),
+      async () => booking.env.storage.setString('base_host_api', 'http://127.0.0.1:9'),
     ],
   ])('%s: the list stays unloaded and busy is cleared', async (_case, breakIt) => {
     await breakIt();
@@ -110,7 +97,7 @@ describe('ScheduleViewModel choosing', () => {
       date: '',
       kodeBooking: '',
     });
-    expect(env.store.writes).toEqual([
+    expect(booking.env.store.writes).toEqual([
       ['addon_mutasi', '25000'],
       ['nama_outlet_pickup', 'Jakarta Slipi'],
       ['idproduk', 'P1'],
@@ -118,7 +105,7 @@ describe('ScheduleViewModel choosing', () => {
       ['jam_berangkat', '06:00'],
       ['tarif', 150000],
     ]);
-    expect(env.store.entries.get('tarif')).toEqual({ type: 'double', value: 150000 });
+    expect(booking.env.store.entries.get('tarif')).toEqual({ type: 'double', value: 150000 });
     expect(context.navigator.top).toMatchObject({
       name: 'SeatView',
       args: {
@@ -142,7 +129,7 @@ describe('ScheduleViewModel choosing', () => {
       date: '2026-12-23',
       kodeBooking: 'KB1',
     });
-    expect(env.store.writes).toEqual([]);
+    expect(booking.env.store.writes).toEqual([]);
     expect(context.navigator.top).toMatchObject({
       name: 'SeatView',
       args: {
@@ -161,7 +148,7 @@ describe('ScheduleViewModel choosing', () => {
     await vm.initpp();
     const context = contextOn('SchedulePpView');
     await vm.onSelectJadwalPp(context, produk({ id_produk: 'R1', jam_berangkat: '16:30' }));
-    expect(env.store.writes).toEqual([
+    expect(booking.env.store.writes).toEqual([
       ['idproduk_pulang', 'R1'],
       ['jam_pulang', '16:30'],
     ]);

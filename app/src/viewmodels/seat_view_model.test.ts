@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
 import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import { setLogSink } from '../services/debug_log';
 import { dayFirst } from './schedule_view_model';
 import { SeatViewModel, type SeatMapArgs, type SeatVariant } from './seat_view_model';
 import {
-  bookingEnv,
   contextOn,
   seededDeparture,
   settle,
   stackNames,
-  startTestPlatform,
-  type BookingEnv,
-  type TestPlatform,
+  useBookingPlatform,
 } from './booking_test_fixtures';
 
-let platform: TestPlatform;
-let env: BookingEnv;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(async () => {
-  await platform.close();
-});
-beforeEach(async () => {
-  env = await bookingEnv(platform);
-});
+const booking = useBookingPlatform();
 
 const SCREEN: Record<SeatVariant, string> = {
   berangkat: 'SeatView',
@@ -39,7 +27,7 @@ const BELOW: Record<SeatVariant, string[]> = {
 };
 
 interface MapOptions {
-  vehicle?: 'PREMIUM8' | 'SHUTTLE11' | 'BUS32';
+  vehicle?: 'PREMIUM8' | 'SHUTTLE11' | 'BUS30';
   notice?: boolean;
   /** Return trip date; "" for a one-way trip. */
   pulang?: string;
@@ -50,7 +38,7 @@ interface MapOptions {
 
 /** Stores what the screens before the map store, opens the map and waits for its layout. */
 async function openMap(variant: SeatVariant, options: MapOptions = {}) {
-  const departure = seededDeparture(platform, options.vehicle ?? 'SHUTTLE11', {
+  const departure = seededDeparture(booking.platform, options.vehicle ?? 'SHUTTLE11', {
     notice: options.notice,
     // The return map asks for the departure from the destination back to the origin.
     ...(variant === 'pulang' ? { from: 'BDG', to: 'JKT' } : { to: options.to }),
@@ -59,7 +47,7 @@ async function openMap(variant: SeatVariant, options: MapOptions = {}) {
     variant === 'pulang'
       ? [departure.outlet_tujuan, departure.outlet_asal]
       : [departure.outlet_asal, departure.outlet_tujuan];
-  const s = env.storage;
+  const s = booking.env.storage;
   await s.setString('outlet_asal', asal);
   await s.setString('outlet_tujuan', tujuan);
   await s.setString('idproduk', variant === 'berangkat' ? departure.id : 'OUTBOUND');
@@ -84,7 +72,7 @@ async function openMap(variant: SeatVariant, options: MapOptions = {}) {
           kodeBooking: 'KB1',
         }
       : { date: dayFirst(departure.tanggal) };
-  env.store.writes.length = 0;
+  booking.env.store.writes.length = 0;
   const context = contextOn(SCREEN[variant], BELOW[variant]);
   const vm = new SeatViewModel(variant, args);
   await vm.init(context);
@@ -102,7 +90,9 @@ function tap(vm: SeatViewModel, ...labels: string[]) {
 }
 
 function storedLabels(key: string): string[] {
-  return (JSON.parse(env.store.text(key) ?? 'null') as JsonMap[]).map((s) => String(s.label));
+  return (JSON.parse(booking.env.store.text(key) ?? 'null') as JsonMap[]).map((s) =>
+    String(s.label),
+  );
 }
 
 function openSeats(vm: SeatViewModel): string[] {
@@ -124,17 +114,17 @@ describe('SeatViewModel layout and limits', () => {
   it.each([
     ['kapasitas 11', 'SHUTTLE11' as const, undefined, 5],
     ['kapasitas 12', 'SHUTTLE11' as const, 12, 10],
-    ['kapasitas 32', 'BUS32' as const, undefined, 10],
+    ['kapasitas 30', 'BUS30' as const, undefined, 10],
   ])(
     'outbound map with %s allows the right number of seats',
     async (_case, vehicle, kapasitas, most) => {
-      const original = platform.db
+      const original = booking.platform.db
         .prepare('SELECT kapasitas FROM vehicle_types WHERE id = ?')
         .get(vehicle) as {
         kapasitas: number;
       };
       if (kapasitas !== undefined) {
-        platform.db
+        booking.platform.db
           .prepare('UPDATE vehicle_types SET kapasitas = ? WHERE id = ?')
           .run(kapasitas, vehicle);
       }
@@ -142,7 +132,7 @@ describe('SeatViewModel layout and limits', () => {
         // The night buses run Jakarta → Semarang.
         const { vm, context } = await openMap('berangkat', {
           vehicle,
-          to: vehicle === 'BUS32' ? 'SMG' : 'BDG',
+          to: vehicle === 'BUS30' ? 'SMG' : 'BDG',
         });
         const labels = openSeats(vm).slice(0, most + 1);
         tap(vm, ...labels);
@@ -152,7 +142,7 @@ describe('SeatViewModel layout and limits', () => {
         tap(vm, labels[0], labels[most]);
         expect(vm.selected.map((s) => s.label)).toEqual([...labels.slice(1, most), labels[most]]);
       } finally {
-        platform.db
+        booking.platform.db
           .prepare('UPDATE vehicle_types SET kapasitas = ? WHERE id = ?')
           .run(original.kapasitas, vehicle);
       }
@@ -187,8 +177,40 @@ describe('SeatViewModel layout and limits', () => {
     ]);
   });
 
+  // One open seat; only "kolom" varies. The good row shows the fixture itself reads.
+  it.each<[string, unknown, number | undefined]>([
+    ['"2"', '2', 2],
+    ['absent', undefined, undefined],
+    ['"0"', '0', undefined],
+    ['negative', '-3', undefined],
+    ['a fraction', '2.5', undefined],
+    ['not a number', 'dua', undefined],
+  ])('a "kolom" of %s', async (_case, kolom, columns) => {
+    const cell = { status: 'p', label: '1', totalbayar: '150000', isagenverified: '0' };
+    vi.spyOn(ReservasiGlobal.prototype, 'getLayoutKursi').mockResolvedValue({
+      rivanto: {
+        status: 'OK',
+        result: { kolom, baris: '1', kapasitas: '11', petalayout: [cell, { ...cell, label: '2' }] },
+      },
+    });
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const vm = new SeatViewModel('berangkat', { date: '22-12-2026' });
+      await vm.init(contextOn('SeatView', BELOW.berangkat));
+      if (columns === undefined) {
+        expect([vm.loading, vm.seats, lines.length]).toEqual([true, [], 1]);
+      } else {
+        expect([vm.loading, vm.kolom, vm.seats.length, lines]).toEqual([false, columns, 2, []]);
+      }
+      vm.dispose();
+    } finally {
+      setLogSink((line) => console.debug(line));
+    }
+  });
+
   it('keeps loading when the layout is refused, and the countdown still runs', async () => {
-    await env.storage.setString('client_secret', 'wrong');
+    await booking.env.storage.setString('client_secret', 'wrong');
     const { vm } = await openMap('berangkat');
     expect([vm.loading, vm.seats.length, vm.countdown.status]).toEqual([true, 0, 'running']);
     vm.dispose();
@@ -230,8 +252,11 @@ describe('SeatViewModel "PILIH"', () => {
     const { vm, context, departure } = await openMap('berangkat', { notice: true });
     tap(vm, '2', '3');
     await vm.onPilih();
-    expect(env.store.writes.map(([key]) => key)).toEqual(['total_tarif', 'selectedseat_berangkat']);
-    expect(env.store.entries.get('total_tarif')).toEqual({ type: 'double', value: 300000 });
+    expect(booking.env.store.writes.map(([key]) => key)).toEqual([
+      'total_tarif',
+      'selectedseat_berangkat',
+    ]);
+    expect(booking.env.store.entries.get('total_tarif')).toEqual({ type: 'double', value: 300000 });
     expect(storedLabels('selectedseat_berangkat')).toEqual(['2', '3']);
     const dialog = context.navigator.top!;
     expect(dialog).toMatchObject({
@@ -270,7 +295,7 @@ describe('SeatViewModel "PILIH"', () => {
     const notice = vi.spyOn(vm.reservasiGlobal!, 'getNotifikasiKursi');
     tap(vm, '2', '3');
     await vm.onPilih();
-    expect(env.store.writes.map(([key]) => key)).toEqual(['selectedseat_berangkat']);
+    expect(booking.env.store.writes.map(([key]) => key)).toEqual(['selectedseat_berangkat']);
     expect(storedLabels('selectedseat_berangkat')).toEqual(['2', '3']);
     expect(notice).not.toHaveBeenCalled();
     expect(stackNames(context)).toEqual(['BookView', 'ScheduleView', 'SchedulePpView']);
@@ -285,7 +310,7 @@ describe('SeatViewModel "PILIH"', () => {
     expect(context.snackBar.history).toEqual([
       'Jumlah kursi pulang tidak sesuai dengan jumlah kursi berangkat',
     ]);
-    expect([env.store.writes, notice.mock.calls.length, vm.busy]).toEqual([[], 0, false]);
+    expect([booking.env.store.writes, notice.mock.calls.length, vm.busy]).toEqual([[], 0, false]);
   });
 
   it('return map: the right count stores the return seats and replaces the map with passenger data', async () => {
@@ -304,7 +329,10 @@ describe('SeatViewModel "PILIH"', () => {
       departure.id,
       departure.outlet_tujuan,
     );
-    expect(env.store.writes.map(([key]) => key)).toEqual(['total_tarif', 'selectedseat_pulang']);
+    expect(booking.env.store.writes.map(([key]) => key)).toEqual([
+      'total_tarif',
+      'selectedseat_pulang',
+    ]);
     expect(storedLabels('selectedseat_pulang')).toEqual(['5', '6']);
     expect(stackNames(context)).toEqual([
       'BookView',
@@ -331,7 +359,7 @@ describe('SeatViewModel "PILIH"', () => {
       kodeBooking: 'KB1',
       seats: [seat(vm, '2')],
     });
-    expect(env.store.writes).toEqual([]);
+    expect(booking.env.store.writes).toEqual([]);
   });
 
   it('is ignored while the notice is asked; a failed request clears busy and stores nothing', async () => {
@@ -347,7 +375,7 @@ describe('SeatViewModel "PILIH"', () => {
     expect([notice.mock.calls.length, vm.busy, vm.canPilih]).toEqual([1, true, false]);
     fail(new Error('offline'));
     await first;
-    expect([vm.busy, env.store.writes, stackNames(context).at(-1)]).toEqual([
+    expect([vm.busy, booking.env.store.writes, stackNames(context).at(-1)]).toEqual([
       false,
       [],
       'SeatView',
@@ -367,7 +395,10 @@ describe('SeatViewModel "PILIH"', () => {
     context.navigator.pop();
     answer({ rivanto: { status: 'OK', result: '' } });
     await pilih;
-    expect([env.store.writes, stackNames(context)]).toEqual([[], ['BookView', 'ScheduleView']]);
+    expect([booking.env.store.writes, stackNames(context)]).toEqual([
+      [],
+      ['BookView', 'ScheduleView'],
+    ]);
   });
 
   it('a refused notice stores nothing and stays', async () => {
@@ -377,7 +408,7 @@ describe('SeatViewModel "PILIH"', () => {
     });
     tap(vm, '2');
     await vm.onPilih();
-    expect([env.store.writes, stackNames(context).at(-1), vm.busy]).toEqual([
+    expect([booking.env.store.writes, stackNames(context).at(-1), vm.busy]).toEqual([
       [],
       'SeatView',
       false,

@@ -1,10 +1,15 @@
 import { BaseModel } from './base_model';
 import { CountdownController, type CountdownStatus } from './countdown_controller';
-import { dayFirst, intOf } from './schedule_view_model';
+import { dayFirst } from './schedule_view_model';
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
-import { Petalayout, type AmountSource } from '../rendak_services/models/reservasi/petalayout';
+import {
+  readLayout,
+  type AmountSource,
+  type Petalayout,
+  type SeatLayout,
+} from '../rendak_services/models/reservasi/petalayout';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
@@ -129,18 +134,22 @@ export class SeatViewModel extends BaseModel {
   }
 
   private applyLayout(result: unknown, outboundCount: number): void {
-    const layout = isJsonMap(result) ? result : {};
-    const cells = Array.isArray(layout.petalayout) ? layout.petalayout : [];
-    // Decode everything first: a cell that does not read leaves the map loading.
-    const seats = cells.map((cell) =>
-      Petalayout.fromJson(isJsonMap(cell) ? cell : {}, AMOUNT_SOURCE[this.variant]),
-    );
-    const kolom = intOf(layout.kolom);
-    if (this.variant === 'berangkat') this.limitIndex = intOf(layout.kapasitas) < 12 ? 4 : 9;
-    else if (this.variant === 'pulang') this.limitIndex = outboundCount - 1;
+    let layout: SeatLayout;
+    try {
+      // A "kolom" that is not a positive integer, or a cell that does not read, is no layout:
+      // the map keeps loading.
+      layout = readLayout(result, AMOUNT_SOURCE[this.variant]);
+    } catch (error) {
+      debugLog('seat: layout does not read', error);
+      return;
+    }
+    if (this.variant === 'berangkat') {
+      const kapasitas = layout.kapasitas;
+      this.limitIndex = kapasitas !== undefined && kapasitas < 12 ? 4 : 9;
+    } else if (this.variant === 'pulang') this.limitIndex = outboundCount - 1;
     else this.limitIndex = 0;
-    this.kolom = Number.isNaN(kolom) || kolom < 1 ? 1 : kolom;
-    this.seats.push(...seats);
+    this.kolom = layout.kolom;
+    this.seats.push(...layout.seats);
     this.loading = false;
     this.notifyListeners();
   }

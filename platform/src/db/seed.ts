@@ -179,7 +179,7 @@ function busRows(): Cell[][] {
 const VEHICLES: { id: string; nama: string; rows: Cell[][] }[] = [
   { id: 'PREMIUM8', nama: 'Toyota Hiace Premio 8 kursi', rows: PREMIUM_8 },
   { id: 'SHUTTLE11', nama: 'Toyota Hiace Commuter 11 kursi', rows: SHUTTLE_11 },
-  { id: 'BUS32', nama: 'Bus Mercedes-Benz OH 30 kursi', rows: busRows() },
+  { id: 'BUS30', nama: 'Bus Mercedes-Benz OH 30 kursi', rows: busRows() },
 ];
 
 const SEAT_PROMOS = [
@@ -251,7 +251,7 @@ function timetables(): TimetableSeed[] {
               : slot % 2 === 0
                 ? 'Executive Shuttle'
                 : 'Premium Shuttle';
-            const vehicle = night ? 'BUS32' : slot % 2 === 0 ? 'SHUTTLE11' : 'PREMIUM8';
+            const vehicle = night ? 'BUS30' : slot % 2 === 0 ? 'SHUTTLE11' : 'PREMIUM8';
             list.push({
               id: `TT${String(counter).padStart(3, '0')}`,
               asal,

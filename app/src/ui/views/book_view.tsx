@@ -6,6 +6,15 @@ import { useBuildContext } from '../build_context_hook';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import './book_view.css';
 
+function DateRow(props: { testId: string; label: string; text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="book-row" data-testid={props.testId} onClick={props.onTap}>
+      <span className="book-row-label">{props.label}</span>
+      <span>{props.text}</span>
+    </button>
+  );
+}
+
 export function BookView() {
   const context = useBuildContext();
   const vm = useViewModel(
@@ -41,15 +50,12 @@ export function BookView() {
         </IonCard>
         <IonCard className="book-card">
           <div className="book-card-title">PILIH TANGGAL</div>
-          <button
-            type="button"
-            className="book-row"
-            data-testid="tanggal-berangkat"
-            onClick={() => void vm.onSetTanggal(context)}
-          >
-            <span className="book-row-label">Berangkat</span>
-            <span>{vm.tanggalBerangkatText}</span>
-          </button>
+          <DateRow
+            testId="tanggal-berangkat"
+            label="Berangkat"
+            text={vm.tanggalBerangkatText}
+            onTap={() => void vm.onSetTanggal(context)}
+          />
           <div className="book-divider" />
           <div className="book-row">
             <span>Pulang - Pergi ?</span>
@@ -63,15 +69,12 @@ export function BookView() {
           {vm.isPp && (
             <>
               <div className="book-divider" />
-              <button
-                type="button"
-                className="book-row"
-                data-testid="tanggal-pulang"
-                onClick={() => void vm.onSetTanggalPulang(context)}
-              >
-                <span className="book-row-label">Pulang</span>
-                <span>{vm.tanggalPulangText}</span>
-              </button>
+              <DateRow
+                testId="tanggal-pulang"
+                label="Pulang"
+                text={vm.tanggalPulangText}
+                onTap={() => void vm.onSetTanggalPulang(context)}
+              />
             </>
           )}
         </IonCard>

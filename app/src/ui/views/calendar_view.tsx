@@ -10,25 +10,12 @@ import {
   toYmd,
   type CalendarArgs,
 } from '../../viewmodels/calendar_view_model';
+import { setNameMonth } from '../../services/formatters';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import './calendar_view.css';
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 const WEEKDAYS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 
 export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
@@ -71,7 +58,7 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
             <IonIcon icon={chevronBack} />
           </button>
           <span data-testid="cal-month">
-            {MONTHS[month.m]} {month.y}
+            {setNameMonth(String(month.m + 1))} {month.y}
           </span>
           <button
             type="button"

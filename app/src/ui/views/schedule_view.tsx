@@ -22,7 +22,9 @@ export function NothingPicture() {
         justifyContent: 'center',
         alignItems: 'center',
         background: 'white',
-        height: '100%',
+        // Fills the body: a percentage height finds no definite height to resolve against.
+        position: 'absolute',
+        inset: 0,
       }}
     >
       <img src="assets/nothing.png" alt="Tidak ada jadwal" style={{ maxWidth: '70%' }} />

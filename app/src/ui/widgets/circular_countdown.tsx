@@ -1,6 +1,27 @@
 import { useSyncExternalStore } from 'react';
 import type { CountdownController } from '../../viewmodels/countdown_controller';
 
+function Ring(props: {
+  size: number;
+  stroke: number;
+  color: string;
+  dash?: { length: number; offset: number };
+}) {
+  const { size, stroke } = props;
+  return (
+    <circle
+      cx={size / 2}
+      cy={size / 2}
+      r={(size - stroke) / 2}
+      fill="none"
+      stroke={props.color}
+      strokeWidth={stroke}
+      strokeDasharray={props.dash?.length}
+      strokeDashoffset={props.dash?.offset}
+    />
+  );
+}
+
 /** A ring of the remaining seconds against the whole duration, the seconds in the middle. */
 export function CircularCountdown(props: { controller: CountdownController; size?: number }) {
   const { controller } = props;
@@ -17,23 +38,12 @@ export function CircularCountdown(props: { controller: CountdownController; size
       style={{ position: 'relative', width: size, height: size }}
     >
       <svg width={size} height={size} style={{ transform: 'rotate(-90deg)' }} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke="#E0E0E0"
-          strokeWidth={stroke}
-        />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke="#05021C"
-          strokeWidth={stroke}
-          strokeDasharray={circumference}
-          strokeDashoffset={circumference * (1 - share)}
+        <Ring size={size} stroke={stroke} color="#E0E0E0" />
+        <Ring
+          size={size}
+          stroke={stroke}
+          color="#05021C"
+          dash={{ length: circumference, offset: circumference * (1 - share) }}
         />
       </svg>
       <span

@@ -1,13 +1,6 @@
-import type { JsonMap } from '../../rendak_services/envelope';
+import type { JadwalRow } from '../../viewmodels/schedule_view_model';
 
-export interface ListJurusanWidgetProps {
-  rute: string;
-  jam: string;
-  tarif: number;
-  promo: JsonMap[];
-  sisaKursi: number;
-  layanan: string;
-  estimasi: string;
+export interface ListJurusanWidgetProps extends JadwalRow {
   format: (amount: number) => string;
 }
 
