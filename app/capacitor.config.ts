@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'id.trivela.shuttle',
   appName: 'Trivela Shuttle',
   webDir: 'dist',
+  // Android would serve the app from https://localhost; the platform's CORS list (and the
+  // plain-HTTP reference platform) expect http://localhost, as iOS uses capacitor://localhost.
+  server: { androidScheme: 'http' },
   plugins: {
     LocalNotifications: { iconColor: '#05021C' },
   },

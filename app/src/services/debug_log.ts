@@ -18,9 +18,11 @@ const SENSITIVE_FIELDS = [
   'refresh_token',
 ];
 
+// Quotes may come escaped (\") when JSON text sits inside a logged object.
+const quote = '(?:\\\\?")?';
 const fieldPattern = new RegExp(
   // "name":"value"  name=value  name: value
-  `("?(?:${SENSITIVE_FIELDS.join('|')})"?\\s*[:=]\\s*"?)([^"&,\\s}]+)`,
+  `(${quote}(?:${SENSITIVE_FIELDS.join('|')})${quote}\\s*[:=]\\s*${quote})([^"\\\\&,\\s}]+)`,
   'gi',
 );
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode, act, useState } from 'react';
+import { StrictMode, act, useState, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
@@ -7,7 +7,7 @@ import { SnackBarController } from '../navigation/snack_bar';
 import { AlertService } from '../services/alert_services';
 import { recentLogLines } from '../services/debug_log';
 import { NavigatorHost, SNACK_BAR_MS } from './navigator_host';
-import { registerScreens } from './screen_registry';
+import { lazyScreen, preloadScreens, registerScreens, type ScreenProps } from './screen_registry';
 import { useBuildContext } from './build_context_hook';
 import { useViewModel } from './use_view_model';
 import { showConfirmation } from './widgets/dialog_routes';
@@ -77,6 +77,64 @@ describe('NavigatorHost pages', () => {
     act(() => void navigator.push({ name: 'NoSuchView' }));
     expect(byId('NoSuchView')?.textContent).toBe('Halaman tidak ditemukan');
     expect(recentLogLines().at(-1)).toContain('NoSuchView');
+  });
+});
+
+describe('NavigatorHost screens loaded on demand', () => {
+  type Loaded = ComponentType<ScreenProps>;
+  /** A screen whose code arrives when the test says so; each fetch waits for its own answer. */
+  function deferredScreen(name: string) {
+    const fetches: { resolve: (view: Loaded) => void; reject: (error: Error) => void }[] = [];
+    const load = () =>
+      new Promise<Loaded>((resolve, reject) => {
+        fetches.push({ resolve, reject });
+      });
+    registerScreens({ [name]: lazyScreen(name, load) });
+    return fetches;
+  }
+  const body = (text: string) => () => <p data-testid="late-body">{text}</p>;
+  const spinner = (byId: (id: string) => HTMLElement | null, name: string) =>
+    byId(name)?.querySelector('[data-testid="screen-loading"] [role="progressbar"]') ?? null;
+
+  it('shows the brand progress indicator until the screen arrives, keeping the page below', async () => {
+    const fetches = deferredScreen('LatePage');
+    const { navigator, byId } = mount();
+    act(() => void navigator.push({ name: 'LatePage' }));
+    expect(spinner(byId, 'LatePage')).not.toBeNull();
+    expect(byId('FormPage')?.hidden).toBe(true);
+    await act(async () => fetches[0].resolve(body('datang')));
+    expect(byId('late-body')?.textContent).toBe('datang');
+    expect(byId('screen-loading')).toBeNull();
+  });
+
+  it('draws a preloaded screen at once, without the indicator', async () => {
+    const fetches = deferredScreen('EarlyPage');
+    const preloaded = preloadScreens();
+    fetches[0].resolve(body('siap'));
+    await preloaded;
+    const { navigator, byId } = mount();
+    act(() => void navigator.push({ name: 'EarlyPage' }));
+    expect(byId('late-body')?.textContent).toBe('siap');
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('keeps the app alive when a screen cannot be fetched, and fetches again next time', async () => {
+    const fetches = deferredScreen('LostPage');
+    const { navigator, byId } = mount();
+    act(() => void navigator.push({ name: 'LostPage' }));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await act(async () => fetches[0].reject(new Error('chunk fetch failed')));
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(byId('LostPage')?.textContent).toBe('Halaman tidak dapat dimuat');
+    expect(recentLogLines().some((l) => l.includes('LostPage') && l.includes('chunk'))).toBe(true);
+    act(() => void navigator.pop());
+    expect(byId('FormPage')?.hidden).toBe(false);
+    act(() => void navigator.push({ name: 'LostPage' }));
+    await act(async () => fetches[1].resolve(body('kembali')));
+    expect(byId('late-body')?.textContent).toBe('kembali');
   });
 });
 

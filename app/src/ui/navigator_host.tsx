@@ -1,4 +1,12 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  memo,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { IonApp } from '@ionic/react';
 import type { Navigator, Route } from '../navigation/navigator';
 import type { SnackBarController } from '../navigation/snack_bar';
@@ -8,6 +16,7 @@ import { listenBackButton } from '../navigation/back_button';
 import { debugLog } from '../services/debug_log';
 import { BuildContextReact } from './build_context_hook';
 import { screenFor } from './screen_registry';
+import { CircularProgress } from './widgets/circular_progress';
 import './widgets/dialog_routes';
 import '../theme';
 
@@ -81,7 +90,16 @@ const RouteView = memo(function RouteView({
     [navigator, snackBar, route],
   );
   const Screen = screenFor(route.name);
-  const body: ReactNode = Screen ? <Screen route={route} /> : <NotFound name={route.name} />;
+  // Screens of the booking road arrive as separate chunks on first use.
+  const body: ReactNode = Screen ? (
+    <ScreenLoadGuard name={route.name}>
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen route={route} />
+      </Suspense>
+    </ScreenLoadGuard>
+  ) : (
+    <NotFound name={route.name} />
+  );
 
   if (route.kind === 'page') {
     return (
@@ -117,6 +135,38 @@ const RouteView = memo(function RouteView({
     </BuildContextReact.Provider>
   );
 });
+
+function ScreenLoading() {
+  return (
+    <div className="nav-loading" data-testid="screen-loading">
+      <CircularProgress />
+    </div>
+  );
+}
+
+// A chunk that cannot be fetched (offline, or replaced by a newer build) must not take the
+// whole app down with it: only this route shows the failure.
+class ScreenLoadGuard extends Component<
+  { name: string; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('screen failed to load', this.props.name, error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return <div className="nav-not-found">Halaman tidak dapat dimuat</div>;
+    }
+    return this.props.children;
+  }
+}
 
 function NotFound({ name }: { name: string }) {
   useEffect(() => debugLog('no screen registered for route', name), [name]);

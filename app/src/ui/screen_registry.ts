@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import type { Route } from '../navigation/navigator';
+import { debugLog } from '../services/debug_log';
 
 // Maps route names to views. Each group of screens registers itself from its own
 // module (views/*_screens.ts); the host looks names up here.
@@ -12,6 +13,7 @@ export interface ScreenProps<A = unknown> {
 type AnyScreen = ComponentType<ScreenProps<any>>;
 
 const screens = new Map<string, AnyScreen>();
+const preloaders = new Map<string, () => Promise<unknown>>();
 
 export function registerScreens(entries: Record<string, AnyScreen>): void {
   for (const [name, component] of Object.entries(entries)) screens.set(name, component);
@@ -19,4 +21,51 @@ export function registerScreens(entries: Record<string, AnyScreen>): void {
 
 export function screenFor(name: string): AnyScreen | undefined {
   return screens.get(name);
+}
+
+/**
+ * A screen whose code is fetched on first use. Once fetched (or preloaded) it renders at
+ * once; until then it suspends, and the host shows its progress indicator. A failed fetch
+ * is tried again the next time the screen is opened.
+ */
+export function lazyScreen(name: string, load: () => Promise<AnyScreen>): AnyScreen {
+  let loaded: AnyScreen | undefined;
+  let pending: Promise<AnyScreen> | undefined;
+  const suspending = () => lazy(() => fetchScreen().then((screen) => ({ default: screen })));
+  let Suspending = suspending();
+  // React keeps a failed lazy component failed: the route that saw the failure keeps it,
+  // the next opening of the screen gets a fresh one and fetches again.
+  let lastRoute: Route['id'] | undefined;
+  let failedRoute: Route['id'] | undefined;
+  const fetchScreen = (): Promise<AnyScreen> =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
+        failedRoute = lastRoute;
+        throw error;
+      },
+    ));
+  preloaders.set(name, fetchScreen);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  function LazyScreen(props: ScreenProps<any>) {
+    if (loaded) return createElement(loaded, props);
+    if (failedRoute !== undefined && failedRoute !== props.route.id) {
+      failedRoute = undefined;
+      Suspending = suspending();
+    }
+    lastRoute = props.route.id;
+    return createElement(Suspending, props);
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+/** Fetches every screen registered with `lazyScreen` ahead of its first use. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(
+    [...preloaders].map(([name, fetchScreen]) =>
+      fetchScreen().catch((error: unknown) => debugLog('screen preload failed', name, error)),
+    ),
+  );
 }

@@ -4,6 +4,7 @@ import { PhoneViewModel } from './phone_view_model';
 import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
 import { configDocument, FakeCloudApp } from '../testing/fake_cloud_app';
+import { recentLogLines } from '../services/debug_log';
 
 describe('SplashViewModel', () => {
   let env: TestLocator;
@@ -68,6 +69,32 @@ describe('PhoneViewModel', () => {
     await expect(vm.configLoad).resolves.toBe(true);
     expect(env.store.entries.get('client_id')).toEqual({ type: 'string', value: 'trivela-app-2' });
     expect(vm.reservasiGlobal?.config.baseUrl).toBe('http://127.0.0.1:9/api');
+  });
+
+  it('init also sets up the remote configuration and starts its 1-hour refresh', async () => {
+    const cloud = new FakeCloudApp({ remoteConfig: configDocument() });
+    setupTestLocator({ cloud });
+    const vm = new PhoneViewModel();
+    await vm.init(testContext('PhoneView'));
+    await vm.configLoad;
+    await vi.waitFor(() => {
+      const intervals = cloud.config.settingsHistory.map((s) => s.minimumFetchIntervalMillis);
+      // The load and init each: setup (0) then refresh (1 hour).
+      expect(intervals.filter((ms) => ms === 0)).toHaveLength(2);
+      expect(intervals.filter((ms) => ms === 3_600_000)).toHaveLength(2);
+    });
+  });
+
+  it('a remote configuration that cannot be fetched is logged; init still ends', async () => {
+    const cloud = new FakeCloudApp({ remoteConfig: configDocument() });
+    cloud.config.failWith = new Error('offline');
+    setupTestLocator({ cloud });
+    const vm = new PhoneViewModel();
+    const context = testContext('PhoneView');
+    await vm.init(context);
+    expect([vm.busy, vm.context]).toEqual([false, context]);
+    expect(recentLogLines().some((l) => l.includes('remote configuration not set up'))).toBe(true);
+    await expect(vm.configLoad).resolves.toBe(false);
   });
 
   it('a failing load leaves init unharmed', async () => {

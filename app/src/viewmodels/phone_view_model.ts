@@ -1,6 +1,7 @@
 import { BaseModel } from './base_model';
 import { StorageKeys } from '../services/storage_service';
 import { startConfiguration } from './config_loader';
+import { debugLog } from '../services/debug_log';
 import type { BuildContext } from '../navigation/build_context';
 
 export class PhoneViewModel extends BaseModel {
@@ -15,12 +16,22 @@ export class PhoneViewModel extends BaseModel {
   async init(context: BuildContext): Promise<void> {
     await this.setBusy(true);
     this.configLoad = this.getRemoteFirebaseData();
+    await this.setupAndRefreshRemoteConfig();
     this.baseHostApi = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
     this.clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
     this.clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
     this.showGoogle = (await this.storage.getBool(StorageKeys.loginGoogle)) ?? false;
     this.context = context;
     await this.setBusy(false);
+  }
+
+  private async setupAndRefreshRemoteConfig(): Promise<void> {
+    try {
+      const config = await this.remoteConfigService.setupRemoteConfig();
+      void this.refreshRemoteConfig(config);
+    } catch (error) {
+      debugLog('sign-in: remote configuration not set up', error);
+    }
   }
 
   /** The phone sign-in variant of the configuration load; ends with a log line on failure. */

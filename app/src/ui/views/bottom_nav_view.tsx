@@ -6,6 +6,7 @@ import { HistoryView } from './history_view';
 import { ProfileView } from './profile_view';
 import { SettingView } from './setting_view';
 import { brandColor } from '../../const/theme';
+import { preloadScreens } from '../screen_registry';
 import './bottom_nav_view.css';
 
 interface Tab {
@@ -34,9 +35,20 @@ function useStatusBarColor(color: string): void {
   });
 }
 
+/** Once the shell is up, the booking road's code is fetched while the passenger looks. */
+function usePreloadScreens(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+const PRELOAD_DELAY_MS = 300;
+
 export function BottomNavView() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   useStatusBarColor(brandColor);
+  usePreloadScreens();
 
   const onItemTapped = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);

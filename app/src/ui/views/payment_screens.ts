@@ -1,28 +1,38 @@
-import { registerScreens } from '../screen_registry';
-import { PenumpangView } from './penumpang_view';
-import { PaymentView } from './payment_view';
-import { VoucherView } from './voucher_view';
-import { InjectHtmlView } from './inject_html_view';
-import { FlexiTermsDialog, KonfirmasiTermsDialog, KonfirmasiView } from './konfirmasi_view';
-import { PemesananSuccessView } from './pemesanan_success_view';
-import { DetailPaymentMethodView } from './detail_payment_method_view';
-import { WebViewScreen } from './web_view_screen';
-import { WebviewHome } from './webview_home';
-import { ServicesView } from './services_view';
-import { PaymentChannelDialog } from '../widgets/payment_channel_dialog';
+import { lazyScreen, registerScreens } from '../screen_registry';
 
+// Loaded on first use, like the booking road.
 registerScreens({
-  PenumpangView,
-  PaymentView,
-  PaymentChannelDialog,
-  VoucherView,
-  InjectHtmlView,
-  KonfirmasiView,
-  KonfirmasiTermsDialog,
-  FlexiTermsDialog,
-  PemesananSuccessView,
-  DetailPaymentMethodView,
-  WebViewScreen,
-  WebviewHome,
-  ServicesView,
+  PenumpangView: lazyScreen('PenumpangView', () =>
+    import('./penumpang_view').then((m) => m.PenumpangView),
+  ),
+  PaymentView: lazyScreen('PaymentView', () => import('./payment_view').then((m) => m.PaymentView)),
+  PaymentChannelDialog: lazyScreen('PaymentChannelDialog', () =>
+    import('../widgets/payment_channel_dialog').then((m) => m.PaymentChannelDialog),
+  ),
+  VoucherView: lazyScreen('VoucherView', () => import('./voucher_view').then((m) => m.VoucherView)),
+  InjectHtmlView: lazyScreen('InjectHtmlView', () =>
+    import('./inject_html_view').then((m) => m.InjectHtmlView),
+  ),
+  KonfirmasiView: lazyScreen('KonfirmasiView', () =>
+    import('./konfirmasi_view').then((m) => m.KonfirmasiView),
+  ),
+  KonfirmasiTermsDialog: lazyScreen('KonfirmasiTermsDialog', () =>
+    import('./konfirmasi_view').then((m) => m.KonfirmasiTermsDialog),
+  ),
+  FlexiTermsDialog: lazyScreen('FlexiTermsDialog', () =>
+    import('./konfirmasi_view').then((m) => m.FlexiTermsDialog),
+  ),
+  PemesananSuccessView: lazyScreen('PemesananSuccessView', () =>
+    import('./pemesanan_success_view').then((m) => m.PemesananSuccessView),
+  ),
+  DetailPaymentMethodView: lazyScreen('DetailPaymentMethodView', () =>
+    import('./detail_payment_method_view').then((m) => m.DetailPaymentMethodView),
+  ),
+  WebViewScreen: lazyScreen('WebViewScreen', () =>
+    import('./web_view_screen').then((m) => m.WebViewScreen),
+  ),
+  WebviewHome: lazyScreen('WebviewHome', () => import('./webview_home').then((m) => m.WebviewHome)),
+  ServicesView: lazyScreen('ServicesView', () =>
+    import('./services_view').then((m) => m.ServicesView),
+  ),
 });

@@ -1,5 +1,8 @@
 import { brandColor } from '../../const/theme';
 
+// The track and the arc share one circle; the arc is a dash of it.
+const ring = { cx: 18, cy: 18, r: 15, fill: 'none', strokeWidth: 4 } as const;
+
 /** An indeterminate circular progress indicator in the brand colour. */
 export function CircularProgress({
   size = 36,
@@ -17,25 +20,8 @@ export function CircularProgress({
       role="progressbar"
       aria-label="Memuat"
     >
-      <circle
-        cx={18}
-        cy={18}
-        r={15}
-        fill="none"
-        stroke={color}
-        strokeOpacity={0.15}
-        strokeWidth={4}
-      />
-      <circle
-        cx={18}
-        cy={18}
-        r={15}
-        fill="none"
-        stroke={color}
-        strokeWidth={4}
-        strokeLinecap="round"
-        strokeDasharray="70 100"
-      />
+      <circle {...ring} stroke={color} strokeOpacity={0.15} />
+      <circle {...ring} stroke={color} strokeLinecap="round" strokeDasharray="70 100" />
     </svg>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { debugLog } from '../../services/debug_log';
-import { CloseIcon } from './icons';
+import { CloseCircle } from './icons';
 
 export interface CustomDialogArgs {
   image: string;
@@ -37,33 +37,20 @@ export function CustomDialog({ image, onClose }: CustomDialogArgs) {
             style={{ width: '100%', display: 'block', borderRadius: 16 }}
           />
         )}
-        <button
-          type="button"
-          aria-label="Tutup"
-          data-testid="custom-dialog-close"
-          onClick={onClose}
-          style={closeCircle}
-        >
-          <CloseIcon size={18} color="#F44336" />
-        </button>
+        <CloseCircle
+          color="#F44336"
+          testId="custom-dialog-close"
+          onPress={onClose}
+          style={overImageCorner}
+        />
       </div>
     </div>
   );
 }
 
-export const closeCircle = {
+const overImageCorner = {
   position: 'absolute',
   top: 0,
   right: 0,
-  width: 28,
-  height: 28,
-  padding: 0,
-  borderRadius: 14,
-  border: 'none',
-  background: '#FFFFFF',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
   boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
 } as const;

@@ -1,5 +1,5 @@
 import { bold, medium } from '../../const/theme';
-import { CloseIcon } from './icons';
+import { CloseCircle } from './icons';
 
 export interface CustomeAlertConfirmationArgs {
   title: string;
@@ -42,26 +42,7 @@ export function CustomeAlertConfirmation({
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <div style={{ fontSize: 20, fontWeight: bold, color: 'rgba(0,0,0,0.54)' }}>{title}</div>
-          <button
-            type="button"
-            aria-label="Tutup"
-            data-testid="confirmation-dismiss"
-            onClick={onDismiss}
-            style={{
-              width: 28,
-              height: 28,
-              padding: 0,
-              borderRadius: 14,
-              border: 'none',
-              background: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <CloseIcon size={18} color="#9E9E9E" />
-          </button>
+          <CloseCircle color="#9E9E9E" testId="confirmation-dismiss" onPress={onDismiss} />
         </div>
         <div style={{ ...divider, marginTop: 8 }} />
         <div style={{ height: 24 }} />

@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 // Small line icons drawn inline, so their colour follows the caller's style.
 
 interface IconProps {
@@ -43,3 +45,40 @@ export function BackArrowIcon({ size = 24, color = 'currentColor' }: IconProps) 
     </svg>
   );
 }
+
+interface CloseCircleProps {
+  /** Colour of the cross. */
+  color: string;
+  onPress: () => void;
+  testId: string;
+  /** Placement by the caller (e.g. over an image corner). */
+  style?: CSSProperties;
+}
+
+/** The white circle (radius 14) with a cross that closes the shared dialogs. */
+export function CloseCircle({ color, onPress, testId, style }: CloseCircleProps) {
+  return (
+    <button
+      type="button"
+      aria-label="Tutup"
+      data-testid={testId}
+      onClick={onPress}
+      style={{ ...closeCircle, ...style }}
+    >
+      <CloseIcon size={18} color={color} />
+    </button>
+  );
+}
+
+const closeCircle: CSSProperties = {
+  width: 28,
+  height: 28,
+  padding: 0,
+  borderRadius: 14,
+  border: 'none',
+  background: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import QRCode from 'qrcode';
 import { debugLog } from '../../services/debug_log';
 
 export interface QrImageProps {
@@ -15,12 +14,16 @@ export function QrImage({ text, size = 240, testId = 'qr-image' }: QrImageProps)
 
   useEffect(() => {
     let live = true;
-    QRCode.toDataURL(text, {
-      width: size * 2,
-      margin: 2,
-      errorCorrectionLevel: 'M',
-      color: { dark: '#000000', light: '#FFFFFF' },
-    })
+    // The encoder is fetched with the first QR code, not with the first screen.
+    import('qrcode')
+      .then(({ default: QRCode }) =>
+        QRCode.toDataURL(text, {
+          width: size * 2,
+          margin: 2,
+          errorCorrectionLevel: 'M',
+          color: { dark: '#000000', light: '#FFFFFF' },
+        }),
+      )
       .then((url) => {
         if (live) setRendered({ text, url });
       })
