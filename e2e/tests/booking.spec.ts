@@ -39,5 +39,10 @@ test.describe('booking road as a guest', () => {
       localStorage.getItem('CapacitorStorage.history_guest'),
     );
     expect(history).toContain('BOOKED');
+
+    // Back on the payment page (the only screen left) leads to the shell, not out of the app.
+    await page.goBack();
+    await expect(screen(page, 'BottomNavView')).toBeVisible();
+    await expect(web).toBeHidden();
   });
 });

@@ -171,3 +171,30 @@ describe('syncHistory after a reload', () => {
     expect(history.entries).toHaveLength(2);
   });
 });
+
+describe('back handler on the only route', () => {
+  it('browser back and the phone button both run it instead of leaving the app', async () => {
+    const { navigator, history, onBackAtRoot } = setup('Success');
+    void navigator.pushAndRemoveAll({ name: 'WebViewScreen' });
+    const toShell = () => void navigator.pushAndRemoveAll({ name: 'BottomNavView' });
+    navigator.setBackHandler(navigator.top!, toShell);
+    await settle();
+    // One entry of ours stays above the base, so there is a back to take.
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(['BottomNavView']);
+    expect(onBackAtRoot).not.toHaveBeenCalled();
+    expect(history.index).toBe(0);
+
+    void navigator.pushAndRemoveAll({ name: 'WebViewScreen' });
+    navigator.setBackHandler(navigator.top!, toShell);
+    let press: (() => void) | undefined;
+    const exitApp = vi.fn(async () => undefined);
+    listenBackButton(navigator, { listen: async (h) => ((press = h), () => undefined), exitApp });
+    await settle();
+    press?.();
+    expect(names(navigator)).toEqual(['BottomNavView']);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});

@@ -64,7 +64,9 @@ export function syncHistory(
 
   const reconcile = (): void => {
     if (traversing || handlingPop) return;
-    const target = Math.max(0, navigator.stack.length - 1);
+    // A lone route with its own back handler keeps one entry, so browser back reaches it.
+    const lone = navigator.stack.length === 1 && navigator.hasBackHandler(navigator.top);
+    const target = Math.max(0, navigator.stack.length - 1) + (lone ? 1 : 0);
     if (target > depth) {
       while (depth < target) {
         depth++;
@@ -91,7 +93,7 @@ export function syncHistory(
       handlingPop = true;
       try {
         while (steps-- > 0) {
-          if (!navigator.pop()) {
+          if (!navigator.back()) {
             options.onBackAtRoot?.();
             break;
           }

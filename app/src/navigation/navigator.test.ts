@@ -153,3 +153,30 @@ describe('Navigator remove', () => {
     expect(names(navigator)).toEqual(['Home', 'Over']);
   });
 });
+
+describe('back handlers', () => {
+  it('runs the top route handler instead of closing it, also on the only route', () => {
+    const navigator = new Navigator();
+    void navigator.push({ name: 'WebViewScreen' });
+    let ran = 0;
+    navigator.setBackHandler(navigator.top!, () => {
+      ran++;
+      void navigator.pushAndRemoveAll({ name: 'BottomNavView' });
+    });
+    expect(navigator.back()).toBe(true);
+    expect(ran).toBe(1);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['BottomNavView']);
+    // The handler went with its route: back on the shell is a plain (refused) pop.
+    expect(navigator.back()).toBe(false);
+    expect(ran).toBe(1);
+  });
+
+  it('pops as usual when the top route has no handler, even if one below has', () => {
+    const navigator = new Navigator();
+    void navigator.push({ name: 'A' });
+    navigator.setBackHandler(navigator.top!, () => undefined);
+    void navigator.push({ name: 'B' });
+    expect(navigator.back()).toBe(true);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['A']);
+  });
+});

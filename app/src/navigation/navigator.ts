@@ -31,6 +31,7 @@ let nextId = 1;
 
 export class Navigator {
   private entries: Entry[] = [];
+  private readonly backHandlers = new Map<number, () => void>();
   private snapshot: readonly Route[] = [];
   private readonly listeners = new Set<Listener>();
 
@@ -58,6 +59,31 @@ export class Navigator {
   contains(route: Route | number): boolean {
     const id = typeof route === 'number' ? route : route.id;
     return this.entries.some((e) => e.route.id === id);
+  }
+
+  /**
+   * Gives a route its own answer to "back" (the phone's button or the browser's): while it is
+   * on top, back runs the handler instead of closing it. `undefined` removes it.
+   */
+  setBackHandler(route: Route | number, handler: (() => void) | undefined): void {
+    const id = typeof route === 'number' ? route : route.id;
+    if (handler) this.backHandlers.set(id, handler);
+    else this.backHandlers.delete(id);
+    this.emit();
+  }
+
+  hasBackHandler(route: Route | number | undefined): boolean {
+    if (route === undefined) return false;
+    return this.backHandlers.has(typeof route === 'number' ? route : route.id);
+  }
+
+  /** What "back" does: the top route's handler if it has one, else `pop()`. */
+  back(): boolean {
+    const top = this.top;
+    const handler = top ? this.backHandlers.get(top.id) : undefined;
+    if (!handler) return this.pop();
+    handler();
+    return true;
   }
 
   canPop(): boolean {
@@ -179,6 +205,9 @@ export class Navigator {
   }
 
   private emit(): void {
+    for (const id of [...this.backHandlers.keys()]) {
+      if (!this.entries.some((e) => e.route.id === id)) this.backHandlers.delete(id);
+    }
     this.snapshot = this.entries.map((e) => e.route);
     for (const listener of [...this.listeners]) listener();
   }

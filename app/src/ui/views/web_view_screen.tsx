@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
@@ -19,6 +19,13 @@ export function WebViewScreen({ route }: ScreenProps<WebViewScreenArgs>) {
     if (onBack) return onBack();
     if (!navigator.remove(route))
       void navigator.pushAndRemoveAll({ name: 'BottomNavView', args: {} });
+  }, [navigator, route, onBack]);
+  // The phone's and the browser's back do what the app-bar button does, even when this page is
+  // the only screen (after "BAYAR").
+  useEffect(() => {
+    if (!onBack) return;
+    navigator.setBackHandler(route, onBack);
+    return () => navigator.setBackHandler(route, undefined);
   }, [navigator, route, onBack]);
   return (
     <CommonMainCanvas title={title} leading={<BackButton onPress={back} />}>
