@@ -1,21 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { throttle } from './run';
+import { jakartaDate } from '../e2e/support/dates';
 
 // Both figures are taken inside the page on one clock (performance.now), from the tap to the
 // first frame painted after the change, with the CPU slowed down 4×.
 
 const BUS_FROM = 'BDG01';
 const BUS_TO = 'YOG01';
-
-function jakartaDate(days: number): string {
-  const now = new Date(Date.now() + days * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Jakarta',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
-}
 
 const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
 
