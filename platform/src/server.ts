@@ -38,11 +38,10 @@ const REDACT = [
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? { ...(options.logger as object), redact: { paths: REDACT, censor: '***' } }
+      : false,
     bodyLimit: 64 * 1024,
-    ...(options.logger
-      ? { logger: { ...(options.logger as object), redact: { paths: REDACT, censor: '***' } } }
-      : {}),
   });
   const deps: Deps = {
     db: options.db,

@@ -18,6 +18,7 @@ export interface Settings {
   databaseFile: string;
   clients: ClientEntry[];
   remoteConfigFile: string;
+  realtimeDatabaseFile: string;
   tokenTtlSeconds: number;
   /** HTTP Basic credentials of the whitelist document ("user:password"); "" refuses every request. */
   whitelistCredentials: string;
@@ -51,6 +52,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseFile: env.PLATFORM_DB ?? `${root}/data/platform.sqlite`,
     clients: readJson<{ clients: ClientEntry[] }>(clientsFile).clients,
     remoteConfigFile: resolve(env.REMOTE_CONFIG_FILE ?? `${root}/config/remote_config.json`),
+    realtimeDatabaseFile: resolve(
+      env.REALTIME_DATABASE_FILE ?? `${root}/config/realtime_database.json`,
+    ),
     tokenTtlSeconds: Number(env.PLATFORM_TOKEN_TTL ?? 900),
     whitelistCredentials: env.WHITELIST_CREDENTIALS ?? '',
     lookupLimitPerMinute: Number(env.PLATFORM_LOOKUP_LIMIT ?? 120),

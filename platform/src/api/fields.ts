@@ -60,9 +60,11 @@ export function code(fields: Map<string, string>, name: string, label = name): s
 }
 
 /** Indonesian phone numbers: optional "+", 8 to 15 digits. */
+export const PHONE = /^\+?[0-9]{8,15}$/;
+
 export function phone(fields: Map<string, string>, name: string, label = name): string {
   const value = required(fields, name, label);
-  if (!/^\+?[0-9]{8,15}$/.test(value)) throw new Refusal(`${label} tidak valid`);
+  if (!PHONE.test(value)) throw new Refusal(`${label} tidak valid`);
   return value;
 }
 

@@ -1,19 +1,14 @@
-import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import { randomBytes, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../server';
 import { Refusal, ok } from './envelope';
 import { formFields } from './fields';
+import { sameSecret } from './same_secret';
 
 // Client-credentials tokens: random, expiring, kept only as a hash.
 
 function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 export class TokenStore {
@@ -69,11 +64,16 @@ export function registerTokenRoute(app: FastifyInstance, deps: Deps): void {
   });
 }
 
+type WithClient = FastifyRequest & { clientId?: string };
+
 /** Hook for every protected route: refuses without data when the token is not valid. */
 export function requireToken(deps: Deps) {
   return async (request: FastifyRequest): Promise<void> => {
-    (request as FastifyRequest & { clientId?: string }).clientId = deps.tokens.verify(
-      request.headers.authorization,
-    );
+    (request as WithClient).clientId = deps.tokens.verify(request.headers.authorization);
   };
+}
+
+/** The client the token named; "" on a route without the hook. */
+export function clientIdOf(request: FastifyRequest): string {
+  return (request as WithClient).clientId ?? '';
 }

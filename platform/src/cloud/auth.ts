@@ -1,7 +1,9 @@
-import { createHmac, randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import { createHmac, randomBytes, createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../server';
 import { Refusal } from '../api/envelope';
+import { sameSecret } from '../api/same_secret';
+import { escapeHtml } from '../web/html';
 
 // Google account choice and cloud authentication stand-ins. Tokens are signed with a key
 // made when the server starts, so they die with it; nothing here is a real Google token.
@@ -41,9 +43,7 @@ export class CloudAuthority {
     if (typeof token !== 'string' || token.length > 2000) return undefined;
     const [body, signature, extra] = token.split('.');
     if (!body || !signature || extra !== undefined) return undefined;
-    const expected = Buffer.from(this.sign(body));
-    const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    if (!sameSecret(this.sign(body), signature)) return undefined;
     try {
       const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as TokenClaims;
       if (claims.kind !== kind || claims.exp < this.deps.clock.now().getTime()) return undefined;
@@ -62,12 +62,6 @@ export class CloudAuthority {
 function authRefusal(code: string, message: string): Refusal {
   return new Refusal(message, 400, code);
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 function chooserPage(targetOrigin: string, allowed: boolean): string {
   const buttons = SUGGESTED_ACCOUNTS.map(

@@ -25,5 +25,5 @@ export async function registerCloud(app: FastifyInstance, deps: Deps): Promise<v
   registerRealtimeDatabase(app, deps);
   registerWhitelist(app, deps);
   registerAuth(app, deps, authority);
-  registerMessaging(app, deps, hub);
+  registerMessaging(app, hub);
 }

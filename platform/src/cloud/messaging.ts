@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Deps } from '../server';
 import { Refusal } from '../api/envelope';
 
 // Push stand-in: registration tokens, topics, and a server-sent event stream per token.
@@ -59,7 +58,7 @@ function textData(value: unknown): Record<string, string> {
   );
 }
 
-export function registerMessaging(app: FastifyInstance, _deps: Deps, hub: PushHub): void {
+export function registerMessaging(app: FastifyInstance, hub: PushHub): void {
   app.post('/cloud/messaging/token', async () => ({ token: hub.register() }));
 
   app.post<{ Body: { token?: unknown; topic?: unknown } }>(

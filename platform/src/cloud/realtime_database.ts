@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../server';
 import { readJsonDocument, withPlatformBase } from './documents';
@@ -6,14 +5,9 @@ import { readJsonDocument, withPlatformBase } from './documents';
 // Realtime-database nodes, read once by path: GET /cloud/database/<a>/<b> answers the
 // node's JSON value, or null when there is none (as the real database does).
 
-const DEFAULT_SEED = resolve(import.meta.dirname, '../../config/realtime_database.json');
 const SEGMENT = /^[A-Za-z0-9_-]{1,100}$/;
 
-export function databaseSeedFile(env: NodeJS.ProcessEnv = process.env): string {
-  return resolve(env.REALTIME_DATABASE_FILE ?? DEFAULT_SEED);
-}
-
-export function readNode(tree: unknown, segments: readonly string[]): unknown {
+function readNode(tree: unknown, segments: readonly string[]): unknown {
   let node = tree;
   for (const segment of segments) {
     if (typeof node !== 'object' || node === null || !Object.hasOwn(node, segment)) return null;
@@ -22,12 +16,11 @@ export function readNode(tree: unknown, segments: readonly string[]): unknown {
   return node ?? null;
 }
 
-export function registerRealtimeDatabase(
-  app: FastifyInstance,
-  deps: Deps,
-  seedFile = databaseSeedFile(),
-): void {
-  const tree = withPlatformBase(readJsonDocument(seedFile), deps.settings.publicBaseUrl);
+export function registerRealtimeDatabase(app: FastifyInstance, deps: Deps): void {
+  const tree = withPlatformBase(
+    readJsonDocument(deps.settings.realtimeDatabaseFile),
+    deps.settings.publicBaseUrl,
+  );
   const answer = (path: string) => {
     const segments = path.split('/').filter((segment) => segment !== '');
     if (!segments.every((segment) => SEGMENT.test(segment))) return null;

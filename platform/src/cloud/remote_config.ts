@@ -6,7 +6,7 @@ import { readJsonDocument, withPlatformBase } from './documents';
 // text; a parameter written as a JSON object in the file is served as its JSON text.
 // The file is read on each request, so an operator's edit applies at the next fetch.
 
-export function remoteConfigDocument(deps: Pick<Deps, 'settings'>): Record<string, string> {
+function remoteConfigDocument(deps: Pick<Deps, 'settings'>): Record<string, string> {
   const document = readJsonDocument(deps.settings.remoteConfigFile);
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
     throw new Error('the remote configuration file must hold an object');

@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../server';
+import { sameSecret } from '../api/same_secret';
 
 // The whitelist document at the payment base address, behind HTTP Basic. Without
 // configured credentials every request is refused: there is no built-in password.
@@ -8,12 +8,6 @@ import type { Deps } from '../server';
 function credentialsOf(request: FastifyRequest): string | undefined {
   const match = /^Basic ([A-Za-z0-9+/=]{1,400})$/.exec(request.headers.authorization ?? '');
   return match ? Buffer.from(match[1], 'base64').toString('utf8') : undefined;
-}
-
-function same(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 function refuse(reply: FastifyReply) {
@@ -27,7 +21,8 @@ export function registerWhitelist(app: FastifyInstance, deps: Deps): void {
   app.get('/web/whitelist-url', async (request, reply) => {
     const expected = deps.settings.whitelistCredentials;
     const given = credentialsOf(request);
-    if (expected === '' || given === undefined || !same(given, expected)) return refuse(reply);
+    if (expected === '' || given === undefined || !sameSecret(given, expected))
+      return refuse(reply);
     reply.header('Cache-Control', 'no-store');
     return {
       status: 'OK',

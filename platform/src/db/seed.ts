@@ -3,6 +3,7 @@ import type { Db } from './database';
 import { addDays, jakartaDate, jakartaInstant } from './jakarta_time';
 import { paymentChannels } from './seed_channels';
 import { seedAccounts } from '../api/accounts/seed';
+import type { PlanCell as Cell } from '../api/reservasi/catalog';
 
 // Deterministic demo data. Re-running it adds only what is missing (the departures of days that
 // came into the 90-day window), so main.ts can run it on every start and once a day. Accounts
@@ -128,8 +129,6 @@ const CITY_PAIRS: [string, string, number, number][] = [
   ['Surabaya', 'Malang', 75000, 2],
   ['Jakarta', 'Semarang', 290000, 7],
 ];
-
-type Cell = 'x' | 'driver' | { label: string; promo?: string };
 
 function seatRow(...labels: (string | null)[]): Cell[] {
   return labels.map((label) => (label === null ? 'x' : { label }));

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../server';
 import { normaliseEmail, normalisePhone } from '../api/accounts/identity';
-import { jakartaDateTime } from '../api/accounts/inbox';
+import { fail } from '../api/envelope';
+import { jakartaDateTime } from '../db/jakarta_time';
 import { outboxFor, type OutboxEntry } from './outbox';
 
 // Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
@@ -15,9 +16,7 @@ export async function registerDev(app: FastifyInstance, deps: Deps): Promise<voi
 
   const refuseRemote = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!LOOPBACK.has(request.ip)) {
-      return reply
-        .status(404)
-        .send({ rivanto: { status: 'FAILED', pesan: 'Alamat tidak ditemukan', result: null } });
+      return reply.status(404).send(fail(deps.clock, 'Alamat tidak ditemukan'));
     }
   };
 

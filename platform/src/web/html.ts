@@ -52,3 +52,12 @@ export function sendHtml(reply: FastifyReply, status: number, html: string): Fas
     .header('Cache-Control', 'no-store')
     .send(html);
 }
+
+/** A generated image; by default cached for a day, as logos and icons do not change. */
+export function sendPng(
+  reply: FastifyReply,
+  png: Buffer,
+  cacheControl = 'public, max-age=86400',
+): FastifyReply {
+  return reply.header('Content-Type', 'image/png').header('Cache-Control', cacheControl).send(png);
+}

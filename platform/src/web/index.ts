@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../server';
 import { allChannels } from '../api/reservasi/catalog';
 import { Refusal } from '../api/envelope';
+import { sendPng } from './html';
 import { logoPng } from './png';
 import { registerPaymentPages } from './payment_page';
 import { registerInfoPages } from './info_pages';
@@ -27,9 +28,6 @@ export async function registerWeb(app: FastifyInstance, deps: Deps): Promise<voi
       png = logoPng(ch.code.replace(/VA$/, ''), GROUP_COLORS[ch.grp] ?? [5, 2, 28]);
       logos.set(ch.code, png);
     }
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(png);
+    return sendPng(reply, png);
   });
 }

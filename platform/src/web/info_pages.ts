@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../server';
 import { jakartaDate, jakartaDateTime } from '../db/jakarta_time';
 import { departuresOn, type DepartureRow } from '../api/reservasi/catalog';
-import { escapeHtml, page, rupiah, sendHtml } from './html';
+import { escapeHtml, page, rupiah, sendHtml, sendPng } from './html';
 import { iconPng } from './png';
 
 // The operator's information pages the app opens in its web view: today's departures
@@ -287,9 +287,6 @@ export function registerInfoPages(app: FastifyInstance, deps: Deps): void {
       png = iconPng(...icon);
       icons.set(name, png);
     }
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(png);
+    return sendPng(reply, png);
   });
 }

@@ -1,4 +1,3 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Deps } from '../server';
@@ -8,18 +7,13 @@ import { bookingByCode, ticketsOf } from '../api/reservasi/detail';
 import { expireDue, newCheckInCode } from '../api/reservasi/lifecycle';
 import { RateLimiter } from '../api/rate_limit';
 import { Refusal } from '../api/envelope';
-import { escapeHtml, page, rupiah, sendHtml } from './html';
+import { sameSecret } from '../api/same_secret';
+import { escapeHtml, page, rupiah, sendHtml, sendPng } from './html';
 
 // The stand-in payment gateway: one page per booking, paying there marks it PAID.
 
 const CODE = /^[A-Z0-9]{4,20}$/;
 const HEADING = 'Trivela Shuttle · Pembayaran';
-
-function sameToken(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
 
 const STATUS_TEXT = {
   BOOKED: 'Menunggu Pembayaran',
@@ -80,13 +74,13 @@ const notFound = () =>
   page('Tidak ditemukan', HEADING, '<div class="card"><p>Pemesanan tidak ditemukan.</p></div>');
 
 /** Marks an unpaid booking PAID; false when it is no longer payable or the token does not match. */
-export function payBooking(deps: Deps, kode: string, token: string): boolean {
+function payBooking(deps: Deps, kode: string, token: string): boolean {
   const now = deps.clock.now().getTime();
   expireDue(deps.db, now);
   return deps.db
     .transaction(() => {
       const booking = bookingByCode(deps, kode);
-      if (!booking || booking.status !== 'BOOKED' || !sameToken(booking.pay_token, token))
+      if (!booking || booking.status !== 'BOOKED' || !sameSecret(booking.pay_token, token))
         return false;
       const result = deps.db
         .prepare(
@@ -140,9 +134,6 @@ export async function registerPaymentPages(app: FastifyInstance, deps: Deps): Pr
       width: 320,
       margin: 2,
     });
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'private, max-age=300')
-      .send(png);
+    return sendPng(reply, png, 'private, max-age=300');
   });
 }

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../server';
 import { ok, Refusal } from '../envelope';
 import { formFields, optional, required } from '../fields';
+import { clientIdOf } from '../tokens';
 import { normaliseEmail, normalisePhone, phoneOrRefuse } from './identity';
 import { inboxOf } from './inbox';
 
@@ -17,7 +18,6 @@ export function registerFcmRoutes(scope: FastifyInstance, deps: Deps): void {
     const device = shortText(fields, 'device');
     const imei = shortText(fields, 'imei');
     const indication = indicationOf(optional(fields, 'indication'));
-    const clientId = (request as FastifyRequest & { clientId?: string }).clientId ?? '';
     deps.db
       .prepare(
         `INSERT INTO fcm_devices (reg_id, device, imei, indication, client_id, registered_at)
@@ -26,7 +26,7 @@ export function registerFcmRoutes(scope: FastifyInstance, deps: Deps): void {
            indication = excluded.indication, client_id = excluded.client_id,
            registered_at = excluded.registered_at`,
       )
-      .run(regId, device, imei, indication, clientId, deps.clock.now().toISOString());
+      .run(regId, device, imei, indication, clientIdOf(request), deps.clock.now().toISOString());
     return ok(deps.clock, { indication }, 'Perangkat terdaftar');
   });
 

@@ -1,11 +1,5 @@
 import type { Db } from '../../db/database';
-
-const JAKARTA_OFFSET_MS = 7 * 3_600_000;
-
-/** "YYYY-MM-DD HH:MM:SS" in Jakarta time, the form the platform's dates take. */
-export function jakartaDateTime(date: Date): string {
-  return new Date(date.getTime() + JAKARTA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
+import { jakartaDateTime } from '../../db/jakarta_time';
 
 /** Keeps a message for a phone number (local form); the push stand-in can call this too. */
 export function addInboxMessage(

@@ -11,8 +11,6 @@ import { registerSignInRoutes } from './sign_in_routes';
 // no user identity: these act on the phone number or e-mail address the caller names.
 
 export { seedAccounts, SEEDED_CUSTOMERS } from './seed';
-export { normalisePhone, normaliseEmail } from './identity';
-export { addInboxMessage } from './inbox';
 
 export async function registerAccountRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const otp = new OtpCodes(deps.db, deps.clock, outboxFor(deps.db));

@@ -3,6 +3,7 @@ import type { Clock } from '../../clock';
 import type { Db } from '../../db/database';
 import type { DevOutbox, OutboxChannel } from '../../dev/outbox';
 import { Refusal } from '../envelope';
+import { sameSecret } from '../same_secret';
 
 // One-time sign-in codes: only a salted hash is kept, a code works once, for five minutes,
 // and five wrong tries close it. Resends are limited per destination.
@@ -29,12 +30,6 @@ export type CheckOutcome = { ok: true } | { ok: false; pesan: string };
 
 function digest(salt: string, code: string): Buffer {
   return createHmac('sha256', salt).update(code).digest();
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 export class OtpCodes {
@@ -100,7 +95,7 @@ export class OtpCodes {
         pesan: 'Kode OTP terkunci karena terlalu banyak percobaan, silakan minta kode baru',
       };
     }
-    const authMatches = auth === '' ? channel === 'email' : sameText(auth, row.auth);
+    const authMatches = auth === '' ? channel === 'email' : sameSecret(auth, row.auth);
     const codeMatches = timingSafeEqual(digest(row.salt, code), Buffer.from(row.code_hash, 'hex'));
     if (authMatches && codeMatches) {
       this.db.prepare('UPDATE otp_codes SET closed_at = ? WHERE id = ?').run(now, row.id);

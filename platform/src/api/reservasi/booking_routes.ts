@@ -16,7 +16,7 @@ import {
 } from '../fields';
 import { phoneForms } from '../accounts/identity';
 import { RateLimiter } from '../rate_limit';
-import { requireToken } from '../tokens';
+import { clientIdOf, requireToken } from '../tokens';
 import {
   adminFee,
   channel,
@@ -50,9 +50,17 @@ import { computeTotals, type LegRequest } from './pricing';
 
 type Fields = Map<string, string>;
 
-function isSeatTaken(error: unknown): boolean {
-  const codeOf = (error as { code?: unknown }).code;
-  return codeOf === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codeOf === 'SQLITE_CONSTRAINT_UNIQUE';
+/** Runs a write that takes seats; a seat another buyer got first becomes a refusal. */
+function holdingSeats(deps: Deps, work: () => void): void {
+  try {
+    deps.db.transaction(work).immediate();
+  } catch (error) {
+    const codeOf = (error as { code?: unknown }).code;
+    if (codeOf === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codeOf === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new Refusal('Kursi sudah dipesan, silakan pilih kursi lain');
+    }
+    throw error;
+  }
 }
 
 const OUTBOUND_FIELDS: DepartureFields = {
@@ -149,9 +157,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
   const guarded = { preHandler: requireToken(deps) };
   const limiter = new RateLimiter(deps.clock, deps.settings.lookupLimitPerMinute);
   const limit = (request: FastifyRequest, what: string) =>
-    limiter.hit(
-      `${what}|${(request as FastifyRequest & { clientId?: string }).clientId ?? ''}|${request.ip}`,
-    );
+    limiter.hit(`${what}|${clientIdOf(request)}|${request.ip}`);
   const now = () => deps.clock.now().getTime();
   const today = () => jakartaDate(deps.clock.now());
 
@@ -225,84 +231,77 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         throw new Refusal('Jadwal keberangkatan sudah lewat');
     }
     expireDue(deps.db, now());
-    const clientId = (request as FastifyRequest & { clientId?: string }).clientId ?? '';
+    const clientId = clientIdOf(request);
 
     const kode = newBookingCode();
     const created = now();
     const deadline = Math.min(created + PAYMENT_WINDOW_MS, legs[0].departure.berangkat_at);
-    try {
+    holdingSeats(deps, () => {
+      const totals = computeTotals(deps.db, legs, {
+        channel: ch,
+        voucher,
+        telp,
+        today: today(),
+        requireFree: true,
+      });
       deps.db
-        .transaction(() => {
-          const totals = computeTotals(deps.db, legs, {
-            channel: ch,
-            voucher,
-            telp,
-            today: today(),
-            requireFree: true,
-          });
-          deps.db
-            .prepare(
-              `INSERT INTO bookings (kode_booking, status, client_id, sales_channel, nama_pemesan, telp_pemesan,
-               email_pemesan, alamat_pemesan, keterangan, payment_channel, kode_bayar, kode_voucher,
-               total_harga_tiket, total_discount, admin_fee, biaya_addon_mutasi, total_bayar, pay_token,
-               created_at, deadline_at)
-             VALUES (?, 'BOOKED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              kode,
-              clientId,
-              sales,
-              nama,
-              telp,
-              email,
-              alamat,
-              keterangan,
-              ch.code,
-              newPaymentCode(ch.kode_prefix, ch.grp),
-              totals.voucher?.kode ?? '',
-              totals.total_harga_tiket,
-              totals.total_discount_promo,
-              totals.admin_fee,
-              totals.biaya_addon_mutasi,
-              totals.total_bayar,
-              newPayToken(),
-              created,
-              deadline,
-            );
-          const ticket = deps.db.prepare(
-            `INSERT INTO tickets (no_tiket, kode_booking, leg, urutan, departure_id, seat_label, nama, harga, potongan,
-             addon_mutasi, biaya_addon_mutasi, asal_departure_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        .prepare(
+          `INSERT INTO bookings (kode_booking, status, client_id, sales_channel, nama_pemesan, telp_pemesan,
+           email_pemesan, alamat_pemesan, keterangan, payment_channel, kode_bayar, kode_voucher,
+           total_harga_tiket, total_discount, admin_fee, biaya_addon_mutasi, total_bayar, pay_token,
+           created_at, deadline_at)
+         VALUES (?, 'BOOKED', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          kode,
+          clientId,
+          sales,
+          nama,
+          telp,
+          email,
+          alamat,
+          keterangan,
+          ch.code,
+          newPaymentCode(ch.kode_prefix, ch.grp),
+          totals.voucher?.kode ?? '',
+          totals.total_harga_tiket,
+          totals.total_discount_promo,
+          totals.admin_fee,
+          totals.biaya_addon_mutasi,
+          totals.total_bayar,
+          newPayToken(),
+          created,
+          deadline,
+        );
+      const ticket = deps.db.prepare(
+        `INSERT INTO tickets (no_tiket, kode_booking, leg, urutan, departure_id, seat_label, nama, harga, potongan,
+         addon_mutasi, biaya_addon_mutasi, asal_departure_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const hold = deps.db.prepare(
+        'INSERT INTO seat_holds (departure_id, seat_label, no_tiket) VALUES (?, ?, ?)',
+      );
+      totals.legs.forEach((seats, leg) => {
+        const departure = legs[leg].departure;
+        seats.forEach((seat, i) => {
+          const no = newTicketNumber();
+          ticket.run(
+            no,
+            kode,
+            leg,
+            i,
+            departure.id,
+            seat.label,
+            names[i],
+            seat.harga,
+            seat.potongan,
+            seat.addon ? 1 : 0,
+            seat.biayaAddon,
+            departure.id,
           );
-          const hold = deps.db.prepare(
-            'INSERT INTO seat_holds (departure_id, seat_label, no_tiket) VALUES (?, ?, ?)',
-          );
-          totals.legs.forEach((seats, leg) => {
-            const departure = legs[leg].departure;
-            seats.forEach((seat, i) => {
-              const no = newTicketNumber();
-              ticket.run(
-                no,
-                kode,
-                leg,
-                i,
-                departure.id,
-                seat.label,
-                names[i],
-                seat.harga,
-                seat.potongan,
-                seat.addon ? 1 : 0,
-                seat.biayaAddon,
-                departure.id,
-              );
-              hold.run(departure.id, seat.label, no);
-            });
-          });
-        })
-        .immediate();
-    } catch (error) {
-      if (isSeatTaken(error)) throw new Refusal('Kursi sudah dipesan, silakan pilih kursi lain');
-      throw error;
-    }
+          hold.run(departure.id, seat.label, no);
+        });
+      });
+    });
     const url = paymentUrl(deps, kode);
     const booking = bookingByCode(deps, kode)!;
     return ok(
@@ -418,52 +417,44 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     const seats = seatList(fields, 'nomorkursi');
     if (seats.length !== 1) throw new Refusal('Pilih tepat satu kursi untuk tiket ini');
     expireDue(deps.db, now());
-    try {
+    holdingSeats(deps, () => {
+      const ticket = deps.db.prepare('SELECT * FROM tickets WHERE no_tiket = ?').get(nomor) as
+        TicketRow | undefined;
+      if (!ticket) throw new Refusal('Nomor tiket tidak ditemukan');
+      const booking = bookingByCode(deps, ticket.kode_booking)!;
+      const current = departureById(deps.db, ticket.departure_id)!;
+      if (booking.status !== 'PAID') throw new Refusal('Tiket belum dibayar');
+      if (ticket.addon_mutasi !== 1) throw new Refusal('Tiket ini tidak memiliki Flexi Schedule');
+      if (ticket.mutasi_at !== null) throw new Refusal('Tiket ini sudah pernah dimutasi');
+      if (!canMove(deps, booking, ticket, current.berangkat_at))
+        throw new Refusal('Jadwal tiket ini sudah lewat');
+      const target = requestedDeparture(deps.db, idproduk, tanggal, pickup, dropoff);
+      if (
+        target.outlet_asal !== current.outlet_asal ||
+        target.outlet_tujuan !== current.outlet_tujuan
+      ) {
+        throw new Refusal('Jadwal baru harus pada rute yang sama');
+      }
+      if (target.id === current.id)
+        throw new Refusal('Pilih jadwal yang berbeda dari jadwal sekarang');
+      const window = mutasiWindow(deps, ticket);
+      if (tanggal < window.min || tanggal > window.max) {
+        throw new Refusal(`Jadwal baru harus antara ${window.min} dan ${window.max}`);
+      }
+      if (target.berangkat_at <= now()) throw new Refusal('Jadwal keberangkatan sudah lewat');
+      if (!seatLabels(target).has(seats[0]))
+        throw new Refusal(`Kursi ${seats[0]} tidak ada pada armada ini`);
+      deps.db.prepare('DELETE FROM seat_holds WHERE no_tiket = ?').run(nomor);
       deps.db
-        .transaction(() => {
-          const ticket = deps.db.prepare('SELECT * FROM tickets WHERE no_tiket = ?').get(nomor) as
-            TicketRow | undefined;
-          if (!ticket) throw new Refusal('Nomor tiket tidak ditemukan');
-          const booking = bookingByCode(deps, ticket.kode_booking)!;
-          const current = departureById(deps.db, ticket.departure_id)!;
-          if (booking.status !== 'PAID') throw new Refusal('Tiket belum dibayar');
-          if (ticket.addon_mutasi !== 1)
-            throw new Refusal('Tiket ini tidak memiliki Flexi Schedule');
-          if (ticket.mutasi_at !== null) throw new Refusal('Tiket ini sudah pernah dimutasi');
-          if (!canMove(deps, booking, ticket, current.berangkat_at))
-            throw new Refusal('Jadwal tiket ini sudah lewat');
-          const target = requestedDeparture(deps.db, idproduk, tanggal, pickup, dropoff);
-          if (
-            target.outlet_asal !== current.outlet_asal ||
-            target.outlet_tujuan !== current.outlet_tujuan
-          ) {
-            throw new Refusal('Jadwal baru harus pada rute yang sama');
-          }
-          if (target.id === current.id)
-            throw new Refusal('Pilih jadwal yang berbeda dari jadwal sekarang');
-          const window = mutasiWindow(deps, ticket);
-          if (tanggal < window.min || tanggal > window.max) {
-            throw new Refusal(`Jadwal baru harus antara ${window.min} dan ${window.max}`);
-          }
-          if (target.berangkat_at <= now()) throw new Refusal('Jadwal keberangkatan sudah lewat');
-          if (!seatLabels(target).has(seats[0]))
-            throw new Refusal(`Kursi ${seats[0]} tidak ada pada armada ini`);
-          deps.db.prepare('DELETE FROM seat_holds WHERE no_tiket = ?').run(nomor);
-          deps.db
-            .prepare('INSERT INTO seat_holds (departure_id, seat_label, no_tiket) VALUES (?, ?, ?)')
-            .run(target.id, seats[0], nomor);
-          deps.db
-            .prepare(
-              `UPDATE tickets SET departure_id = ?, seat_label = ?, mutasi_dari_departure = ?, mutasi_dari_kursi = ?,
-               mutasi_at = ? WHERE no_tiket = ?`,
-            )
-            .run(target.id, seats[0], current.id, ticket.seat_label, now(), nomor);
-        })
-        .immediate();
-    } catch (error) {
-      if (isSeatTaken(error)) throw new Refusal('Kursi sudah dipesan, silakan pilih kursi lain');
-      throw error;
-    }
+        .prepare('INSERT INTO seat_holds (departure_id, seat_label, no_tiket) VALUES (?, ?, ?)')
+        .run(target.id, seats[0], nomor);
+      deps.db
+        .prepare(
+          `UPDATE tickets SET departure_id = ?, seat_label = ?, mutasi_dari_departure = ?, mutasi_dari_kursi = ?,
+           mutasi_at = ? WHERE no_tiket = ?`,
+        )
+        .run(target.id, seats[0], current.id, ticket.seat_label, now(), nomor);
+    });
     return ok(deps.clock, null, 'Jadwal tiket berhasil diubah');
   });
 }

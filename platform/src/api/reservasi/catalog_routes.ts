@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../server';
 import { addDays, jakartaDate } from '../../db/jakarta_time';
 import { SALES_WINDOW_DAYS } from '../../db/seed';
 import { ok, Refusal } from '../envelope';
-import { code, dayFirstDate, flag, formFields, optional } from '../fields';
+import { code, dayFirstDate, flag, formFields, optional, PHONE } from '../fields';
 import { phoneForms } from '../accounts/identity';
 import { requireToken } from '../tokens';
 import {
@@ -39,9 +39,6 @@ export function checkSalesDate(deps: Deps, tanggal: string, label = 'Tanggal keb
 }
 
 function departureJson(d: DepartureRow, sold: number) {
-  const seats = planOf(d)
-    .flat()
-    .filter((c) => typeof c === 'object').length;
   return {
     id_produk: d.id,
     tgl_berangkat: d.tanggal,
@@ -56,8 +53,8 @@ function departureJson(d: DepartureRow, sold: number) {
     tarif: d.tarif,
     promo: d.promo_nominal > 0 ? [{ nama: d.promo_nama ?? 'Promo', nominal: d.promo_nominal }] : [],
     biaya_addon_mutasi: d.biaya_addon_mutasi,
-    kapasitas: seats,
-    sisa_kursi: seats - sold,
+    kapasitas: d.kapasitas,
+    sisa_kursi: d.kapasitas - sold,
   };
 }
 
@@ -119,7 +116,6 @@ function seatCells(deps: Deps, d: DepartureRow, reschedule: boolean) {
 
 export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const guarded = { preHandler: requireToken(deps) };
-  const fieldsOf = (request: FastifyRequest) => formFields(request);
 
   app.post('/outletasal', guarded, async () => {
     const rows = deps.db
@@ -132,7 +128,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
   });
 
   app.post('/outlettujuan', guarded, async (request) => {
-    const fields = fieldsOf(request);
+    const fields = formFields(request);
     const asal = outlet(deps.db, code(fields, 'outletasal', 'Outlet asal'), 'Outlet asal');
     const rows = deps.db
       .prepare(
@@ -145,7 +141,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
   });
 
   app.post('/keberangkatan', guarded, async (request) => {
-    const fields = fieldsOf(request);
+    const fields = formFields(request);
     const asal = outlet(deps.db, code(fields, 'outletasal', 'Outlet asal'), 'Outlet asal');
     const tujuan = outlet(deps.db, code(fields, 'outlettujuan', 'Outlet tujuan'), 'Outlet tujuan');
     const tanggal = dayFirstDate(fields, 'tglberangkat', 'Tanggal keberangkatan');
@@ -165,7 +161,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
   });
 
   app.post('/kursi', guarded, async (request) => {
-    const fields = fieldsOf(request);
+    const fields = formFields(request);
     const tanggal = dayFirstDate(fields, 'tglberangkat', 'Tanggal keberangkatan');
     const d = namedDeparture(deps.db, fields, tanggal, SEARCH_FIELDS);
     flag(fields, 'ispp');
@@ -195,7 +191,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
   });
 
   app.post('/pengaturan', guarded, async (request) => {
-    fieldsOf(request);
+    formFields(request);
     const today = jakartaDate(deps.clock.now());
     return ok(deps.clock, {
       show_popup: 1,
@@ -205,7 +201,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
   });
 
   app.post('/reservasi/notifikasi', guarded, async (request) => {
-    const fields = fieldsOf(request);
+    const fields = formFields(request);
     const tanggal = dayFirstDate(fields, 'tglberangkat', 'Tanggal keberangkatan');
     const d = departureById(deps.db, code(fields, 'idproduk', 'Jadwal'));
     const pickup = code(fields, 'idoutletpickup', 'Outlet keberangkatan');
@@ -217,7 +213,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
   });
 
   app.post('/payment/channel', guarded, async (request) => {
-    fieldsOf(request);
+    formFields(request);
     const base = deps.settings.publicBaseUrl;
     return ok(
       deps.clock,
@@ -241,8 +237,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
     if (raw !== undefined && typeof raw !== 'string')
       throw new Refusal('Nomor telepon tidak valid');
     const telp = (raw ?? '').trim();
-    if (telp !== '' && !/^\+?[0-9]{8,15}$/.test(telp))
-      throw new Refusal('Nomor telepon tidak valid');
+    if (telp !== '' && !PHONE.test(telp)) throw new Refusal('Nomor telepon tidak valid');
     const today = jakartaDate(deps.clock.now());
     // Without a number only the vouchers for everyone are listed.
     const forms = telp === '' ? [] : phoneForms(telp);

@@ -45,7 +45,7 @@ export interface Totals {
   voucher?: VoucherUse;
 }
 
-export function priceLeg(db: Db, leg: LegRequest, requireFree: boolean): SeatPrice[] {
+function priceLeg(db: Db, leg: LegRequest, requireFree: boolean): SeatPrice[] {
   if (leg.seats.length === 0) throw new Refusal('Nomor kursi wajib diisi');
   const plan = seatLabels(leg.departure);
   const sold = requireFree ? soldSeats(db, leg.departure.id) : new Set<string>();
@@ -144,7 +144,7 @@ export function computeTotals(
   return {
     total_harga_tiket: ticket,
     total_discount_promo: discount,
-    potongan_voucher: voucher?.potongan ?? 0,
+    potongan_voucher: discount,
     admin_fee: fee,
     biaya_addon_mutasi: addon,
     total_bayar: ticket - discount + fee + addon,
