@@ -1,5 +1,5 @@
 import { locator } from '../locator';
-import { StorageService } from '../services/storage_service';
+import { StorageKeys, StorageService } from '../services/storage_service';
 import { RemoteConfigService } from '../services/remote_services';
 import { FirebaseServices } from '../services/firebase_service';
 import { AlertService } from '../services/alert_services';
@@ -14,6 +14,7 @@ import type {
   DatabaseReference,
   RemoteConfigPort,
 } from '../cloud/ports';
+import type { ClientConfig } from '../rendak_services/client_token';
 import type { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import type { VoucherServices } from '../rendak_services/services/voucher/voucher_services';
 import type { PaymentServices } from '../rendak_services/services/payment/payment_services';
@@ -97,6 +98,26 @@ export class BaseModel {
   async setBusy(value: boolean): Promise<void> {
     this._busy = value;
     this.notifyListeners();
+  }
+
+  /** A stored text, "" when absent. */
+  async storedText(key: string): Promise<string> {
+    return (await this.storage.getString(key)) ?? '';
+  }
+
+  /** The platform address and client credentials the configuration load stored. */
+  async storedClientConfig(): Promise<ClientConfig> {
+    return {
+      baseUrl: await this.storedText(StorageKeys.baseHostApi),
+      clientId: await this.storedText(StorageKeys.clientId),
+      clientSecret: await this.storedText(StorageKeys.clientSecret),
+    };
+  }
+
+  /** The reservation client; raises when the screen has not built it yet. */
+  reservasi(): ReservasiGlobal {
+    if (!this.reservasiGlobal) throw new Error('reservation client not built');
+    return this.reservasiGlobal;
   }
 
   /** "v" + the version name; raises when the package information cannot be read. */

@@ -6,6 +6,7 @@ import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { toYmd } from './calendar_view_model';
 import { textOf as text } from './json_text';
+import { groupSorted } from './group_by';
 
 const PILIH_ASAL = 'Pilih Asal';
 const PILIH_TUJUAN = 'Pilih Tujuan';
@@ -25,16 +26,10 @@ export interface OutletGroup {
 
 /** Outlets by "group", groups ascending, outlets in the order given. */
 export function groupOutlets(outlets: JsonMap[]): OutletGroup[] {
-  const groups = new Map<string, JsonMap[]>();
-  for (const outlet of outlets) {
-    const name = text(outlet.group);
-    const list = groups.get(name) ?? [];
-    list.push(outlet);
-    groups.set(name, list);
-  }
-  return [...groups.keys()]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((group) => ({ group, outlets: groups.get(group) ?? [] }));
+  return groupSorted(outlets, (outlet) => text(outlet.group)).map(([group, members]) => ({
+    group,
+    outlets: members,
+  }));
 }
 
 export class BookViewModel extends BaseModel {
@@ -69,11 +64,8 @@ export class BookViewModel extends BaseModel {
     this.tanggalBerangkat = toYmd(this.now);
     this.tanggalBerangkatText = this.setTanggalStartYear(this.tanggalBerangkat);
     this.tanggalPulangText = PILIH_TANGGAL_PULANG;
-    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
-    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
-    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
-    const urlPayment = (await this.storage.getString(StorageKeys.urlPayment)) ?? '';
-    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    const urlPayment = await this.storedText(StorageKeys.urlPayment);
+    this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
     // Cleared before the slow whitelist request, so a late answer cannot wipe a booking
     // the passenger has already moved on with.
     await this.cleanSetReservation();
@@ -95,11 +87,16 @@ export class BookViewModel extends BaseModel {
     await s.setString(StorageKeys.jamBerangkat, '');
     await s.setString(StorageKeys.selectedseatBerangkat, '[]');
     await s.setString(StorageKeys.kodepayment, '');
+    await this.clearReturnLeg();
+    await s.setString(StorageKeys.kodeVoucher, '');
+  }
+
+  private async clearReturnLeg(): Promise<void> {
+    const s = this.storage;
     await s.setString(StorageKeys.tangalPulang, '');
     await s.setString(StorageKeys.selectedseatPulang, '[]');
     await s.setString(StorageKeys.jamPulang, '');
     await s.setString(StorageKeys.idprodukPulang, '');
-    await s.setString(StorageKeys.kodeVoucher, '');
   }
 
   getJurusanAsal(): Promise<void> {
@@ -129,7 +126,7 @@ export class BookViewModel extends BaseModel {
   ): Promise<void> {
     await this.setBusy(true);
     try {
-      const answer = await request(this.client());
+      const answer = await request(this.reservasi());
       if (this.isDisposed) return;
       if (answer !== undefined && hasEnvelope(answer)) keep(answer);
       else debugLog(`book: ${what} outlets not loaded`);
@@ -203,10 +200,7 @@ export class BookViewModel extends BaseModel {
   }
 
   async setOnOffPp(value: boolean): Promise<void> {
-    await this.storage.setString(StorageKeys.tangalPulang, '');
-    await this.storage.setString(StorageKeys.selectedseatPulang, '[]');
-    await this.storage.setString(StorageKeys.jamPulang, '');
-    await this.storage.setString(StorageKeys.idprodukPulang, '');
+    await this.clearReturnLeg();
     this.isPp = value;
     this.tanggalPulang = '';
     this.tanggalPulangText = PILIH_TANGGAL_PULANG;
@@ -247,11 +241,6 @@ export class BookViewModel extends BaseModel {
     } finally {
       this.opening = false;
     }
-  }
-
-  private client(): ReservasiGlobal {
-    if (!this.reservasiGlobal) throw new Error('reservation client not built');
-    return this.reservasiGlobal;
   }
 
   /** The picker's [id, nama]; undefined when closed without a choice, null when ignored. */

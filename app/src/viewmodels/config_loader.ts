@@ -71,11 +71,7 @@ export async function loadConfiguration(model: BaseModel, variant: ConfigVariant
   if (variant === 'home') debugLog('url_playstore:', entry.url_playstore ?? '');
   if (variant === 'signOut') return;
 
-  model.reservasiGlobal = new ReservasiGlobal({
-    baseUrl: (await storage.getString(StorageKeys.baseHostApi)) ?? '',
-    clientId: (await storage.getString(StorageKeys.clientId)) ?? '',
-    clientSecret: (await storage.getString(StorageKeys.clientSecret)) ?? '',
-  });
+  model.reservasiGlobal = new ReservasiGlobal(await model.storedClientConfig());
 }
 
 /**

@@ -7,7 +7,8 @@ import {
 import type { JsonMap } from '../rendak_services/envelope';
 import type { BuildContext } from '../navigation/build_context';
 import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
-import { decimalText, KonfirmasiViewModel, type TermsDialogArgs } from './konfirmasi_view_model';
+import { KonfirmasiViewModel, type TermsDialogArgs } from './konfirmasi_view_model';
+import { adminFeeText } from '../rendak_services/format';
 
 let road: BookingRoad | undefined;
 
@@ -64,7 +65,7 @@ describe('KonfirmasiViewModel against the platform', () => {
       namapenumpang: "Ni Made O'Neil,Siti",
       nomorkursi: labelsOf(road.berangkat),
       payment: channel,
-      adminfee: decimalText(vm.biayaLayanan),
+      adminfee: adminFeeText(vm.biayaLayanan),
       saleschannel: road.platform.clientId,
       kodepotongan: '',
       tglberangkatpp: '',

@@ -1,6 +1,6 @@
 import { BaseModel } from './base_model';
 import { textOf, type TextField } from './text_field';
-import { getEachSeat, seatLabelsOf, seatListMessage, toAmount } from './payment_view_model';
+import { getEachSeat, seatLabelsOf, seatListMessage } from './payment_view_model';
 import { StorageKeys } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
 import { isJsonMap, isOk, pesanOf, resultOf } from '../rendak_services/envelope';
@@ -10,10 +10,7 @@ import {
 } from '../rendak_services/services/reservasi/reservasi_global';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import type { BuildContext } from '../navigation/build_context';
-import { adminFeeText } from '../rendak_services/format';
-
-/** A decimal with at least one fractional digit: 4000 → "4000.0", 2500.5 → "2500.5". */
-export const decimalText = adminFeeText;
+import { adminFeeText, parseAmount } from '../rendak_services/format';
 
 export interface TermsDialogArgs {
   /** Booking terms as HTML; undefined gives the plain question. */
@@ -81,25 +78,21 @@ export class KonfirmasiViewModel extends BaseModel {
     await this.setBusy(true);
     this.context = context;
     this.penumpang = penumpang;
-    const get = async (key: string) => (await this.storage.getString(key)) ?? '';
-    this.tangalBerangkat = await get(StorageKeys.tangalBerangkat);
-    this.namaMetode = await get(StorageKeys.namaMetode);
-    this.namaPemesan = await get(StorageKeys.namapemesan);
-    this.emailPemesan = await get(StorageKeys.emailpemesan);
-    this.noPemesan = await get(StorageKeys.nopemesan);
-    this.namaOutletPickup = await get(StorageKeys.namaOutletPickup);
-    this.namaOutletDropoff = await get(StorageKeys.namaOutletDropoff);
-    this.jamBerangkat = await get(StorageKeys.jamBerangkat);
+    this.tangalBerangkat = await this.storedText(StorageKeys.tangalBerangkat);
+    this.namaMetode = await this.storedText(StorageKeys.namaMetode);
+    this.namaPemesan = await this.storedText(StorageKeys.namapemesan);
+    this.emailPemesan = await this.storedText(StorageKeys.emailpemesan);
+    this.noPemesan = await this.storedText(StorageKeys.nopemesan);
+    this.namaOutletPickup = await this.storedText(StorageKeys.namaOutletPickup);
+    this.namaOutletDropoff = await this.storedText(StorageKeys.namaOutletDropoff);
+    this.jamBerangkat = await this.storedText(StorageKeys.jamBerangkat);
     const berangkat = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
     const pulang = (await this.storage.getString(StorageKeys.selectedseatPulang)) ?? '[]';
-    this.tangalPulang = await get(StorageKeys.tangalPulang);
-    const baseUrl = await get(StorageKeys.baseHostApi);
-    const clientId = await get(StorageKeys.clientId);
-    const clientSecret = await get(StorageKeys.clientSecret);
-    this.addonMutasi = await get(StorageKeys.addonMutasi);
+    this.tangalPulang = await this.storedText(StorageKeys.tangalPulang);
+    this.addonMutasi = await this.storedText(StorageKeys.addonMutasi);
     this.tanggal =
       this.tangalBerangkat === '' ? '' : this.setTanggalStartYear(this.tangalBerangkat);
-    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
     try {
       this.seatBerangkat = seatLabelsOf(berangkat);
       this.seatPulang = seatLabelsOf(pulang);
@@ -127,24 +120,23 @@ export class KonfirmasiViewModel extends BaseModel {
   private async requestTotals(seq: number): Promise<void> {
     await this.setBusy(true);
     try {
-      const get = async (key: string) => (await this.storage.getString(key)) ?? '';
-      const tangalBerangkat = await get(StorageKeys.tangalBerangkat);
-      const tangalPulang = await get(StorageKeys.tangalPulang);
-      const outletAsal = await get(StorageKeys.outletAsal);
-      const outletTujuan = await get(StorageKeys.outletTujuan);
+      const tangalBerangkat = await this.storedText(StorageKeys.tangalBerangkat);
+      const tangalPulang = await this.storedText(StorageKeys.tangalPulang);
+      const outletAsal = await this.storedText(StorageKeys.outletAsal);
+      const outletTujuan = await this.storedText(StorageKeys.outletTujuan);
       const oneWay = tangalPulang === '';
-      const answer = await this.reservasiGlobal!.hitungTotal(
+      const answer = await this.reservasi().hitungTotal(
         this.convertYyMmDdToDdMmYy(tangalBerangkat),
-        await get(StorageKeys.idproduk),
+        await this.storedText(StorageKeys.idproduk),
         outletAsal,
         outletTujuan,
-        await get(StorageKeys.nopemesan),
+        await this.storedText(StorageKeys.nopemesan),
         this.seatBerangkat,
-        await get(StorageKeys.kodeVoucher),
-        await get(StorageKeys.kodepayment),
+        await this.storedText(StorageKeys.kodeVoucher),
+        await this.storedText(StorageKeys.kodepayment),
         outletAsal,
         outletTujuan,
-        oneWay ? '' : await get(StorageKeys.idprodukPulang),
+        oneWay ? '' : await this.storedText(StorageKeys.idprodukPulang),
         this.isAddonBerangkat,
         oneWay ? '' : this.seatPulang,
         oneWay ? '' : this.convertYyMmDdToDdMmYy(tangalPulang),
@@ -157,11 +149,11 @@ export class KonfirmasiViewModel extends BaseModel {
       if (seq !== this.totalsSeq) return;
       const result = resultOf(answer);
       if (!isOk(answer) || !isJsonMap(result)) return;
-      const harga = toAmount(result.total_harga_tiket);
-      const diskon = toAmount(result.total_discount_promo);
-      const admin = toAmount(result.admin_fee);
-      const bayar = toAmount(result.total_bayar);
-      const flexi = toAmount(result.biaya_addon_mutasi);
+      const harga = parseAmount(result.total_harga_tiket);
+      const diskon = parseAmount(result.total_discount_promo);
+      const admin = parseAmount(result.admin_fee);
+      const bayar = parseAmount(result.total_bayar);
+      const flexi = parseAmount(result.biaya_addon_mutasi);
       if ([harga, diskon, admin, bayar, flexi].includes(undefined)) {
         debugLog('totals answer has a non-numeric amount');
         return;
@@ -181,7 +173,7 @@ export class KonfirmasiViewModel extends BaseModel {
 
   async getSnkMutasi(): Promise<void> {
     try {
-      const answer = await this.reservasiGlobal!.cekSKMutasi();
+      const answer = await this.reservasi().cekSKMutasi();
       if (isOk(answer)) {
         this.snkMutasi = text(resultOf(answer));
         this.notifyListeners();
@@ -194,7 +186,7 @@ export class KonfirmasiViewModel extends BaseModel {
   async getStatusFlexi(): Promise<void> {
     try {
       const telp = (await this.storage.getString(StorageKeys.telp)) ?? '';
-      const answer = await this.reservasiGlobal!.getMaxTanggalReservasi(telp);
+      const answer = await this.reservasi().getMaxTanggalReservasi(telp);
       const result = resultOf(answer);
       this.showFlexi = isOk(answer) && isJsonMap(result) && result.show_flexi_mutasi === 1;
     } catch (error) {
@@ -244,7 +236,7 @@ export class KonfirmasiViewModel extends BaseModel {
     this.askingTerms = true;
     let html: string | undefined;
     try {
-      const answer = await this.reservasiGlobal!.cekSK();
+      const answer = await this.reservasi().cekSK();
       const result = resultOf(answer);
       html = result === undefined || result === null ? undefined : text(result);
     } catch (error) {
@@ -267,7 +259,7 @@ export class KonfirmasiViewModel extends BaseModel {
     try {
       // "adminfee" must come from the latest totals, never a stale one.
       while (this.totalsInFlight.size > 0) await Promise.all([...this.totalsInFlight]);
-      const answer = await this.reservasiGlobal!.rBooking(await this.bookingParams());
+      const answer = await this.reservasi().rBooking(await this.bookingParams());
       if (answer === undefined) {
         debugLog('booking: no token, nothing sent');
         return;
@@ -310,7 +302,7 @@ export class KonfirmasiViewModel extends BaseModel {
       const stored = (await this.storage.getString(StorageKeys.historyGuest)) ?? '[]';
       const history: unknown = JSON.parse(stored === '' ? '[]' : stored);
       if (!Array.isArray(history)) throw new Error('history_guest is not a list');
-      const detail = await this.reservasiGlobal!.rDetail(kodeBooking);
+      const detail = await this.reservasi().rDetail(kodeBooking);
       const result = resultOf(detail);
       if (!isOk(detail) || !isJsonMap(result)) {
         debugLog('guest history: booking detail not OK, not appended');
@@ -326,41 +318,42 @@ export class KonfirmasiViewModel extends BaseModel {
   }
 
   private async bookingParams(): Promise<BookingParams> {
-    const get = async (key: string) => (await this.storage.getString(key)) ?? '';
-    const tglberangkat = this.convertYyMmDdToDdMmYy(await get(StorageKeys.tangalBerangkat));
-    const tangalPulang = await get(StorageKeys.tangalPulang);
+    const tglberangkat = this.convertYyMmDdToDdMmYy(
+      await this.storedText(StorageKeys.tangalBerangkat),
+    );
+    const tangalPulang = await this.storedText(StorageKeys.tangalPulang);
     const tglberangkatpp = tangalPulang === '' ? '' : this.convertYyMmDdToDdMmYy(tangalPulang);
-    const outletAsal = await get(StorageKeys.outletAsal);
-    const outletTujuan = await get(StorageKeys.outletTujuan);
+    const outletAsal = await this.storedText(StorageKeys.outletAsal);
+    const outletTujuan = await this.storedText(StorageKeys.outletTujuan);
     const namapenumpang = this.getPenumpang(this.penumpang);
     return {
       tglberangkat,
       taglberangkatinduk: tglberangkat,
-      idproduk: await get(StorageKeys.idproduk),
+      idproduk: await this.storedText(StorageKeys.idproduk),
       idoutletpickup: outletAsal,
       idoutletdropoff: outletTujuan,
-      jamberangkat: await get(StorageKeys.jamBerangkat),
-      telppemesan: await get(StorageKeys.nopemesan),
-      namapemesan: await get(StorageKeys.namapemesan),
-      alamatpemesan: await get(StorageKeys.alamat),
-      emailpemesan: await get(StorageKeys.emailpemesan),
+      jamberangkat: await this.storedText(StorageKeys.jamBerangkat),
+      telppemesan: await this.storedText(StorageKeys.nopemesan),
+      namapemesan: await this.storedText(StorageKeys.namapemesan),
+      alamatpemesan: await this.storedText(StorageKeys.alamat),
+      emailpemesan: await this.storedText(StorageKeys.emailpemesan),
       keterangan: '-',
       namapenumpang,
       nomorkursi: this.seatBerangkat,
-      payment: await get(StorageKeys.kodepayment),
-      adminfee: decimalText(this.biayaLayanan),
-      saleschannel: await get(StorageKeys.clientId),
-      kodepotongan: await get(StorageKeys.kodeVoucher),
+      payment: await this.storedText(StorageKeys.kodepayment),
+      adminfee: adminFeeText(this.biayaLayanan),
+      saleschannel: await this.storedText(StorageKeys.clientId),
+      kodepotongan: await this.storedText(StorageKeys.kodeVoucher),
       areajemput: '',
       alamatjemput: '',
       areaantar: '',
       alamatantar: '',
       tglberangkatpp,
       tglberangkatindukpp: tglberangkatpp,
-      idprodukpp: await get(StorageKeys.idprodukPulang),
+      idprodukpp: await this.storedText(StorageKeys.idprodukPulang),
       idoutletpickuppp: outletTujuan,
       idoutletdropoffpp: outletAsal,
-      jamberangkatpp: await get(StorageKeys.jamPulang),
+      jamberangkatpp: await this.storedText(StorageKeys.jamPulang),
       namapenumpangpp: namapenumpang,
       nomorkursipp: this.seatPulang,
       nomorkursiaddonmutasi: this.addonBerangkat.join(','),

@@ -16,9 +16,7 @@ import type { Petalayout } from '../rendak_services/models/reservasi/petalayout'
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 import { parseAmount, seatLabels } from '../rendak_services/format';
-
-/** A number or a numeric text; anything else (blank, "12abc", objects) is undefined. */
-export const toAmount = parseAmount;
+import { groupSorted } from './group_by';
 
 export const seatListMessage = 'Data kursi tidak dapat dibaca';
 
@@ -57,7 +55,7 @@ export async function outboundSeatLabels(
 
 /** Service fee of a channel: fixed ("Bulat") or a percentage of the fare total. */
 export function serviceFee(typeAdminFee: unknown, adminFee: unknown, totalTarif: number): number {
-  const fee = toAmount(adminFee) ?? 0;
+  const fee = parseAmount(adminFee) ?? 0;
   return typeAdminFee === 'Bulat' ? fee : (totalTarif * fee) / 100;
 }
 
@@ -94,11 +92,9 @@ export class PaymentViewModel extends BaseModel {
     this.context = context;
     this.seats = seats;
     this.penumpang = penumpang;
-    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
-    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
-    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
-    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
-    this.paymentServices = new PaymentServices({ baseUrl });
+    const config = await this.storedClientConfig();
+    this.reservasiGlobal = new ReservasiGlobal(config);
+    this.paymentServices = new PaymentServices({ baseUrl: config.baseUrl });
     void this.getPaymentChannel(seats);
     void this.hitungTotalHarga();
   }
@@ -107,7 +103,7 @@ export class PaymentViewModel extends BaseModel {
   async getPaymentChannel(seats: readonly Petalayout[]): Promise<void> {
     await this.setBusy(true);
     try {
-      const token = await this.reservasiGlobal!.getToken();
+      const token = await this.reservasi().getToken();
       const tglBerangkat = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
       const idOutletPickup = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
       const idOutletDropOff = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
@@ -149,7 +145,7 @@ export class PaymentViewModel extends BaseModel {
       const idprodukPulang = (await this.storage.getString(StorageKeys.idprodukPulang)) ?? '';
       const pulang = (await this.storage.getString(StorageKeys.selectedseatPulang)) ?? '[]';
       const oneWay = tangalPulang === '';
-      const answer = await this.reservasiGlobal!.hitungTotal(
+      const answer = await this.reservasi().hitungTotal(
         this.convertYyMmDdToDdMmYy(tangalBerangkat),
         idproduk,
         outletAsal,
@@ -166,7 +162,7 @@ export class PaymentViewModel extends BaseModel {
         oneWay ? '' : this.convertYyMmDdToDdMmYy(tangalPulang),
       );
       const result = resultOf(answer);
-      const total = isJsonMap(result) ? toAmount(result.total_harga_tiket) : undefined;
+      const total = isJsonMap(result) ? parseAmount(result.total_harga_tiket) : undefined;
       if (isOk(answer) && total !== undefined) this.totalHarga = total;
     } catch (error) {
       debugLog('payment totals failed', error);
@@ -184,14 +180,9 @@ export class PaymentViewModel extends BaseModel {
 
   /** Groups in ascending order of their heading. */
   get groups(): ChannelGroup[] {
-    const byGroup = new Map<string, JsonMap[]>();
-    for (const channel of this.channels) {
-      const group = text(channel.group);
-      byGroup.set(group, [...(byGroup.get(group) ?? []), channel]);
-    }
-    return [...byGroup.keys()]
-      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-      .map((group) => ({ group, channels: byGroup.get(group)! }));
+    return groupSorted(this.channels, (channel) => text(channel.group)).map(
+      ([group, channels]) => ({ group, channels }),
+    );
   }
 
   /** A channel row tapped: its instructions dialog (steps empty when they do not decode). */

@@ -1,7 +1,6 @@
 import { BaseModel } from './base_model';
-import { toAmount } from './payment_view_model';
+import { parseAmount } from '../rendak_services/format';
 import { textOf } from './text_field';
-import { StorageKeys } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
 import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
@@ -26,11 +25,9 @@ export class PemesananSuccessViewModel extends BaseModel {
 
   async init(kodeBooking: string): Promise<void> {
     await this.setBusy(true);
-    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
-    this.platformBase = baseUrl;
-    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
-    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
-    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    const config = await this.storedClientConfig();
+    this.platformBase = config.baseUrl;
+    this.reservasiGlobal = new ReservasiGlobal(config);
     await this.getDetailBooking(kodeBooking);
     await this.setBusy(false);
   }
@@ -38,7 +35,7 @@ export class PemesananSuccessViewModel extends BaseModel {
   async getDetailBooking(kodeBooking: string): Promise<void> {
     await this.setBusy(true);
     try {
-      const answer = await this.reservasiGlobal!.rDetail(kodeBooking);
+      const answer = await this.reservasi().rDetail(kodeBooking);
       const result = resultOf(answer);
       if (!isOk(answer) || !isJsonMap(result)) {
         debugLog('booking detail not OK');
@@ -63,7 +60,7 @@ export class PemesananSuccessViewModel extends BaseModel {
   }
 
   private amount(name: string, value: unknown): number {
-    const parsed = toAmount(value);
+    const parsed = parseAmount(value);
     if (parsed === undefined && value !== undefined && value !== null)
       debugLog(`booking detail ${name} is not a number`);
     return parsed ?? 0;

@@ -96,7 +96,7 @@ export class ScheduleViewModel extends BaseModel {
     await this.setBusy(true);
     const tanggal = dayFirst(date);
     try {
-      const answer = await this.client().getJadwal(tanggal, asal, tujuan);
+      const answer = await this.reservasi().getJadwal(tanggal, asal, tujuan);
       if (this.isDisposed) return;
       if (hasEnvelope(answer)) {
         const result = resultOf(answer);
@@ -186,14 +186,6 @@ export class ScheduleViewModel extends BaseModel {
   }
 
   private async buildClient(): Promise<void> {
-    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
-    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
-    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
-    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
-  }
-
-  private client(): ReservasiGlobal {
-    if (!this.reservasiGlobal) throw new Error('reservation client not built');
-    return this.reservasiGlobal;
+    this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
   }
 }

@@ -90,10 +90,7 @@ export class SeatViewModel extends BaseModel {
 
   async loadLayout(): Promise<void> {
     const s = this.storage;
-    const baseUrl = (await s.getString(StorageKeys.baseHostApi)) ?? '';
-    const clientId = (await s.getString(StorageKeys.clientId)) ?? '';
-    const clientSecret = (await s.getString(StorageKeys.clientSecret)) ?? '';
-    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
+    this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
     const asal = (await s.getString(StorageKeys.outletAsal)) ?? '';
     const tujuan = (await s.getString(StorageKeys.outletTujuan)) ?? '';
     this.outletAsal = asal;
@@ -219,7 +216,7 @@ export class SeatViewModel extends BaseModel {
   private async askNotice(context: BuildContext): Promise<void> {
     let answer: JsonMap;
     try {
-      answer = await this.client().getNotifikasiKursi(
+      answer = await this.reservasi().getNotifikasiKursi(
         this.args.date,
         this.idproduk,
         this.outletAsal,
@@ -337,11 +334,6 @@ export class SeatViewModel extends BaseModel {
 
   private seatsJson(): string {
     return JSON.stringify(this.selected.map((seat) => seat.toJson()));
-  }
-
-  private client(): ReservasiGlobal {
-    if (!this.reservasiGlobal) throw new Error('reservation client not built');
-    return this.reservasiGlobal;
   }
 
   override dispose(): void {

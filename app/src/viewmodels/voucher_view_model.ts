@@ -5,8 +5,8 @@ import {
   outboundSeatLabels,
   SeatListError,
   seatListMessage,
-  toAmount,
 } from './payment_view_model';
+import { parseAmount } from '../rendak_services/format';
 import { StorageKeys } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
 import {
@@ -50,11 +50,9 @@ export class VoucherViewModel extends BaseModel {
     this.outletAsal = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
     this.outletTujuan = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
     this.jamBerangkat = (await this.storage.getString(StorageKeys.jamBerangkat)) ?? '';
-    const baseUrl = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
-    const clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
-    const clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
-    this.reservasiGlobal = new ReservasiGlobal({ baseUrl, clientId, clientSecret });
-    this.voucherServices = new VoucherServices({ baseUrl });
+    const config = await this.storedClientConfig();
+    this.reservasiGlobal = new ReservasiGlobal(config);
+    this.voucherServices = new VoucherServices({ baseUrl: config.baseUrl });
     await this.listVoucher();
     await this.setBusy(false);
   }
@@ -63,7 +61,7 @@ export class VoucherViewModel extends BaseModel {
     await this.setBusy(true);
     try {
       const telp = (await this.storage.getString(StorageKeys.telp)) ?? '';
-      const token = await this.reservasiGlobal!.getToken();
+      const token = await this.reservasi().getToken();
       if (isOk(token)) {
         const answer = await this.voucherServices!.listVoucher(accessTokenOf(token), telp);
         const result = resultOf(answer);
@@ -96,7 +94,7 @@ export class VoucherViewModel extends BaseModel {
         throw new Error(`departure date "${this.tangalBerangkat}" is not year-month-day`);
       const kode = this.kode.text;
       const nomorKursi = await outboundSeatLabels(this.storage, seats);
-      const answer = await this.reservasiGlobal!.rCekPotongan(
+      const answer = await this.reservasi().rCekPotongan(
         [parts[2], parts[1], parts[0]].join('-'),
         this.jamBerangkat,
         this.idproduk,
@@ -138,7 +136,7 @@ export class VoucherViewModel extends BaseModel {
     penumpang: TextField[],
   ): Promise<void> {
     const result = resultOf(answer);
-    const total = isJsonMap(result) ? toAmount(result.total_bayar) : undefined;
+    const total = isJsonMap(result) ? parseAmount(result.total_bayar) : undefined;
     if (total === undefined) debugLog('voucher answer has no numeric total_bayar');
     await this.storage.setDouble(StorageKeys.totalTarif, total ?? 0);
     await this.storage.setString(StorageKeys.resultVoucher, JSON.stringify(answer));
@@ -189,6 +187,6 @@ export class VoucherViewModel extends BaseModel {
   }
 
   minimumText(minimum: unknown): string {
-    return this.setRupiah(toAmount(minimum) ?? 0);
+    return this.setRupiah(parseAmount(minimum) ?? 0);
   }
 }

@@ -1,5 +1,5 @@
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { toAmount } from '../../viewmodels/payment_view_model';
+import { parseAmount } from '../../rendak_services/format';
 import {
   KonfirmasiViewModel,
   type FlexiTermsDialogArgs,
@@ -34,7 +34,7 @@ function PassengerRows({
   pp: boolean;
 }) {
   const context = useBuildContext();
-  const price = vm.setRupiah(toAmount(vm.addonMutasi) ?? 0);
+  const price = vm.setRupiah(parseAmount(vm.addonMutasi) ?? 0);
   return (
     <>
       {vm.penumpang.map((field, index) => {
