@@ -1,0 +1,5 @@
+package id.trivela.shuttle;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
