@@ -1,9 +1,11 @@
 // Renders the SVG sources in assets_src/ to the PNGs the screens name, at twice their
-// drawn size. Run from app/: npx tsx scripts/render_assets.ts
+// drawn size, and the native projects' icons and launch screens (scripts/native_assets.ts).
+// Run from app/: npx tsx scripts/render_assets.ts
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { nativeAssets } from './native_assets';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(appDir, 'assets_src');
@@ -44,28 +46,41 @@ const ASSETS: readonly [string, string, number][] = [
 // The word marks are set in DejaVu Sans; Debian ships it as fonts-dejavu-core.
 const FONT_DIR = '/usr/share/fonts/truetype/dejavu';
 
-function render(source: string, output: string, width: number): number {
-  const svg = readFileSync(join(srcDir, `${source}.svg`), 'utf8');
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    font: existsSync(FONT_DIR)
-      ? { fontDirs: [FONT_DIR], loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' }
-      : { loadSystemFonts: true },
-  })
+function fonts() {
+  return existsSync(FONT_DIR)
+    ? { fontDirs: [FONT_DIR], loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' }
+    : { loadSystemFonts: true };
+}
+
+function renderSvg(svg: string, width: number, target: string): number {
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: fonts() })
     .render()
     .asPng();
-  const target = join(outDir, output);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
   return png.length;
 }
 
-let total = 0;
-for (const [source, output, width] of ASSETS) {
-  const size = render(source, output, width);
-  total += size;
+const report = (output: string, width: number, size: number) =>
   console.log(
     `${output.padEnd(40)} ${String(width).padStart(4)} px  ${(size / 1024).toFixed(1)} KB`,
   );
+
+let total = 0;
+for (const [source, output, width] of ASSETS) {
+  const svg = readFileSync(join(srcDir, `${source}.svg`), 'utf8');
+  const size = renderSvg(svg, width, join(outDir, output));
+  total += size;
+  report(output, width, size);
 }
 console.log(`${ASSETS.length} images, ${(total / 1024).toFixed(1)} KB`);
+
+const logo = readFileSync(join(srcDir, 'logo3.svg'), 'utf8');
+const natives = nativeAssets(logo);
+let nativeTotal = 0;
+for (const asset of natives) {
+  const size = renderSvg(asset.svg, asset.width, join(appDir, asset.output));
+  nativeTotal += size;
+  report(asset.output.replace(/^.*\/(res|Assets\.xcassets)\//, ''), asset.width, size);
+}
+console.log(`${natives.length} native images, ${(nativeTotal / 1024).toFixed(1)} KB`);
