@@ -8,7 +8,11 @@ const config: CapacitorConfig = {
   // plain-HTTP reference platform) expect http://localhost, as iOS uses capacitor://localhost.
   server: { androidScheme: 'http' },
   plugins: {
-    LocalNotifications: { iconColor: '#05021C' },
+    // The web view starts below a brand-coloured status bar with light icons ("DARK" style).
+    StatusBar: { overlaysWebView: false, backgroundColor: '#05021C', style: 'DARK' },
+    // "app_icon" is the white shuttle drawn by scripts/render_assets.ts (Android only).
+    LocalNotifications: { smallIcon: 'app_icon', iconColor: '#05021C' },
+    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

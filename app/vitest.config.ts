@@ -15,7 +15,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     silent: 'passed-only',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     env: { TZ: 'Pacific/Auckland' },
   },
 });

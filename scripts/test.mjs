@@ -1,4 +1,5 @@
-// npm test: type check, lint, unit tests of app and platform, then the journeys.
+// npm test: type check, lint, unit tests of app and platform, the phone projects' check,
+// then the journeys.
 // Ends with one plain line "tests: N passed, N failed" summed over every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -90,6 +91,12 @@ check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']);
 check('format', process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 vitest('app', 'app');
+// No SDK needed: builds the web bundle if stale, runs `cap sync` and checks the phone projects.
+check('native projects', process.execPath, [
+  bin('tsx', 'dist/cli.mjs'),
+  'app/scripts/native.ts',
+  'check',
+]);
 vitest('platform', 'platform');
 if (!process.env.SKIP_E2E) playwright();
 

@@ -7,12 +7,16 @@ import { initializeCloudApp } from './cloud/cloud_app';
 import { installDevice } from './device/device';
 import { capacitorDevice } from './device/capacitor_device';
 import { debugLog } from './services/debug_log';
+import { setStatusBar } from './device/status_bar';
+import { brandColor } from './const/theme';
 import { MyApp } from './ui/views/my_app';
 
 // Start-up, each step awaited before the next. A failure stops start-up at its step.
 async function main(): Promise<void> {
   setupIonicReact();
   installDevice(capacitorDevice());
+  // Not awaited: the bar's colour must not hold up the first screen.
+  setStatusBar(brandColor).catch((error: unknown) => debugLog('status bar:', error));
   await envFile.load();
   await setupLocator();
   await initializeCloudApp();

@@ -6,6 +6,8 @@ import { HistoryView } from './history_view';
 import { ProfileView } from './profile_view';
 import { SettingView } from './setting_view';
 import { brandColor } from '../../const/theme';
+import { setStatusBar } from '../../device/status_bar';
+import { debugLog } from '../../services/debug_log';
 import { preloadScreens } from '../screen_registry';
 import './bottom_nav_view.css';
 
@@ -22,7 +24,7 @@ const TABS: readonly Tab[] = [
   { label: 'Setting', icon: settings, page: SettingView },
 ];
 
-/** Sets the status bar colour; in a browser that is the theme-color meta. */
+/** Sets the status bar colour: the phone's through its plugin, a browser's theme-color meta. */
 function useStatusBarColor(color: string): void {
   useEffect(() => {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -32,6 +34,7 @@ function useStatusBarColor(color: string): void {
       document.head.appendChild(meta);
     }
     meta.content = color;
+    setStatusBar(color).catch((error: unknown) => debugLog('status bar:', error));
   });
 }
 
