@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { loadAppLinkSettings, type AppLinkSettings } from './web/app_links';
 
 export interface ClientEntry {
   /** Stored with its "-2" suffix, as installations send it. */
@@ -24,6 +25,8 @@ export interface Settings {
   whitelistCredentials: string;
   /** Booking-code and booking-list lookups allowed per client and address per minute. */
   lookupLimitPerMinute: number;
+  /** What /.well-known/ tells phones about the app that may open the sign-in links. */
+  appLinks: AppLinkSettings;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -58,5 +61,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds: Number(env.PLATFORM_TOKEN_TTL ?? 900),
     whitelistCredentials: env.WHITELIST_CREDENTIALS ?? '',
     lookupLimitPerMinute: Number(env.PLATFORM_LOOKUP_LIMIT ?? 120),
+    appLinks: loadAppLinkSettings(env),
   };
 }
