@@ -5,3 +5,4 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './variables.css';
 import './frame.css';
+import './safe_area.css';
