@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
     // "app_icon" is the white shuttle drawn by scripts/render_assets.ts (Android only).
     LocalNotifications: { smallIcon: 'app_icon', iconColor: '#05021C' },
     PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
+    // The sign-in roads that go through Firebase Authentication on phones.
+    FirebaseAuthentication: { providers: ['google.com', 'phone'] },
   },
 };
 

@@ -83,7 +83,12 @@ function trackedHashes(): Map<string, string> {
 
 function settings() {
   const env = { ...loadEnv('production', appDir, ''), ...process.env };
-  return readNativeSettings(env, { appId: config.appId ?? '', appName: config.appName ?? '' });
+  const auth = config.plugins?.FirebaseAuthentication as { providers?: string[] } | undefined;
+  return readNativeSettings(env, {
+    appId: config.appId ?? '',
+    appName: config.appName ?? '',
+    providers: auth?.providers,
+  });
 }
 
 function write(): void {

@@ -13,10 +13,8 @@ import {
 
 const appDir = join(import.meta.dirname, '..');
 const logo = readFileSync(join(appDir, 'assets_src/logo3.svg'), 'utf8');
-const defaults = readNativeSettings(
-  {},
-  { appId: 'id.trivela.shuttle', appName: 'Trivela Shuttle' },
-);
+const APP = { appId: 'id.trivela.shuttle', appName: 'Trivela Shuttle', providers: ['google.com'] };
+const defaults = readNativeSettings({}, APP);
 const PLUGINS = ['@capacitor/app', '@capacitor/local-notifications', '@capacitor/status-bar'];
 const BUILT_AT = 1_000;
 const HTML = '<!doctype html><title>Trivela Shuttle</title>';
@@ -94,6 +92,12 @@ describe('the committed phone projects', () => {
       'plugin @capacitor/app is used by the app but missing from capacitor.settings.gradle',
     ],
     [
+      'Google sign-in left out of the Android build',
+      FILES.variablesGradle,
+      (t: string) => t.replace('rgcfaIncludeGoogle = true', 'rgcfaIncludeGoogle = false'),
+      'does not include Google sign-in',
+    ],
+    [
       'the associated domain removed',
       FILES.entitlements,
       (t: string) => t.replace(/<string>applinks:[^<]*<\/string>/, ''),
@@ -138,7 +142,7 @@ describe('settings written into the projects', () => {
       APP_LINK_HOST: 'www.trivela.co.id',
       APP_LINK_PATH: '/app/masuk',
     },
-    { appId: 'id.trivela.shuttle', appName: 'Trivela Shuttle' },
+    APP,
   );
 
   it('are demanded, then written once, into both projects', () => {

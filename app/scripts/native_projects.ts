@@ -13,6 +13,8 @@ export interface NativeSettings {
   linkPath: string;
   /** URL schemes (no colon) of the payment apps the web pages may open. */
   paymentSchemes: string[];
+  /** Google accounts through the Firebase authentication plugin (its "google.com" provider). */
+  googleSignIn: boolean;
 }
 
 export const DEFAULT_LINK_HOST = '127.0.0.1';
@@ -24,7 +26,7 @@ const PATH = /^\/[A-Za-z0-9._~/-]*$/;
 /** The settings from the environment the web build sees; throws with the setting's name when one is unusable. */
 export function readNativeSettings(
   env: Record<string, string | undefined>,
-  config: { appId: string; appName: string },
+  config: { appId: string; appName: string; providers?: readonly string[] },
 ): NativeSettings {
   const linkHost = (env.APP_LINK_HOST ?? '').trim() || DEFAULT_LINK_HOST;
   const linkPath = (env.APP_LINK_PATH ?? '').trim() || DEFAULT_LINK_PATH;
@@ -37,7 +39,14 @@ export function readNativeSettings(
   const paymentSchemes = [
     ...new Set(parseSchemes(env.VITE_PAYMENT_APP_SCHEMES).map((s) => s.slice(0, -1))),
   ].filter((scheme) => scheme !== 'http' && scheme !== 'https');
-  return { appId: config.appId, appName: config.appName, linkHost, linkPath, paymentSchemes };
+  return {
+    appId: config.appId,
+    appName: config.appName,
+    linkHost,
+    linkPath,
+    paymentSchemes,
+    googleSignIn: config.providers?.includes('google.com') ?? false,
+  };
 }
 
 export const FILES = {
@@ -45,6 +54,7 @@ export const FILES = {
   strings: 'android/app/src/main/res/values/strings.xml',
   gradle: 'android/app/build.gradle',
   settingsGradle: 'android/capacitor.settings.gradle',
+  variablesGradle: 'android/variables.gradle',
   buildGradle: 'android/app/capacitor.build.gradle',
   androidPlugins: 'android/app/src/main/assets/capacitor.plugins.json',
   androidWeb: 'android/app/src/main/assets/public/index.html',
@@ -220,6 +230,14 @@ export function findProblems(
     problems.push(
       'project.pbxproj does not sign the Debug and Release builds with App.entitlements',
     );
+  }
+
+  // Without its Google parts the plugin stops the app when asked for a Google account.
+  if (s.googleSignIn && !/rgcfaIncludeGoogle = true/.test(need('variablesGradle'))) {
+    problems.push('android/variables.gradle does not include Google sign-in (rgcfaIncludeGoogle)');
+  }
+  if (s.googleSignIn && !need('podfile').includes("pod 'CapacitorFirebaseAuthentication/Google'")) {
+    problems.push('Podfile does not include CapacitorFirebaseAuthentication/Google');
   }
 
   const settingsGradle = need('settingsGradle');
