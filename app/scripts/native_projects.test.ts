@@ -15,7 +15,12 @@ const appDir = join(import.meta.dirname, '..');
 const logo = readFileSync(join(appDir, 'assets_src/logo3.svg'), 'utf8');
 const APP = { appId: 'id.trivela.shuttle', appName: 'Trivela Shuttle', providers: ['google.com'] };
 const defaults = readNativeSettings({}, APP);
-const PLUGINS = ['@capacitor/app', '@capacitor/local-notifications', '@capacitor/status-bar'];
+const PLUGINS = [
+  '@capacitor/app',
+  '@capacitor/local-notifications',
+  '@capacitor/push-notifications',
+  '@capacitor/status-bar',
+];
 const BUILT_AT = 1_000;
 const HTML = '<!doctype html><title>Trivela Shuttle</title>';
 
@@ -96,6 +101,13 @@ describe('the committed phone projects', () => {
       FILES.variablesGradle,
       (t: string) => t.replace('rgcfaIncludeGoogle = true', 'rgcfaIncludeGoogle = false'),
       'does not include Google sign-in',
+    ],
+    [
+      'push registrations no longer passed on',
+      FILES.appDelegate,
+      (t: string) =>
+        t.replace(/didRegisterForRemoteNotificationsWithDeviceToken[\s\S]*?\n {4}}\n/, ''),
+      'does not pass push registrations',
     ],
     [
       'the associated domain removed',

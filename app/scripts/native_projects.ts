@@ -61,6 +61,7 @@ export const FILES = {
   infoPlist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  appDelegate: 'ios/App/App/AppDelegate.swift',
   podfile: 'ios/App/Podfile',
   iosWeb: 'ios/App/App/public/index.html',
   dist: 'dist/index.html',
@@ -238,6 +239,14 @@ export function findProblems(
   }
   if (s.googleSignIn && !need('podfile').includes("pod 'CapacitorFirebaseAuthentication/Google'")) {
     problems.push('Podfile does not include CapacitorFirebaseAuthentication/Google');
+  }
+
+  // iOS hands the push plugin nothing unless the app delegate passes the registration on.
+  if (
+    plugins.includes('@capacitor/push-notifications') &&
+    !need('appDelegate').includes('.capacitorDidRegisterForRemoteNotifications')
+  ) {
+    problems.push('AppDelegate.swift does not pass push registrations to the push plugin');
   }
 
   const settingsGradle = need('settingsGradle');
