@@ -180,6 +180,25 @@ describe('settings written into the projects', () => {
     );
   });
 
+  it('carry a new id and name from capacitor.config.ts into both projects', () => {
+    const renamed = readNativeSettings(
+      {},
+      { ...APP, appId: 'id.example.bus', appName: "Bus D'Or & Co" },
+    );
+    const changes = configure(projects(), renamed);
+    expect([...changes.keys()].sort()).toEqual(
+      [FILES.strings, FILES.gradle, FILES.infoPlist, FILES.pbxproj].sort(),
+    );
+    expect(changes.get(FILES.strings)).toContain(
+      '<string name="app_name">Bus D\\\'Or &amp; Co</string>',
+    );
+    expect(changes.get(FILES.infoPlist)).toContain("<string>Bus D'Or &amp; Co</string>");
+    expect(changes.get(FILES.pbxproj)).not.toContain(
+      'PRODUCT_BUNDLE_IDENTIFIER = id.trivela.shuttle;',
+    );
+    expect(problems(projects(Object.fromEntries(changes)), renamed)).toEqual([]);
+  });
+
   it.each([
     [{ APP_LINK_HOST: 'https://www.trivela.co.id' }, 'APP_LINK_HOST'],
     [{ APP_LINK_HOST: 'www.trivela.co.id:8443' }, 'APP_LINK_HOST'],

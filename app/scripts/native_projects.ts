@@ -69,6 +69,11 @@ export const FILES = {
 
 const xmlText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+// Android resource strings also give apostrophes and a leading @ or ? a meaning.
+const androidText = (text: string) =>
+  xmlText(text)
+    .replace(/'/g, "\\'")
+    .replace(/^([@?])/, '\\$1');
 
 function androidQueries(schemes: readonly string[]): string {
   const intent = (scheme: string, browsable: boolean) =>
@@ -102,8 +107,8 @@ const WRITERS: Partial<Record<keyof typeof FILES, Writer>> = {
       ),
   strings: (xml, s) =>
     xml
-      .replace(/(<string name="app_name">)[^<]*/, `$1${xmlText(s.appName)}`)
-      .replace(/(<string name="title_activity_main">)[^<]*/, `$1${xmlText(s.appName)}`)
+      .replace(/(<string name="app_name">)[^<]*/, `$1${androidText(s.appName)}`)
+      .replace(/(<string name="title_activity_main">)[^<]*/, `$1${androidText(s.appName)}`)
       .replace(/(<string name="package_name">)[^<]*/, `$1${s.appId}`)
       .replace(/(<string name="custom_url_scheme">)[^<]*/, `$1${s.appId}`),
   gradle: (text, s) => text.replace(/applicationId "[^"]*"/, `applicationId "${s.appId}"`),
