@@ -110,6 +110,12 @@ describe('the committed phone projects', () => {
       'does not pass push registrations',
     ],
     [
+      'the push entitlement removed',
+      FILES.entitlements,
+      (t: string) => t.replace(/<key>aps-environment<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'lacks aps-environment',
+    ],
+    [
       'the associated domain removed',
       FILES.entitlements,
       (t: string) => t.replace(/<string>applinks:[^<]*<\/string>/, ''),

@@ -253,6 +253,12 @@ export function findProblems(
   ) {
     problems.push('AppDelegate.swift does not pass push registrations to the push plugin');
   }
+  if (
+    plugins.includes('@capacitor/push-notifications') &&
+    !need('entitlements').includes('<key>aps-environment</key>')
+  ) {
+    problems.push('App.entitlements lacks aps-environment: iOS would refuse push registration');
+  }
 
   const settingsGradle = need('settingsGradle');
   const buildGradle = need('buildGradle');
