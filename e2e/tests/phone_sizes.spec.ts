@@ -38,6 +38,19 @@ async function emulateInsets(page: Page, insets: Insets): Promise<void> {
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
 }
 
+/** Screen transitions move what is measured: wait until none is running (spinners never end). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   if (!found) throw new Error(`${locator.toString()} has no box`);
@@ -61,6 +74,7 @@ for (const phone of PHONES) {
       await emulateInsets(page, insets);
       await openFresh(page);
       await enterAsGuest(page);
+      await settled(page);
 
       for (const tab of ['Home', 'History', 'Profile', 'Setting']) {
         const b = await box(page.getByTestId(`tab-${tab}`));
@@ -78,6 +92,7 @@ for (const phone of PHONES) {
       await page.getByTestId('menu-book').click();
       const book = screen(page, 'BookView');
       await expect(book).toBeVisible();
+      await settled(page);
       const back = await box(book.getByRole('button', { name: 'Kembali' }));
       expect(back.y).toBeGreaterThanOrEqual(clear.top);
       expect(back.x).toBeGreaterThanOrEqual(clear.left);
