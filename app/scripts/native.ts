@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { Resvg } from '@resvg/resvg-js';
 import config from '../capacitor.config';
 import {
   configure,
@@ -28,13 +29,7 @@ const diskFiles: ProjectFiles = {
     existsSync(join(appDir, path)) ? readFileSync(join(appDir, path), 'utf8') : undefined,
   mtime: (path) =>
     existsSync(join(appDir, path)) ? statSync(join(appDir, path)).mtimeMs : undefined,
-  pngSize: (path) => {
-    const file = join(appDir, path);
-    if (!existsSync(file)) return undefined;
-    const head = readFileSync(file).subarray(0, 24);
-    if (head.toString('latin1', 1, 4) !== 'PNG') return undefined;
-    return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
-  },
+  bytes: (path) => (existsSync(join(appDir, path)) ? readFileSync(join(appDir, path)) : undefined),
 };
 
 function walk(dir: string): string[] {
@@ -119,7 +114,11 @@ function check(): boolean {
     .map((f) => readFileSync(f, 'utf8'));
   const plugins = importedPlugins(sources);
   const logo = readFileSync(join(appDir, 'assets_src/logo3.svg'), 'utf8');
-  problems.push(...findProblems(diskFiles, s, plugins, logo));
+  const render = (svg: string, width: number) =>
+    new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+      .render()
+      .asPng();
+  problems.push(...findProblems(diskFiles, s, plugins, logo, render));
 
   if (problems.length > 0) {
     console.log(`native projects out of step:\n${problems.map((p) => `  - ${p}`).join('\n')}`);

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { Resvg } from '@resvg/resvg-js';
+import { roundIcon } from './native_assets';
 import {
   configure,
   findProblems,
@@ -29,7 +31,7 @@ const HTML = '<!doctype html><title>Trivela Shuttle</title>';
  * (both git-ignored) made up, and `changes` laid over the top.
  */
 function projects(
-  changes: Record<string, string | { text?: string; mtime?: number; png?: [number, number] }> = {},
+  changes: Record<string, string | { text?: string; mtime?: number; png?: Uint8Array }> = {},
 ): ProjectFiles {
   const generated: Record<string, { text?: string; mtime?: number }> = {
     [FILES.dist]: { text: HTML, mtime: BUILT_AT },
@@ -53,18 +55,21 @@ function projects(
   return {
     read: (path) => (entry(path) ? entry(path)?.text : disk(path)?.toString('utf8')),
     mtime: (path) => (entry(path) ? entry(path)?.mtime : disk(path) ? BUILT_AT + 5 : undefined),
-    pngSize: (path) => {
-      const png = (changes[path] as { png?: [number, number] } | undefined)?.png;
-      if (png) return { width: png[0], height: png[1] };
-      const head = disk(path)?.subarray(0, 24);
-      return head ? { width: head.readUInt32BE(16), height: head.readUInt32BE(20) } : undefined;
+    bytes: (path) => {
+      const change = changes[path];
+      return typeof change === 'object' && change.png ? change.png : disk(path);
     },
   };
 }
 
+const RES = 'android/app/src/main/res';
+const render = (svg: string, width: number) =>
+  new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
 const committed = (path: string) => readFileSync(join(appDir, path), 'utf8');
 const problems = (files: ProjectFiles, s: NativeSettings = defaults) =>
-  findProblems(files, s, PLUGINS, logo);
+  findProblems(files, s, PLUGINS, logo, render);
 
 describe('the committed phone projects', () => {
   it('are in step with capacitor.config.ts and the default settings', () => {
@@ -145,11 +150,16 @@ describe('the committed phone projects', () => {
     expect(found).toEqual([expect.stringContaining(problem)]);
   });
 
-  it('are out of step when an icon has the wrong size for its density', () => {
-    const icon = 'android/app/src/main/res/mipmap-xxhdpi/ic_launcher.png';
-    expect(problems(projects({ [icon]: { png: [96, 96] } }))).toEqual([
-      `${icon} is 96×96, not 144×144`,
-    ]);
+  it.each([
+    [
+      'drawn for another density',
+      readFileSync(join(appDir, `${RES}/mipmap-xhdpi/ic_launcher.png`)),
+      'is 96×96, not 144×144',
+    ],
+    ['a drawing of something else', render(roundIcon(), 144), 'is not drawn from the shuttle mark'],
+  ])('are out of step when a launcher icon is %s', (_case, png, problem) => {
+    const icon = `${RES}/mipmap-xxhdpi/ic_launcher.png`;
+    expect(problems(projects({ [icon]: { png } }))).toEqual([expect.stringContaining(problem)]);
   });
 });
 

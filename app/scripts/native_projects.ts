@@ -132,9 +132,21 @@ const WRITERS: Partial<Record<keyof typeof FILES, Writer>> = {
 export interface ProjectFiles {
   read(path: string): string | undefined;
   mtime(path: string): number | undefined;
-  /** Pixel size of a PNG. */
-  pngSize(path: string): { width: number; height: number } | undefined;
+  bytes(path: string): Uint8Array | undefined;
 }
+
+/** Draws an SVG as a PNG of the given width, as scripts/render_assets.ts does. */
+export type Render = (svg: string, width: number) => Uint8Array;
+
+function pngSize(png: Uint8Array | undefined): { width: number; height: number } | undefined {
+  if (!png || png.length < 24 || String.fromCharCode(...png.subarray(1, 4)) !== 'PNG')
+    return undefined;
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
 
 /** The files whose text differs from what the settings ask for, with the text they should have. */
 export function configure(files: ProjectFiles, s: NativeSettings): Map<string, string> {
@@ -171,6 +183,7 @@ export function findProblems(
   s: NativeSettings,
   plugins: readonly string[],
   logo: string,
+  render?: Render,
 ): string[] {
   const problems: string[] = [];
   const need = (key: keyof typeof FILES): string => {
@@ -289,11 +302,21 @@ export function findProblems(
   }
 
   for (const asset of nativeAssets(logo)) {
-    const size = files.pngSize(asset.output);
-    if (!size) problems.push(`${asset.output} is missing: run \`npm run assets -w app\``);
+    const png = files.bytes(asset.output);
+    const size = pngSize(png);
+    if (!png || !size) problems.push(`${asset.output} is missing: run \`npm run assets -w app\``);
     else if (size.width !== asset.width || size.height !== asset.height) {
       problems.push(
         `${asset.output} is ${size.width}×${size.height}, not ${asset.width}×${asset.height}`,
+      );
+    } else if (
+      render &&
+      !asset.svg.includes('<text') &&
+      !sameBytes(png, render(asset.svg, asset.width))
+    ) {
+      // Drawings without lettering come out byte for byte the same on any machine.
+      problems.push(
+        `${asset.output} is not drawn from the shuttle mark: run \`npm run assets -w app\``,
       );
     }
   }
