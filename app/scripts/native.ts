@@ -9,7 +9,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { Resvg } from '@resvg/resvg-js';
+import { resvgDrawing } from './resvg_drawing';
 import config from '../capacitor.config';
 import {
   configure,
@@ -114,11 +114,7 @@ function check(): boolean {
     .map((f) => readFileSync(f, 'utf8'));
   const plugins = importedPlugins(sources);
   const logo = readFileSync(join(appDir, 'assets_src/logo3.svg'), 'utf8');
-  const render = (svg: string, width: number) =>
-    new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
-      .render()
-      .asPng();
-  problems.push(...findProblems(diskFiles, s, plugins, logo, render));
+  problems.push(...findProblems(diskFiles, s, plugins, logo, resvgDrawing));
 
   if (problems.length > 0) {
     console.log(`native projects out of step:\n${problems.map((p) => `  - ${p}`).join('\n')}`);

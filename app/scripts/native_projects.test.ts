@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Resvg } from '@resvg/resvg-js';
+import { renderPng, resvgDrawing } from './resvg_drawing';
 import { roundIcon } from './native_assets';
 import {
   configure,
@@ -63,13 +63,9 @@ function projects(
 }
 
 const RES = 'android/app/src/main/res';
-const render = (svg: string, width: number) =>
-  new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
-    .render()
-    .asPng();
 const committed = (path: string) => readFileSync(join(appDir, path), 'utf8');
 const problems = (files: ProjectFiles, s: NativeSettings = defaults) =>
-  findProblems(files, s, PLUGINS, logo, render);
+  findProblems(files, s, PLUGINS, logo, resvgDrawing);
 
 describe('the committed phone projects', () => {
   it('are in step with capacitor.config.ts and the default settings', () => {
@@ -156,7 +152,11 @@ describe('the committed phone projects', () => {
       readFileSync(join(appDir, `${RES}/mipmap-xhdpi/ic_launcher.png`)),
       'is 96×96, not 144×144',
     ],
-    ['a drawing of something else', render(roundIcon(), 144), 'is not drawn from the shuttle mark'],
+    [
+      'a drawing of something else',
+      renderPng(roundIcon(), 144),
+      'is not drawn from the shuttle mark',
+    ],
   ])('are out of step when a launcher icon is %s', (_case, png, problem) => {
     const icon = `${RES}/mipmap-xxhdpi/ic_launcher.png`;
     expect(problems(projects({ [icon]: { png } }))).toEqual([expect.stringContaining(problem)]);

@@ -135,8 +135,11 @@ export interface ProjectFiles {
   bytes(path: string): Uint8Array | undefined;
 }
 
-/** Draws an SVG as a PNG of the given width, as scripts/render_assets.ts does. */
-export type Render = (svg: string, width: number) => Uint8Array;
+/** Draws an SVG at the given width, and decodes a PNG, both to RGBA pixels. */
+export interface Drawing {
+  render(svg: string, width: number): Uint8Array;
+  decode(png: Uint8Array): Uint8Array;
+}
 
 function pngSize(png: Uint8Array | undefined): { width: number; height: number } | undefined {
   if (!png || png.length < 24 || String.fromCharCode(...png.subarray(1, 4)) !== 'PNG')
@@ -145,8 +148,13 @@ function pngSize(png: Uint8Array | undefined): { width: number; height: number }
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-  a.length === b.length && a.every((byte, i) => byte === b[i]);
+/** Alike but for rounding: rasterisers on other machines may differ in the last bits. */
+function alike(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let far = 0;
+  for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 24) far++;
+  return far <= a.length * 0.005;
+}
 
 /** The files whose text differs from what the settings ask for, with the text they should have. */
 export function configure(files: ProjectFiles, s: NativeSettings): Map<string, string> {
@@ -183,7 +191,7 @@ export function findProblems(
   s: NativeSettings,
   plugins: readonly string[],
   logo: string,
-  render?: Render,
+  drawing?: Drawing,
 ): string[] {
   const problems: string[] = [];
   const need = (key: keyof typeof FILES): string => {
@@ -310,11 +318,11 @@ export function findProblems(
         `${asset.output} is ${size.width}×${size.height}, not ${asset.width}×${asset.height}`,
       );
     } else if (
-      render &&
+      drawing &&
       !asset.svg.includes('<text') &&
-      !sameBytes(png, render(asset.svg, asset.width))
+      !alike(drawing.decode(png), drawing.render(asset.svg, asset.width))
     ) {
-      // Drawings without lettering come out byte for byte the same on any machine.
+      // Lettering depends on the fonts a machine has; the icons have none.
       problems.push(
         `${asset.output} is not drawn from the shuttle mark: run \`npm run assets -w app\``,
       );
