@@ -8,7 +8,8 @@ import { bold, medium } from '../../const/theme';
 import { CircularProgress } from './circular_progress';
 
 const card = {
-  width: 'calc(100vw - 64px)',
+  // The dialog frame leaves 40 px on each side.
+  width: 'calc(100vw - 80px)',
   maxWidth: 420,
   boxSizing: 'border-box',
   background: '#FFFFFF',
