@@ -116,6 +116,7 @@ test.describe('guest', () => {
     await expect(page.getByTestId('profile-nama')).toHaveText('Pengguna Trivela');
     await expect(page.getByTestId('profile-avatar')).toHaveText('Trivela');
     await expect(page.getByTestId('profile-qr')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/profile_guest.png' });
     await page.getByTestId('tab-Setting').click();
     await expect(page.getByTestId('setting-Tentang Aplikasi')).toBeVisible();
     await expect(page.getByTestId('setting-Logout')).toHaveCount(0);

@@ -40,6 +40,7 @@ test.describe('e-mail and Google', () => {
     await email.getByTestId('email-next').click();
     const code = screen(page, 'VerificatonView');
     await expect(code.getByText('Kode OTP dikirimkan ke rina.baru@example.com')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/verificaton_email.png' });
     await typeCode(page, 'VerificatonView', await outboxCode(request, 'rina.baru@example.com'));
 
     const form = screen(page, 'RegisterView');
@@ -120,6 +121,7 @@ test.describe('WhatsApp links', () => {
     await expect(hapus).toBeEnabled();
     await hapus.click();
     await expect(dialog.getByText('Akun Berhasil di Hapus')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/delete_done.png' });
     await page.clock.runFor(3500);
     await expect(screen(page, 'PhoneView')).toBeVisible();
 

@@ -65,4 +65,16 @@ describe('RegisterViewModel', () => {
     expect(context.navigator.top?.name).toBe('RegisterView');
     expect(vm.namaController.text).toBe('Orang Lain');
   });
+
+  it('back signs out of Google on that road, and returns to sign-in when nothing lies below', async () => {
+    const { env, vm, context } = await form('', 'baru@example.com');
+    await vm.back(context, true);
+    expect(env.cloud.google.signedOut).toBe(1);
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['PhoneView']);
+
+    const alone = testContext('RegisterView');
+    await vm.back(alone, false);
+    expect(alone.navigator.stack.map((r) => r.name)).toEqual(['PhoneView']);
+    expect(env.cloud.google.signedOut).toBe(1);
+  });
 });

@@ -103,6 +103,8 @@ export class RegisterViewModel extends BaseModel {
         debugLog('Google sign-out failed', error);
       }
     }
-    context.navigator.remove(context.route);
+    // Opened in place of the sign-in screen (a link): back returns to it.
+    if (!context.navigator.remove(context.route))
+      void context.navigator.pushReplacement({ name: 'PhoneView' });
   }
 }
