@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { throttle } from './run';
 
 // The sign-in screen after a fresh launch, 4× CPU and slow 4G: the moment its number field
-// first shows, then a real touch on it must focus it. The splash waits 3 s by design, so the
+// first shows (counted only when a real touch on it then focuses it). The splash waits 3 s by design, so the
 // figure that counts is what lies beyond those 3 s, beside a static page's load.
 
 const SPLASH_MS = 3000;
@@ -21,25 +21,16 @@ async function phonePage(browser: Browser): Promise<Page> {
 
 async function signInOnce(browser: Browser, appUrl: string): Promise<number> {
   const page = await phonePage(browser);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __signIn: number };
-    w.__signIn = 0;
-    const look = () => {
-      const field = document.querySelector<HTMLElement>('[data-testid="phone-field"]');
-      if (field && field.offsetParent !== null) w.__signIn = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
   await page.goto(appUrl);
   const field = page.locator('[data-testid="phone-field"]:visible');
   await field.waitFor({ timeout: 60_000 });
+  // Read right after Playwright's wait: late by at most its polling interval and one round trip.
+  const shown = await page.evaluate(() => performance.now());
   const box = (await field.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(
     () => document.activeElement?.getAttribute('data-testid') === 'phone-field',
   );
-  const shown = await page.evaluate(() => (window as unknown as { __signIn: number }).__signIn);
   await page.context().close();
   return shown;
 }

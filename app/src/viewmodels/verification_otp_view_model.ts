@@ -103,6 +103,7 @@ export class VerificationOtpViewModel extends BaseModel {
             codeAutoRetrievalTimeout: () => undefined,
           });
       } catch (error) {
+        await this.ready;
         if (this.isDisposed) return;
         const text = error instanceof Error ? error.message : String(error);
         this.context?.snackBar.show(`Failed to Verify Phone Number ${text}`);
