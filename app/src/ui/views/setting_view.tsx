@@ -44,12 +44,11 @@ export function SettingView() {
         <div style={{ padding: '16px 20px 8px', fontWeight: bold, color: '#444444' }}>
           Informasi
         </div>
-        <div role="list">
+        <nav aria-label="Informasi">
           {vm.visibleMenu.map((entry) => (
             <button
               key={entry.title}
               type="button"
-              role="listitem"
               style={tile}
               data-testid={`setting-${entry.title}`}
               onClick={() => void vm.actionClickMenu(context, entry)}
@@ -65,7 +64,6 @@ export function SettingView() {
           {vm.logged && (
             <button
               type="button"
-              role="listitem"
               style={{ ...tile, color: '#D32F2F' }}
               data-testid="setting-hapus-akun"
               onClick={() => void vm.verifiyDeleteAccount(context)}
@@ -73,7 +71,7 @@ export function SettingView() {
               <span style={{ fontSize: 16 }}>Hapus Akun</span>
             </button>
           )}
-        </div>
+        </nav>
       </IonContent>
     </IonPage>
   );
