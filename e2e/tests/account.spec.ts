@@ -56,7 +56,8 @@ test.describe('phone sign-in', () => {
     await otp.getByTestId('otp-resend').click();
     await expect(otp.getByTestId('otp-timer')).toHaveText(/Waktu Tersisa (60|59)/);
     const second = await outboxCode(request, '085712345678', false, first);
-    await typeCode(page, 'VerificationOtpView', first);
+    await typeCode(page, 'VerificationOtpView', first === second ? '000000' : first);
+    await snack(page, /Kode OTP salah, sisa \d kali percobaan/);
     await expect(otp).toBeVisible();
 
     // Up to five codes an hour: the sixth request is refused and the countdown stays at 0.
