@@ -59,6 +59,38 @@ describe('SettingViewModel sign-out', () => {
   });
 });
 
+describe('SettingViewModel entries', () => {
+  it.each([
+    ['https://play.google.com/store/apps/details?id=id.trivela.shuttle', 1],
+    ['http://play.example/trivela', 0],
+    ['', 0],
+  ])('"rate" with store address %j opens %i page(s) outside', async (address, opened) => {
+    const launched: string[] = [];
+    setupTestLocator({ device: { urlLauncher: { launch: async (url) => !!launched.push(url) } } });
+    const vm = new SettingViewModel();
+    vm.urlStore = address;
+    await vm.actionClickMenu(testContext(), {
+      title: 'Anda menyukai Trivela?',
+      subtitle: '',
+      action: 'rate',
+    });
+    expect(launched).toHaveLength(opened);
+  });
+
+  it('the web pages open on top on the operator site', async () => {
+    const { vm, context } = await signedIn();
+    const privacy = vm.menu.find((entry) => entry.title === 'Kebijakan Privasi')!;
+    await vm.actionClickMenu(context, privacy);
+    expect(context.navigator.top).toMatchObject({
+      name: 'WebViewScreen',
+      args: {
+        url: `${platform.baseUrl}/web/kebijakan-privasi?device=mobile`,
+        title: 'Kebijakan Privasi',
+      },
+    });
+  });
+});
+
 describe('SettingViewModel account deletion', () => {
   async function openDialog() {
     const setup = await signedIn();
