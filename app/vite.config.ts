@@ -80,6 +80,9 @@ export default defineConfig({
   base: './',
   plugins: [react(), environmentFileAsset(), versionInHtml(), appAssetsAfterSplashLogo()],
   define: { __APP_VERSION__: JSON.stringify(version) },
+  // The Firebase authentication plugin sits in the root node_modules, firebase in app's own:
+  // its optional peer import must find the app's copy, the one copy there is.
+  resolve: { dedupe: ['firebase'] },
   server: { host: '127.0.0.1', port: port('APP_PORT', 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: port('APP_PREVIEW_PORT', 4173), strictPort: true },
   build: {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { seatTapBench, searchBench } from './booking_bench';
+import { signInBench } from './sign_in_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -153,6 +154,16 @@ async function main(): Promise<void> {
     console.log(`samples (ms): ${taps.map((v) => v.toFixed(1)).join(', ')}`);
     console.log(
       `median ${median(taps).toFixed(1)} ms, worst ${Math.max(...taps).toFixed(1)} ms (goal <= 50)`,
+    );
+
+    const signIn = await signInBench(browser, appUrl, `http://127.0.0.1:${staticPort}/`, RUNS);
+    console.log(
+      '\n== Sign-in screen ready after launch (4x CPU slowdown, slow 4G; splash waits 3 s)',
+    );
+    console.log(`field shown (ms): ${signIn.signIn.map((v) => v.toFixed(0)).join(', ')}`);
+    console.log(`static page load (ms): ${signIn.reference.map((v) => v.toFixed(0)).join(', ')}`);
+    console.log(
+      `median: field shown ${median(signIn.signIn).toFixed(0)} ms, ${median(signIn.beyondSplash).toFixed(0)} ms beyond the 3 s splash; static page loaded in ${median(signIn.reference).toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

@@ -33,8 +33,18 @@ export function whitelistCredentials() {
   );
 }
 
+/** 100 letters and digits: the access token in a WhatsApp-verify address. */
+function waToken(given) {
+  if (given) return given;
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(100), (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
 export function stackEnv({ platformPort, appPort }) {
   const credentials = whitelistCredentials();
+  const waPhone = waToken(process.env.WA_VERIFY_PHONE_TOKEN);
+  const waEmail = waToken(process.env.WA_VERIFY_EMAIL_TOKEN);
+  const waBase = `http://127.0.0.1:${platformPort}/web/api/whatsapp-verify`;
   return {
     ...process.env,
     PLATFORM_PORT: String(platformPort),
@@ -42,6 +52,10 @@ export function stackEnv({ platformPort, appPort }) {
     WHITELIST_CREDENTIALS: credentials,
     VITE_PLATFORM_URL: `http://127.0.0.1:${platformPort}`,
     VITE_WHITELIST_AUTH: Buffer.from(credentials).toString('base64'),
+    WA_VERIFY_PHONE_TOKEN: waPhone,
+    WA_VERIFY_EMAIL_TOKEN: waEmail,
+    VITE_WA_VERIFY_PHONE_URL: `${waBase}/${waPhone}/`,
+    VITE_WA_VERIFY_EMAIL_URL: `${waBase}/${waEmail}/`,
   };
 }
 

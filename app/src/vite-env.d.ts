@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_URL?: string;
   /** Base64 of "user:password" for the whitelist document; kept out of the repository. */
   readonly VITE_WHITELIST_AUTH?: string;
+  /** WhatsApp-verify addresses ("…/api/whatsapp-verify/<access token>/"); they hold a secret. */
+  readonly VITE_WA_VERIFY_PHONE_URL?: string;
+  readonly VITE_WA_VERIFY_EMAIL_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_DATABASE_URL?: string;

@@ -1,12 +1,14 @@
 import { loadSettings } from './settings';
 import { openDatabase } from './db/database';
 import { seed } from './db/seed';
-import { systemClock } from './clock';
+import { OffsetClock } from './dev/dev_clock';
 import { buildServer } from './server';
 import { expireDue } from './api/reservasi/lifecycle';
 
 const settings = loadSettings();
 const db = openDatabase(settings.databaseFile);
+// System time; developer routes (loopback only) may move it forward for the sign-in rules.
+const systemClock = new OffsetClock();
 // Idempotent: fills an empty database and adds the days that entered the sales window.
 seed(db, systemClock);
 const app = await buildServer({

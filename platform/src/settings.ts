@@ -23,6 +23,9 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** HTTP Basic credentials of the whitelist document ("user:password"); "" refuses every request. */
   whitelistCredentials: string;
+  /** Access tokens in the WhatsApp-verify addresses of the phone and e-mail screens; "" refuses. */
+  waVerifyPhoneToken: string;
+  waVerifyEmailToken: string;
   /** Booking-code and booking-list lookups allowed per client and address per minute. */
   lookupLimitPerMinute: number;
   /** What /.well-known/ tells phones about the app that may open the sign-in links. */
@@ -61,6 +64,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds: Number(env.PLATFORM_TOKEN_TTL ?? 900),
     whitelistCredentials: env.WHITELIST_CREDENTIALS ?? '',
     lookupLimitPerMinute: Number(env.PLATFORM_LOOKUP_LIMIT ?? 120),
+    waVerifyPhoneToken: env.WA_VERIFY_PHONE_TOKEN ?? '',
+    waVerifyEmailToken: env.WA_VERIFY_EMAIL_TOKEN ?? '',
     appLinks: loadAppLinkSettings(env),
   };
 }

@@ -98,6 +98,7 @@ async function platform(): Promise<Fixture> {
 }
 
 const BUDI = '081234567890';
+const BUDI_EMAIL = 'budi.santoso@example.com';
 const NEW_PHONE = '+6289900001111';
 
 async function requestSms(p: Fixture, telp: string): Promise<{ auth: string; code: string }> {
@@ -252,10 +253,13 @@ describe('/customer/login_alt', () => {
     expect(answer.result).toMatchObject({ nama: 'Dewi Lestari', no_telp: '' });
 
     p.clock.advance(60_000);
-    await p.post('/customer/login_otp', { tipe: 'otp-email', email: 'baru@example.com' });
+    const sentNew = await p.post('/customer/login_otp', {
+      tipe: 'otp-email',
+      email: 'baru@example.com',
+    });
     const fresh = await p.post('/customer/login_alt', {
       tipe: 'otp-email',
-      auth: '',
+      auth: (sentNew.result as { auth: string }).auth,
       email: 'baru@example.com',
       otp: p.latestCode('baru@example.com') ?? '',
     });
@@ -304,11 +308,12 @@ describe('/customer/login_alt', () => {
     [{ tipe: 'otp-sms', telp: BUDI, auth: 'AUTH', otp: '' }, 'wajib'],
     [{ tipe: 'otp-sms', telp: BUDI, auth: 'AUTH', otp: '12345' }, '6 digit'],
     [{ tipe: 'otp-sms', telp: BUDI, auth: 'AUTH', otp: '12345a' }, '6 digit'],
-    [{ tipe: 'otp-sms', telp: BUDI, auth: '', otp: 'CODE' }, 'Referensi'],
+    [{ tipe: 'otp-sms', telp: BUDI, auth: '', otp: 'CODE' }, 'salah atau kedaluwarsa'],
+    [{ tipe: 'otp-email', email: BUDI_EMAIL, auth: '', otp: 'CODE' }, 'salah atau kedaluwarsa'],
     [{ tipe: 'otp-sms', telp: 'bukan nomor', auth: 'AUTH', otp: 'CODE' }, 'tidak valid'],
     [
       { tipe: 'firebase-telp', telp: BUDI, otp: 'CODE', token_firebase: 'eyJ.fake.token' },
-      'Firebase',
+      'salah atau kedaluwarsa',
     ],
     [
       {

@@ -55,7 +55,30 @@ export interface CloudSignInResult {
   readonly user: CloudUser;
 }
 
+/** A refusal of the phone verification, as the cloud reports it. */
+export interface PhoneVerificationError {
+  readonly code: string;
+  readonly message: string;
+}
+
+export interface PhoneVerificationCallbacks {
+  /** The SMS went out; the code typed is checked against this id. */
+  codeSent(verificationId: string): void;
+  /** The device read the SMS by itself and the user is signed in already. */
+  verificationCompleted(result: CloudSignInResult): void;
+  /** Sending was refused (quota, invalid number, ...). */
+  verificationFailed(error: PhoneVerificationError): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
 export interface AuthPort {
+  /**
+   * Starts the phone verification; the outcome arrives through the callbacks. Rejects only
+   * when the request itself cannot be made (no network, no verifier).
+   */
+  verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void>;
+  /** Raises with a `code` ("auth/invalid-verification-code", ...) for a wrong or old code. */
+  signInWithVerificationCode(verificationId: string, code: string): Promise<CloudSignInResult>;
   /** Raises an error with a `code` ("auth/invalid-credential", ...) when refused. */
   signInWithGoogleCredential(
     idToken: string | null,

@@ -20,6 +20,9 @@ export interface BuildSettings {
   /** Base64 of "user:password"; "" skips the whitelist request. */
   whitelistAuth: string;
   firebase: FirebaseOptions;
+  /** WhatsApp-verify addresses of the phone and e-mail screens, ending in "/"; "" = none. */
+  waVerifyPhoneUrl: string;
+  waVerifyEmailUrl: string;
 }
 
 export const DEFAULT_PLATFORM_URL = 'http://127.0.0.1:8787';
@@ -32,6 +35,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     cloudAdapter: text('VITE_CLOUD_ADAPTER') === 'firebase' ? 'firebase' : 'local',
     platformUrl: (text('VITE_PLATFORM_URL') || DEFAULT_PLATFORM_URL).replace(/\/+$/, ''),
     whitelistAuth: text('VITE_WHITELIST_AUTH'),
+    waVerifyPhoneUrl: text('VITE_WA_VERIFY_PHONE_URL'),
+    waVerifyEmailUrl: text('VITE_WA_VERIFY_EMAIL_URL'),
     firebase: {
       apiKey: text('VITE_FIREBASE_API_KEY'),
       authDomain: text('VITE_FIREBASE_AUTH_DOMAIN'),

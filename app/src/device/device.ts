@@ -23,7 +23,7 @@ const none: Device = {
   packageInfo: { read: missing('package info') },
   clipboard: { copyText: missing('clipboard') },
   urlLauncher: { launch: missing('URL launcher') },
-  deepLinks: { listen: missing('deep-link listener') },
+  deepLinks: { listen: missing('deep-link listener'), launchUrl: missing('deep-link listener') },
   backButton: { listen: missing('back button'), exitApp: missing('back button') },
   notifications: {
     createChannel: missing('local notifications'),

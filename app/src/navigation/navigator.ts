@@ -77,6 +77,15 @@ export class Navigator {
     return this.backHandlers.has(typeof route === 'number' ? route : route.id);
   }
 
+  /** Lets a dialog change whether a tap outside closes it (a wait that must not be cut short). */
+  setBarrierDismissible(route: Route | number, value: boolean): void {
+    const id = typeof route === 'number' ? route : route.id;
+    const entry = this.entries.find((e) => e.route.id === id);
+    if (!entry || entry.route.barrierDismissible === value) return;
+    entry.route = { ...entry.route, barrierDismissible: value };
+    this.emit();
+  }
+
   /** What "back" does: the top route's handler if it has one, else `pop()`. */
   back(): boolean {
     const top = this.top;

@@ -1,5 +1,6 @@
 import type {
   AuthPort,
+  PhoneVerificationCallbacks,
   CloudApp,
   CloudSignInResult,
   CloudUser,
@@ -99,8 +100,10 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
     if (this.failWith) throw this.failWith;
     return this.account;
   }
+  signOutError: Error | undefined;
   async signOut(): Promise<void> {
     this.signedOut++;
+    if (this.signOutError) throw this.signOutError;
   }
 }
 
@@ -125,10 +128,45 @@ export class FakeAuth implements AuthPort {
     this.user = user;
     return { user };
   }
+  /** What the next phone verification does: send a code, fail, or raise. */
+  phoneOutcome: 'sent' | 'failed' | 'raise' | 'pending' = 'sent';
+  /** The code the sent verification accepts. */
+  phoneCode = '123456';
+  readonly phoneRequests: string[] = [];
+  /** The callbacks of the last verification, for tests that fire them late. */
+  phoneCallbacks: PhoneVerificationCallbacks | undefined;
+  signOutError: Error | undefined;
+  signedOut = 0;
+
+  async verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
+    this.phoneRequests.push(phone);
+    this.phoneCallbacks = callbacks;
+    if (this.phoneOutcome === 'raise') throw new Error('network down');
+    if (this.phoneOutcome === 'failed')
+      callbacks.verificationFailed({ code: 'auth/quota-exceeded', message: 'quota' });
+    if (this.phoneOutcome === 'sent')
+      callbacks.codeSent(`verification-${this.phoneRequests.length}`);
+  }
+
+  async signInWithVerificationCode(id: string, code: string): Promise<CloudSignInResult> {
+    if (id === '' || code !== this.phoneCode)
+      throw Object.assign(new Error('wrong code'), { code: 'auth/invalid-verification-code' });
+    const user: CloudUser = {
+      uid: 'uid-phone',
+      email: null,
+      phoneNumber: this.phoneRequests.at(-1) ?? null,
+      getIdToken: async () => 'fake-phone-id-token',
+    };
+    this.user = user;
+    return { user };
+  }
+
   currentUser(): CloudUser | null {
     return this.user;
   }
   async signOut(): Promise<void> {
+    this.signedOut++;
+    if (this.signOutError) throw this.signOutError;
     this.user = null;
   }
 }

@@ -64,7 +64,7 @@ export function setupTestLocator<
     packageInfo: { read: async () => ({ version: '1.0.0', build: '1' }) },
     clipboard: { copyText: async () => undefined },
     urlLauncher: { launch: async () => true },
-    deepLinks: { listen: async () => () => undefined },
+    deepLinks: { listen: async () => () => undefined, launchUrl: async () => undefined },
     backButton: { listen: async () => () => undefined, exitApp: async () => undefined },
     notifications: {
       createChannel: async () => undefined,

@@ -43,6 +43,7 @@ describe('configuration load with an in-memory cloud', () => {
         client_secret: 'test-secret',
         client_id: 'trivela-app-2',
         logingoogle: true,
+        url_store: 'https://play.example.test/trivela',
       },
     ],
     [
@@ -53,6 +54,7 @@ describe('configuration load with an in-memory cloud', () => {
         client_secret: 'test-secret',
         client_id: 'trivela-app-2',
         logingoogle: true,
+        url_store: 'https://play.example.test/trivela',
       },
     ],
     [
@@ -63,6 +65,7 @@ describe('configuration load with an in-memory cloud', () => {
         client_secret: 'test-secret',
         client_id: 'trivela-app-2',
         logingoogle: true,
+        url_store: 'https://play.example.test/trivela',
       },
     ],
   ] as const)('the %s variant stores exactly its keys', async (variant, expected) => {

@@ -68,6 +68,10 @@ export async function loadConfiguration(model: BaseModel, variant: ConfigVariant
   await storage.setString(StorageKeys.clientSecret, requireText(entry, 'client_secret'));
   await storage.setString(StorageKeys.clientId, clientIdText(entry.client_id));
   await storage.setBool(StorageKeys.loginGoogle, true);
+  // The settings' "rate" entry opens the store page: only an https address is kept.
+  const store = entry.url_playstore;
+  if (typeof store === 'string' && store.startsWith('https://'))
+    await storage.setString(StorageKeys.urlStore, store);
   if (variant === 'home') debugLog('url_playstore:', entry.url_playstore ?? '');
   if (variant === 'signOut') return;
 

@@ -1,27 +1,43 @@
-import { BaseModel } from './base_model';
 import { StorageKeys } from '../services/storage_service';
 import { startConfiguration } from './config_loader';
 import { debugLog } from '../services/debug_log';
+import { buildSettings } from '../config/build_settings';
 import type { BuildContext } from '../navigation/build_context';
+import { TextField } from './text_field';
+import { checkPhoneInput } from './sign_in';
+import { SignInEntryModel } from './sign_in_entry_model';
 
-export class PhoneViewModel extends BaseModel {
-  showGoogle = false;
-  baseHostApi = '';
-  clientId = '';
-  clientSecret = '';
-  context: BuildContext | undefined;
+export class PhoneViewModel extends SignInEntryModel {
+  /** The digits typed after the fixed "+62". */
+  readonly telpController = new TextField();
   /** The running configuration load; tests await it. */
   configLoad: Promise<boolean> | undefined;
 
+  protected waEndpoint(): string {
+    return buildSettings().waVerifyPhoneUrl;
+  }
+
+  protected onLinkWhileSignedIn(): void {
+    debugLog('sign-in link ignored: someone is signed in');
+  }
+
   async init(context: BuildContext): Promise<void> {
     await this.setBusy(true);
-    this.configLoad = this.getRemoteFirebaseData();
-    await this.setupAndRefreshRemoteConfig();
-    this.baseHostApi = (await this.storage.getString(StorageKeys.baseHostApi)) ?? '';
-    this.clientId = (await this.storage.getString(StorageKeys.clientId)) ?? '';
-    this.clientSecret = (await this.storage.getString(StorageKeys.clientSecret)) ?? '';
-    this.showGoogle = (await this.storage.getBool(StorageKeys.loginGoogle)) ?? false;
     this.context = context;
+    this.configLoad = this.getRemoteFirebaseData();
+    // A fresh installation learns only from the load that Google sign-in is offered.
+    void this.configLoad.then(async (done) => {
+      if (done && !this.isDisposed) {
+        this.showGoogle = (await this.storage.getBool(StorageKeys.loginGoogle)) ?? false;
+        this.notifyListeners();
+      }
+    });
+    await this.initUniLinks();
+    await this.checkNotificationPermission();
+    await this.setupAndRefreshRemoteConfig();
+    this.showGoogle = (await this.storage.getBool(StorageKeys.loginGoogle)) ?? false;
+    await this.credential();
+    await this.checkCredential();
     await this.setBusy(false);
   }
 
@@ -39,9 +55,17 @@ export class PhoneViewModel extends BaseModel {
     return startConfiguration(this, 'phone');
   }
 
-  /** "atau masuk sebagai tamu": continue without an account. */
-  async masukSebagaiTamu(context: BuildContext): Promise<void> {
-    await this.storage.setBool(StorageKeys.logged, false);
-    void context.navigator.pushAndRemoveAll({ name: 'BottomNavView' });
+  /** "Selanjutnya": the number check, then the code screen on top. */
+  moveVerificationView(context: BuildContext): void {
+    const checked = checkPhoneInput(this.telpController.text);
+    if (!checked.ok) {
+      context.snackBar.show(checked.message);
+      return;
+    }
+    void context.navigator.push({ name: 'VerificationOtpView', args: { phone: checked.phone } });
+  }
+
+  openEmail(context: BuildContext): void {
+    void context.navigator.pushReplacement({ name: 'EmailView' });
   }
 }

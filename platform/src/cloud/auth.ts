@@ -4,6 +4,7 @@ import type { Deps } from '../server';
 import { Refusal } from '../api/envelope';
 import { sameSecret } from '../api/same_secret';
 import { escapeHtml } from '../web/html';
+import { SEEDED_CUSTOMERS } from '../api/accounts/seed';
 
 // Google account choice and cloud authentication stand-ins. Tokens are signed with a key
 // made when the server starts, so they die with it; nothing here is a real Google token.
@@ -13,6 +14,8 @@ export type TokenKind = 'google-id' | 'google-access' | 'cloud-id';
 export interface TokenClaims {
   kind: TokenKind;
   email: string;
+  /** Set on ID tokens of a verified phone number ("+62…"). */
+  phone_number?: string;
   uid: string;
   exp: number;
 }
@@ -20,22 +23,31 @@ export interface TokenClaims {
 const TOKEN_TTL_MS = 60 * 60 * 1000;
 const EMAIL = /^[A-Za-z0-9_.+-]{1,64}@[A-Za-z0-9-]{1,63}(\.[A-Za-z0-9-]{1,63})+$/;
 
-export const SUGGESTED_ACCOUNTS = ['budi.santoso@example.test', 'siti.rahma@example.test'];
+// The chooser offers seeded customers (known to the platform) and one address it does not know.
+export const SUGGESTED_ACCOUNTS = [
+  ...SEEDED_CUSTOMERS.filter((c) => c.email !== '' && c.verifiedEmail).map((c) => c.email),
+  'tamu.baru@example.com',
+];
 
 export class CloudAuthority {
   private readonly key = randomBytes(32);
 
   constructor(private readonly deps: Pick<Deps, 'clock'>) {}
 
-  issue(kind: TokenKind, email: string): string {
+  issue(kind: TokenKind, email: string, phoneNumber?: string): string {
     const claims: TokenClaims = {
       kind,
       email,
-      uid: createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 28),
+      ...(phoneNumber ? { phone_number: phoneNumber } : {}),
+      uid: this.uidOf(phoneNumber ?? email),
       exp: this.deps.clock.now().getTime() + TOKEN_TTL_MS,
     };
     const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
     return `${body}.${this.sign(body)}`;
+  }
+
+  uidOf(subject: string): string {
+    return createHash('sha256').update(subject.toLowerCase()).digest('hex').slice(0, 28);
   }
 
   /** The claims of a valid, unexpired token of this kind; undefined otherwise. */
@@ -59,8 +71,8 @@ export class CloudAuthority {
 }
 
 /** The code ("auth/...") travels as the envelope's status, where the app's adapter reads it. */
-function authRefusal(code: string, message: string): Refusal {
-  return new Refusal(message, 400, code);
+export function authRefusal(code: string, message: string, httpStatus = 400): Refusal {
+  return new Refusal(message, httpStatus, code);
 }
 
 function chooserPage(targetOrigin: string, allowed: boolean): string {

@@ -5,6 +5,7 @@ import { registerRealtimeDatabase } from './realtime_database';
 import { registerWhitelist } from './whitelist';
 import { CloudAuthority, registerAuth } from './auth';
 import { PushHub, registerMessaging } from './messaging';
+import { registerPhoneAuth, type PhoneVerification } from './phone_auth';
 
 // Local stand-ins for the cloud facilities. Public routes: no bearer token.
 
@@ -13,6 +14,7 @@ declare module 'fastify' {
     /** Verifies tokens issued by the auth stand-in (sign-in roads with a cloud ID token). */
     cloudAuthority: CloudAuthority;
     pushHub: PushHub;
+    phoneVerification: PhoneVerification;
   }
 }
 
@@ -25,5 +27,6 @@ export async function registerCloud(app: FastifyInstance, deps: Deps): Promise<v
   registerRealtimeDatabase(app, deps);
   registerWhitelist(app, deps);
   registerAuth(app, deps, authority);
+  app.decorate('phoneVerification', registerPhoneAuth(app, deps, authority));
   registerMessaging(app, hub);
 }

@@ -4,6 +4,7 @@ import { normaliseEmail, normalisePhone } from '../api/accounts/identity';
 import { fail } from '../api/envelope';
 import { jakartaDateTime } from '../db/jakarta_time';
 import { outboxFor, type OutboxEntry } from './outbox';
+import { registerAccountDev } from './account_dev';
 
 // Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
 // so they are served only by a platform bound to loopback, and only to loopback callers.
@@ -28,12 +29,18 @@ export async function registerDev(app: FastifyInstance, deps: Deps): Promise<voi
       .send(outboxPage(outbox.list())),
   );
 
+  registerAccountDev(app, deps, refuseRemote);
+
   app.get('/dev/outbox.json', { onRequest: refuseRemote }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const to = (request.query as Record<string, unknown>).to;
+    const { to, cloud } = request.query as Record<string, unknown>;
     if (typeof to === 'string' && to.trim() !== '') {
       const destination = (to.includes('@') ? normaliseEmail(to) : normalisePhone(to)) ?? to.trim();
-      const entry = outbox.latestFor(destination);
+      // "cloud=1" / "cloud=0": only codes of the cloud phone verification, or only the platform's.
+      const entry = outbox.latestFor(
+        destination,
+        cloud === '1' ? true : cloud === '0' ? false : undefined,
+      );
       return { latest: entry ? { [destination]: entryJson(entry) } : {} };
     }
     const latest: Record<string, unknown> = {};
@@ -48,6 +55,7 @@ function entryJson(entry: OutboxEntry) {
     channel: entry.channel,
     destination: entry.destination,
     code: entry.code,
+    cloud: Boolean(entry.cloud),
     sent_at: entry.sentAt.toISOString(),
   };
 }
@@ -62,7 +70,7 @@ function outboxPage(entries: OutboxEntry[]): string {
       (e) =>
         `<tr><td class="code">${escapeHtml(e.code)}</td>` +
         `<td><span class="to">${escapeHtml(e.destination)}</span>` +
-        `<small>${e.channel === 'sms' ? 'SMS' : 'E-mail'} · ${jakartaDateTime(e.sentAt)} WIB</small></td></tr>`,
+        `<small>${e.cloud ? 'SMS (cloud)' : e.channel === 'sms' ? 'SMS' : 'E-mail'} · ${jakartaDateTime(e.sentAt)} WIB</small></td></tr>`,
     )
     .join('\n');
   const body = entries.length

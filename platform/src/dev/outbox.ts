@@ -10,6 +10,8 @@ export interface OutboxEntry {
   destination: string;
   code: string;
   sentAt: Date;
+  /** Sent by the cloud phone-verification stand-in rather than the platform itself. */
+  cloud?: boolean;
 }
 
 const CAPACITY = 500;
@@ -27,9 +29,11 @@ export class DevOutbox {
     return [...this.entries].reverse();
   }
 
-  latestFor(destination: string): OutboxEntry | undefined {
+  latestFor(destination: string, cloud?: boolean): OutboxEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i -= 1) {
-      if (this.entries[i].destination === destination) return this.entries[i];
+      const entry = this.entries[i];
+      if (entry.destination !== destination) continue;
+      if (cloud === undefined || Boolean(entry.cloud) === cloud) return entry;
     }
     return undefined;
   }

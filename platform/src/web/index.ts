@@ -7,6 +7,8 @@ import { logoPng } from './png';
 import { registerPaymentPages } from './payment_page';
 import { registerInfoPages } from './info_pages';
 import { registerAppLinks } from './app_links';
+import { registerWhatsAppVerify } from './whatsapp_verify';
+import { registerSettingPages } from './setting_pages';
 
 const GROUP_COLORS: Record<string, [number, number, number]> = {
   'Virtual Account': [0, 82, 155],
@@ -18,6 +20,8 @@ export async function registerWeb(app: FastifyInstance, deps: Deps): Promise<voi
   await registerPaymentPages(app, deps);
   registerInfoPages(app, deps);
   registerAppLinks(app, deps.settings.appLinks);
+  registerWhatsAppVerify(app, deps);
+  registerSettingPages(app, deps);
 
   const logos = new Map<string, Buffer>();
   app.get('/web/logos/:file', async (request, reply) => {

@@ -15,15 +15,21 @@ import {
 import {
   getAuth,
   GoogleAuthProvider,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
   signInWithCredential,
+  signInWithPhoneNumber,
   signInWithPopup,
   signOut,
   type Auth,
   type User,
 } from 'firebase/auth';
+import { Capacitor } from '@capacitor/core';
+import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { getMessaging, getToken, onMessage, isSupported } from 'firebase/messaging';
 import type {
   AuthPort,
+  PhoneVerificationCallbacks,
   CloudApp,
   CloudSignInResult,
   CloudUser,
@@ -91,8 +97,35 @@ function cloudUser(user: User): CloudUser {
   };
 }
 
-class FirebaseAuthPort implements AuthPort {
-  constructor(private readonly auth: Auth) {}
+/** A user signed in by the native plugin; its ID token comes from the plugin too. */
+function nativeUser(user: { uid: string; email: string | null; phoneNumber: string | null }) {
+  return {
+    uid: user.uid,
+    email: user.email,
+    phoneNumber: user.phoneNumber,
+    getIdToken: async () => (await FirebaseAuthentication.getIdToken()).token,
+  };
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : '';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// A web view cannot show reCAPTCHA or Google's pop-up: on a phone the native plugin verifies
+// numbers; in a browser the JS SDK does, behind an invisible reCAPTCHA.
+export class FirebaseAuthPort implements AuthPort {
+  private recaptcha: RecaptchaVerifier | undefined;
+  private nativeListeners: { remove(): Promise<void> }[] = [];
+
+  constructor(
+    private readonly auth: Auth,
+    private readonly native = Capacitor.isNativePlatform(),
+  ) {}
 
   async signInWithGoogleCredential(
     idToken: string | null,
@@ -103,23 +136,100 @@ class FirebaseAuthPort implements AuthPort {
     return { user: cloudUser(result.user) };
   }
 
+  verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
+    return this.native ? this.verifyNative(phone, callbacks) : this.verifyWeb(phone, callbacks);
+  }
+
+  private async verifyNative(phone: string, callbacks: PhoneVerificationCallbacks) {
+    await this.removeNativeListeners();
+    this.nativeListeners = await Promise.all([
+      FirebaseAuthentication.addListener('phoneCodeSent', (event) =>
+        callbacks.codeSent(event.verificationId),
+      ),
+      FirebaseAuthentication.addListener('phoneVerificationFailed', (event) =>
+        callbacks.verificationFailed({ code: 'auth/verification-failed', message: event.message }),
+      ),
+      FirebaseAuthentication.addListener('phoneVerificationCompleted', (event) => {
+        if (event.user) callbacks.verificationCompleted({ user: nativeUser(event.user) });
+      }),
+    ]);
+    await FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber: phone });
+  }
+
+  private async verifyWeb(phone: string, callbacks: PhoneVerificationCallbacks) {
+    this.recaptcha ??= new RecaptchaVerifier(this.auth, recaptchaContainer(), {
+      size: 'invisible',
+    });
+    try {
+      const confirmation = await signInWithPhoneNumber(this.auth, phone, this.recaptcha);
+      callbacks.codeSent(confirmation.verificationId);
+    } catch (error) {
+      // No answer at all is a failed request; a refusal is the cloud's verdict.
+      const code = codeOf(error);
+      if (code === '' || code === 'auth/network-request-failed') throw error;
+      callbacks.verificationFailed({ code, message: messageOf(error) });
+    }
+  }
+
+  async signInWithVerificationCode(
+    verificationId: string,
+    code: string,
+  ): Promise<CloudSignInResult> {
+    if (this.native) {
+      const result = await FirebaseAuthentication.confirmVerificationCode({
+        verificationId,
+        verificationCode: code,
+      });
+      if (!result.user) throw Object.assign(new Error('no user'), { code: 'auth/internal-error' });
+      return { user: nativeUser(result.user) };
+    }
+    const credential = PhoneAuthProvider.credential(verificationId, code);
+    const result = await signInWithCredential(this.auth, credential);
+    return { user: cloudUser(result.user) };
+  }
+
   currentUser(): CloudUser | null {
     return this.auth.currentUser ? cloudUser(this.auth.currentUser) : null;
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.auth);
+  async signOut(): Promise<void> {
+    await this.removeNativeListeners();
+    if (this.native) await FirebaseAuthentication.signOut();
+    await signOut(this.auth);
+  }
+
+  private async removeNativeListeners(): Promise<void> {
+    const listeners = this.nativeListeners;
+    this.nativeListeners = [];
+    await Promise.all(listeners.map((listener) => listener.remove()));
   }
 }
 
-// In a web runtime Google's account choice is Firebase's own pop-up; the credential it
-// answers is then handed to the auth port like on a phone.
-class FirebaseGoogleSignIn implements GoogleSignInPort {
-  constructor(private readonly auth: () => Auth) {}
+/** The invisible reCAPTCHA needs an element of its own. */
+function recaptchaContainer(): HTMLElement {
+  const existing = document.getElementById('recaptcha-container');
+  if (existing) return existing;
+  const element = document.createElement('div');
+  element.id = 'recaptcha-container';
+  document.body.appendChild(element);
+  return element;
+}
+
+// Google's account choice: the native plugin on a phone (its credential is then signed in with
+// the JS SDK, native auth skipped), Firebase's pop-up in a browser. Both ask for the account
+// every time, so the next person on the phone never gets the previous one silently.
+export class FirebaseGoogleSignIn implements GoogleSignInPort {
+  constructor(
+    private readonly auth: () => Auth,
+    private readonly native = Capacitor.isNativePlatform(),
+  ) {}
 
   async signIn(): Promise<GoogleAccount | undefined> {
+    if (this.native) return this.signInNative();
     try {
-      const result = await signInWithPopup(this.auth(), new GoogleAuthProvider());
+      const provider = new GoogleAuthProvider();
+      provider.setCustomParameters({ prompt: 'select_account' });
+      const result = await signInWithPopup(this.auth(), provider);
       const credential = GoogleAuthProvider.credentialFromResult(result);
       return {
         email: result.user.email ?? '',
@@ -127,15 +237,32 @@ class FirebaseGoogleSignIn implements GoogleSignInPort {
         accessToken: credential?.accessToken ?? null,
       };
     } catch (error) {
-      const code = (error as { code?: string }).code;
+      const code = codeOf(error);
       if (code === 'auth/popup-closed-by-user' || code === 'auth/cancelled-popup-request')
         return undefined;
       throw error;
     }
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.auth());
+  private async signInNative(): Promise<GoogleAccount | undefined> {
+    try {
+      const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+      if (!result.credential) return undefined;
+      return {
+        email: result.user?.email ?? '',
+        idToken: result.credential.idToken ?? null,
+        accessToken: result.credential.accessToken ?? null,
+      };
+    } catch (error) {
+      // The plugin reports a closed chooser as an error without an auth code.
+      if (/cancel/i.test(messageOf(error))) return undefined;
+      throw error;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    if (this.native) await FirebaseAuthentication.signOut();
+    await signOut(this.auth());
   }
 }
 

@@ -1,5 +1,6 @@
 import type {
   AuthPort,
+  PhoneVerificationCallbacks,
   CloudSignInResult,
   CloudUser,
   GoogleAccount,
@@ -54,6 +55,47 @@ export class LocalAuth implements AuthPort {
     const answer = (await postJson(
       `${this.platformUrl}/cloud/auth/google`,
       { id_token: idToken, access_token: accessToken },
+      TIMEOUT_MILLIS,
+    )) as UserAnswer;
+    this.user = new LocalUser(answer);
+    return { user: this.user };
+  }
+
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void> {
+    let answer: { verification_id?: unknown };
+    try {
+      answer = (await postJson(
+        `${this.platformUrl}/cloud/auth/phone/send`,
+        { phone_number: phoneNumber },
+        TIMEOUT_MILLIS,
+      )) as { verification_id?: unknown };
+    } catch (error) {
+      // A refusal is the cloud's answer; no answer at all is a failed request.
+      if (error instanceof CloudHttpError) {
+        callbacks.verificationFailed({ code: error.code, message: error.message });
+        return;
+      }
+      throw error;
+    }
+    if (typeof answer.verification_id !== 'string') {
+      callbacks.verificationFailed({ code: 'auth/internal-error', message: 'no verification id' });
+      return;
+    }
+    callbacks.codeSent(answer.verification_id);
+  }
+
+  async signInWithVerificationCode(
+    verificationId: string,
+    code: string,
+  ): Promise<CloudSignInResult> {
+    if (verificationId === '')
+      throw new CloudHttpError('no verification id', 'auth/missing-verification-id');
+    const answer = (await postJson(
+      `${this.platformUrl}/cloud/auth/phone/verify`,
+      { verification_id: verificationId, code },
       TIMEOUT_MILLIS,
     )) as UserAnswer;
     this.user = new LocalUser(answer);

@@ -1,9 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { PhoneViewModel } from '../../viewmodels/phone_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
-import { bold, greyText } from '../../const/theme';
+import { GuestEntry, SignInEntry } from '../widgets/sign_in_entry';
+import { blurOnOutsideTap } from './account_focus';
+import './account_views.css';
 
 const PHONE_NOTE =
   'Jika nomor anda sudah terdaftar sebagai member reguler/mahasiswa, maka anda akan mendapatkan kode OTP';
@@ -14,64 +16,73 @@ export function PhoneView() {
     () => new PhoneViewModel(),
     (model) => model.init(context),
   );
+  const [telp, setTelp] = useState(vm.telpController.text);
 
   return (
     <IonPage>
       <IonContent>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: '100%',
-            boxSizing: 'border-box',
-            padding: '16px 20px calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
-          <h1 style={{ fontWeight: bold, fontSize: 28, margin: '24px 0 16px', color: '#000000' }}>
-            Sign In
-          </h1>
+        <div className="sign-in" onPointerDown={blurOnOutsideTap}>
+          <h1>Sign In</h1>
           <img
+            className="sign-in-picture"
             src="assets/auth.png"
             alt=""
             width={480}
             height={360}
             data-testid="phone-auth-image"
-            style={{ width: '100%', height: 'auto', display: 'block' }}
           />
-          <p
-            data-testid="phone-note"
-            style={{
-              textAlign: 'center',
-              fontSize: 14,
-              lineHeight: '20px',
-              color: '#000000',
-              margin: '16px 0 24px',
-            }}
-          >
+          <p className="sign-in-note" data-testid="phone-note">
             {PHONE_NOTE}
           </p>
+          <div className="sign-in-row">
+            <input
+              className="sign-in-field sign-in-prefix"
+              value="+62"
+              disabled
+              aria-label="Kode negara"
+            />
+            <input
+              className="sign-in-field"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel-national"
+              placeholder="ex : 812xxxxxxx"
+              aria-label="Nomor handphone"
+              data-testid="phone-field"
+              value={telp}
+              onChange={(event) => {
+                vm.telpController.text = event.target.value;
+                setTelp(event.target.value);
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') vm.moveVerificationView(context);
+              }}
+            />
+          </div>
           <button
             type="button"
-            data-testid="masuk-tamu"
-            onClick={() => void vm.masukSebagaiTamu(context)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              width: '100%',
-              minHeight: 48,
-              padding: '12px 0',
-              border: 'none',
-              background: 'transparent',
-              color: greyText,
-              fontSize: 15,
-              cursor: 'pointer',
-            }}
+            className="sign-in-primary"
+            data-testid="phone-next"
+            onClick={() => vm.moveVerificationView(context)}
           >
-            atau masuk sebagai tamu
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            Selanjutnya
           </button>
+          <p className="sign-in-or">atau dengan</p>
+          {vm.showGoogle && (
+            <SignInEntry
+              icon="assets/google_icon.png"
+              label="Gunakan Akun Google"
+              testId="google-entry"
+              onPress={() => void vm.signinGoogle(context)}
+            />
+          )}
+          <SignInEntry
+            icon="assets/email.png"
+            label="Gunakan Email"
+            testId="email-entry"
+            onPress={() => vm.openEmail(context)}
+          />
+          <GuestEntry onPress={() => void vm.masukSebagaiTamu(context)} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,5 +1,78 @@
-import { CommonMainCanvas } from '../widgets/common_main_canvas';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { SettingViewModel } from '../../viewmodels/setting_view_model';
+import { useViewModel } from '../use_view_model';
+import { useBuildContext } from '../build_context_hook';
+import { brandColor, bold } from '../../const/theme';
+
+const toolbarStyle = {
+  '--background': brandColor,
+  '--color': '#FFFFFF',
+  '--border-width': '0',
+} as CSSProperties;
+
+const tile: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  justifyContent: 'center',
+  width: '100%',
+  minHeight: 56,
+  padding: '10px 20px',
+  border: 'none',
+  borderBottom: '1px solid rgba(0,0,0,0.12)',
+  background: '#FFFFFF',
+  textAlign: 'left',
+  cursor: 'pointer',
+  color: '#000000',
+};
 
 export function SettingView() {
-  return <CommonMainCanvas title="Setting" />;
+  const context = useBuildContext();
+  const vm = useViewModel(
+    () => new SettingViewModel(),
+    (model) => model.initdata(),
+  );
+  return (
+    <IonPage data-testid="setting-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={toolbarStyle}>
+          <IonTitle style={{ color: '#FFFFFF', textAlign: 'center' }}>Setting</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ padding: '16px 20px 8px', fontWeight: bold, color: '#444444' }}>
+          Informasi
+        </div>
+        <nav aria-label="Informasi">
+          {vm.visibleMenu.map((entry) => (
+            <button
+              key={entry.title}
+              type="button"
+              style={tile}
+              data-testid={`setting-${entry.title}`}
+              onClick={() => void vm.actionClickMenu(context, entry)}
+            >
+              <span style={{ fontSize: 16 }}>{entry.title}</span>
+              {entry.subtitle !== '' && (
+                <span style={{ fontSize: 13, color: '#666666', marginTop: 2 }}>
+                  {entry.subtitle}
+                </span>
+              )}
+            </button>
+          ))}
+          {vm.logged && (
+            <button
+              type="button"
+              style={{ ...tile, color: '#D32F2F' }}
+              data-testid="setting-hapus-akun"
+              onClick={() => void vm.verifiyDeleteAccount(context)}
+            >
+              <span style={{ fontSize: 16 }}>Hapus Akun</span>
+            </button>
+          )}
+        </nav>
+      </IonContent>
+    </IonPage>
+  );
 }

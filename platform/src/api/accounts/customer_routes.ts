@@ -57,11 +57,20 @@ export function registerCustomerRoutes(scope: FastifyInstance, deps: Deps): void
   });
 }
 
-/** Only the non-empty of "telp" and "email" is matched; the phone number wins. */
+/**
+ * Only the non-empty of "telp" and "email" is matched; the phone number wins. A contact nobody
+ * has proven finds nothing: registration alone must not open a stranger's data.
+ */
 function lookup(deps: Deps, fields: Map<string, string>) {
   const telp = optionalPhone(optional(fields, 'telp'));
   const email = optionalEmail(optional(fields, 'email'));
-  if (telp !== '') return findByTelp(deps.db, telp);
-  if (email !== '') return findByEmail(deps.db, email);
+  if (telp !== '') {
+    const found = findByTelp(deps.db, telp);
+    return found?.verified_telp === 1 ? found : undefined;
+  }
+  if (email !== '') {
+    const found = findByEmail(deps.db, email);
+    return found?.verified_email === 1 ? found : undefined;
+  }
   throw new Refusal('Nomor telepon atau alamat e-mail wajib diisi');
 }

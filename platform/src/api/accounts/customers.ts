@@ -90,29 +90,42 @@ export function insertCustomer(db: Db, clock: Clock, customer: NewCustomer): Cus
     .get(info.lastInsertRowid) as CustomerRow;
 }
 
-/** After a verified code: the customer of that phone or e-mail, made (without a name) when new. */
+/**
+ * After a proven contact (a code, a cloud ID token, a WhatsApp link): the customer of that phone
+ * or e-mail, made (without a name) when new. A contact held unverified by an account is taken
+ * over: an account with another contact loses it; an account with nothing else is handed to the
+ * prover without the name and address someone typed for it.
+ */
 export function signInVerified(
   db: Db,
   clock: Clock,
   by: { telp: string } | { email: string },
 ): CustomerRow {
   const now = clock.now().toISOString();
-  if ('telp' in by) {
-    const found = findByTelp(db, by.telp);
-    if (!found) return insertCustomer(db, clock, { telp: by.telp, verifiedTelp: true });
-    db.prepare('UPDATE customers SET verified_telp = 1, updated_at = ? WHERE id = ?').run(
+  const byTelp = 'telp' in by;
+  const found = byTelp ? findByTelp(db, by.telp) : findByEmail(db, by.email);
+  const fresh = () =>
+    insertCustomer(
+      db,
+      clock,
+      byTelp ? { telp: by.telp, verifiedTelp: true } : { email: by.email, verifiedEmail: true },
+    );
+  if (!found) return fresh();
+  const [column, verified, other] = byTelp
+    ? (['telp', found.verified_telp, found.email] as const)
+    : (['email', found.verified_email, found.telp] as const);
+  if (verified === 1) return found;
+  if (other) {
+    db.prepare(`UPDATE customers SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(
       now,
       found.id,
     );
-    return { ...found, verified_telp: 1 };
+    return fresh();
   }
-  const found = findByEmail(db, by.email);
-  if (!found) return insertCustomer(db, clock, { email: by.email, verifiedEmail: true });
-  db.prepare('UPDATE customers SET verified_email = 1, updated_at = ? WHERE id = ?').run(
-    now,
-    found.id,
-  );
-  return { ...found, verified_email: 1 };
+  db.prepare(
+    `UPDATE customers SET verified_${column} = 1, nama = '', alamat = '', updated_at = ? WHERE id = ?`,
+  ).run(now, found.id);
+  return { ...found, nama: '', alamat: '', [`verified_${column}`]: 1 };
 }
 
 /**

@@ -95,7 +95,7 @@ export class OtpCodes {
         pesan: 'Kode OTP terkunci karena terlalu banyak percobaan, silakan minta kode baru',
       };
     }
-    const authMatches = auth === '' ? channel === 'email' : sameSecret(auth, row.auth);
+    const authMatches = auth !== '' && sameSecret(auth, row.auth);
     const codeMatches = timingSafeEqual(digest(row.salt, code), Buffer.from(row.code_hash, 'hex'));
     if (authMatches && codeMatches) {
       this.db.prepare('UPDATE otp_codes SET closed_at = ? WHERE id = ?').run(now, row.id);

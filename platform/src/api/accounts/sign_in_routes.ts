@@ -3,10 +3,17 @@ import type { Deps } from '../../server';
 import { fail, ok, Refusal } from '../envelope';
 import { formFields, optional, required } from '../fields';
 import { customerAnswer, signInVerified } from './customers';
-import { emailOrRefuse, maskDestination, normaliseEmail, phoneOrRefuse } from './identity';
+import {
+  emailOrRefuse,
+  maskDestination,
+  normaliseEmail,
+  normalisePhone,
+  phoneOrRefuse,
+} from './identity';
 import type { OtpCodes } from './otp_codes';
 
 const OTP_FORMAT = /^\d{6}$/;
+const WRONG_OR_OLD_CODE = 'Kode OTP salah atau kedaluwarsa, silakan minta kode baru';
 
 /** Where a one-time code of "otp-sms" or "otp-email" goes; undefined for any other road. */
 function codeDestination(
@@ -57,17 +64,24 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
       return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     if (tipe === 'firebase-telp') {
-      throw new Refusal(
-        'Masuk dengan verifikasi nomor Firebase belum tersedia, silakan masuk dengan kode OTP',
+      const telp = phoneOrRefuse(optional(fields, 'telp'));
+      const claims = request.server.cloudAuthority?.verify(
+        optional(fields, 'token_firebase'),
+        'cloud-id',
       );
+      // The phone stand-in's ID token proves the number it names, and only that one.
+      if (!claims?.phone_number || normalisePhone(claims.phone_number) !== telp) {
+        throw new Refusal(WRONG_OR_OLD_CODE);
+      }
+      const customer = deps.db.transaction(() => signInVerified(deps.db, deps.clock, { telp }))();
+      return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     const to = codeDestination(fields, tipe);
     if (!to) throw new Refusal('Tipe login tidak dikenal');
     const { channel, destination } = to;
     const auth = optional(fields, 'auth');
-    if (channel === 'sms' && auth === '') {
-      throw new Refusal('Referensi kode OTP wajib diisi, silakan minta kode baru');
-    }
+    // Without a reference no code of ours was asked for: the cloud road's wrong code lands here.
+    if (auth === '') throw new Refusal(WRONG_OR_OLD_CODE);
     if (auth.length > 100) throw new Refusal('Referensi kode OTP tidak valid');
     const code = required(fields, 'otp', 'Kode OTP');
     if (!OTP_FORMAT.test(code)) throw new Refusal('Kode OTP harus 6 digit angka');
