@@ -209,6 +209,28 @@ describe('SeatViewModel layout and limits', () => {
     }
   });
 
+  // Without a capacity the limit cannot be known: no layout rather than 10 seats on a shuttle.
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['a fraction', '8.5'],
+    ['not a number', 'delapan'],
+  ])('a "kapasitas" %s gives no layout and one log line', async (_case, kapasitas) => {
+    const cell = { status: 'p', label: '1', totalbayar: '150000', isagenverified: '0' };
+    vi.spyOn(ReservasiGlobal.prototype, 'getLayoutKursi').mockResolvedValue({
+      rivanto: { status: 'OK', result: { kolom: '2', baris: '1', kapasitas, petalayout: [cell] } },
+    });
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const vm = new SeatViewModel('berangkat', { date: '22-12-2026' });
+      await vm.init(contextOn('SeatView', BELOW.berangkat));
+      expect([vm.loading, vm.seats, lines.length]).toEqual([true, [], 1]);
+      vm.dispose();
+    } finally {
+      setLogSink((line) => console.debug(line));
+    }
+  });
+
   it('keeps loading when the layout is refused, and the countdown still runs', async () => {
     await booking.env.storage.setString('client_secret', 'wrong');
     const { vm } = await openMap('berangkat');
