@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
 import { BookViewModel, groupOutlets, outletsOf } from './book_view_model';
+import { CabangViewModel, type CabangViewArgs } from './cabang_view_model';
 import { contextOn, settle, stackNames, useBookingPlatform } from './booking_test_fixtures';
 
 const CLEANED = [
@@ -128,16 +129,56 @@ describe('BookViewModel outlets', () => {
     expect(context.snackBar.history).toEqual(['Harap pilih outlet tujuan dahulu']);
   });
 
-  it.each([
-    ['closed without a choice', undefined],
-    ['a name that is absent', ['JKT01']],
-    ['the name "null"', ['JKT01', 'null']],
-  ])('origin picker %s puts back "Pilih Asal"', async (_case, result) => {
+  it('swaps origin and destination, ids and texts, and loads the destinations of the new origin', async () => {
     const vm = await readyModel();
     const context = contextOn('BookView');
-    await answer(context, vm.onSetAsal(context), 'CabangView', result);
+    expect(vm.canSwap).toBe(false);
+    await chooseRoute(vm, context);
+    vm.onSwap();
+    expect([vm.asal, vm.idAsal, vm.tujuan, vm.idTujuan]).toEqual([
+      'Bandung Pasteur',
+      'BDG01',
+      'Jakarta Slipi',
+      'JKT01',
+    ]);
+    await vi.waitFor(() => expect(vm.responseTujuan).toBeDefined());
+    expect(outletsOf(vm.responseTujuan).map((o) => o.id)).toContain('JKT01');
+    expect(outletsOf(vm.responseTujuan).map((o) => o.id)).not.toContain('BDG01');
+    await vm.onMoveSchedule(context);
+    expect([
+      booking.env.store.text('outlet_asal'),
+      booking.env.store.text('outlet_tujuan'),
+    ]).toEqual(['BDG01', 'JKT01']);
+  });
+
+  it('origin picker closed without a choice puts back "Pilih Asal"', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await answer(context, vm.onSetAsal(context), 'CabangView', undefined);
     expect(vm.asal).toBe('Pilih Asal');
   });
+
+  // Through the picker itself: it must hand on an absent name as absent, not as "".
+  it.each<[string, JsonMap]>([
+    ['absent', { id: 'X1', group: 'Kota' }],
+    ['null', { id: 'X1', nama: null, group: 'Kota' }],
+    ['the text "null"', { id: 'X1', nama: 'null', group: 'Kota' }],
+  ])(
+    'an outlet whose name is %s, chosen in the picker, puts back "Pilih Asal"',
+    async (_c, outlet) => {
+      const vm = new BookViewModel(EARLY_MORNING);
+      await vm.initdata();
+      vm.responseAsal = { rivanto: { status: 'OK', result: { outlet: [outlet] } } };
+      const context = contextOn('BookView');
+      const open = vm.onSetAsal(context);
+      await vi.waitFor(() => expect(context.navigator.top?.name).toBe('CabangView'));
+      const route = context.navigator.top!;
+      const picker = new CabangViewModel((route.args as CabangViewArgs).outlets);
+      picker.choose({ ...context, route }, picker.groups[0].outlets[0]);
+      await open;
+      expect([vm.asal, context.navigator.top?.name]).toEqual(['Pilih Asal', 'BookView']);
+    },
+  );
 
   it('keeps only the destination list of the current origin when answers come out of order', async () => {
     const vm = await readyModel();

@@ -168,13 +168,28 @@ export class BookViewModel extends BaseModel {
     } else {
       const choice = await this.pick(context, outletsOf(this.responseTujuan));
       if (choice === null || this.isDisposed) return;
-      if (choice === undefined || choice[1] === undefined) {
+      if (choice === undefined || choice[1] === 'null') {
         this.tujuan = PILIH_TUJUAN;
       } else {
         this.tujuan = choice[1];
         this.idTujuan = choice[0] ?? '';
       }
     }
+    this.notifyListeners();
+  }
+
+  /** Whether both outlets are chosen, so they can change places. */
+  get canSwap(): boolean {
+    return this.asal !== PILIH_ASAL && this.asal !== '' && this.tujuan !== PILIH_TUJUAN;
+  }
+
+  /** Origin and destination change places; the destinations of the new origin are loaded. */
+  onSwap(): void {
+    if (!this.canSwap || this.opening) return;
+    [this.asal, this.tujuan] = [this.tujuan, this.asal];
+    [this.idAsal, this.idTujuan] = [this.idTujuan, this.idAsal];
+    this.responseTujuan = undefined;
+    void this.getJurusanTujuan(this.idAsal);
     this.notifyListeners();
   }
 

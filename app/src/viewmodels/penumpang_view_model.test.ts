@@ -90,6 +90,14 @@ describe('PenumpangViewModel', () => {
     ['digit in the orderer name', { nama: 'Bud1' }, 'Harap Isi nama anda dengan benar'],
     ['phone of 7 characters', { telp: '0812345' }, 'Format no telpon anda salah'],
     ['phone of 15 characters', { telp: '081234567890123' }, 'Format no telpon anda salah'],
+    ['letters in the phone', { telp: '0812abcd5678' }, 'Format no telpon anda salah'],
+    ['a "+" in the phone', { telp: '+6281234567' }, 'Format no telpon anda salah'],
+    ['a blank in the phone', { telp: '0812345 ' }, 'Format no telpon anda salah'],
+    [
+      'an orderer name longer than the platform takes',
+      { nama: 'A'.repeat(61) },
+      'Harap Isi nama anda dengan benar',
+    ],
   ])('refuses %s', async (_case, form, message) => {
     const { vm, context } = await filledModel(form);
     const write = vi.spyOn(storage, 'setString');
@@ -103,7 +111,6 @@ describe('PenumpangViewModel', () => {
   it.each([
     ['phone of 8 characters', '08123456'],
     ['phone of 14 characters', '08123456789012'],
-    ['phone of 7 digits and a blank (the length is not trimmed)', '0812345 '],
   ])('accepts a %s', async (_case, telp) => {
     const { vm, context } = await filledModel({ telp });
     await vm.pilihPembayaran(context);
@@ -119,6 +126,17 @@ describe('PenumpangViewModel', () => {
       expect(context.snackBar.history).toEqual([]);
     },
   );
+
+  it('keeps each name within its limit, also when the orderer is copied as a passenger', async () => {
+    const { vm } = await filledModel({ penumpang: ['', 'Dodi'] });
+    vm.setText(vm.namaPemesan, 'B'.repeat(300));
+    vm.setText(vm.penumpang[1], 'Dodi Setiawan Pratama Putra');
+    expect(vm.namaPemesan.text).toHaveLength(60);
+    expect(vm.penumpang[1].text).toBe('Dodi Setiawan Pratam');
+    vm.setText(vm.namaPemesan, 'Raden Ajeng Kartini Djojo Adhiningrat');
+    vm.checkedPemesan(true);
+    expect(vm.penumpang[0].text).toBe('Raden Ajeng Kartini');
+  });
 
   it('stores the orderer as typed, in order, then opens payment with the same fields and seats', async () => {
     const { vm, context } = await filledModel({

@@ -3,6 +3,14 @@ import { TextField } from './text_field';
 import { StorageKeys } from '../services/storage_service';
 import type { BuildContext } from '../navigation/build_context';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
+import { PERSON_NAME_MAX_LENGTH } from '../../../platform/src/api/limits';
+
+/** A passenger name field takes at most this many characters. */
+export const PASSENGER_NAME_MAX_LENGTH = 20;
+/** The orderer's name: as long as the platform accepts. */
+export const ORDERER_NAME_MAX_LENGTH = PERSON_NAME_MAX_LENGTH;
+
+const DIGITS = /^\d+$/;
 
 export class PenumpangViewModel extends BaseModel {
   readonly namaPemesan = new TextField();
@@ -34,8 +42,16 @@ export class PenumpangViewModel extends BaseModel {
     return this.penumpang;
   }
 
+  /** The most characters a field takes; undefined for no limit of its own. */
+  maxLengthOf(field: TextField): number | undefined {
+    if (field === this.namaPemesan) return ORDERER_NAME_MAX_LENGTH;
+    if (this.penumpang.includes(field)) return PASSENGER_NAME_MAX_LENGTH;
+    return undefined;
+  }
+
   setText(field: TextField, text: string): void {
-    field.text = text;
+    const max = this.maxLengthOf(field);
+    field.text = max === undefined ? text : text.slice(0, max);
     this.notifyListeners();
   }
 
@@ -57,7 +73,11 @@ export class PenumpangViewModel extends BaseModel {
   checkedPemesan(checked: boolean): void {
     this.pemesanPenumpang = checked;
     const first = this.penumpang[0];
-    if (first) first.text = checked ? this.namaPemesan.text : '';
+    // The copy obeys the passenger field's own limit, as typing would.
+    if (first)
+      first.text = checked
+        ? this.namaPemesan.text.slice(0, PASSENGER_NAME_MAX_LENGTH).trimEnd()
+        : '';
     this.notifyListeners();
   }
 
@@ -74,8 +94,10 @@ export class PenumpangViewModel extends BaseModel {
     if (emptyPenumpang) return 'Harap isi semua nama penumpang';
     if (wrongPenumpang) return 'Format nama penumpang salah';
     if (!this.regexEmail(email)) return 'Harap Isi email anda dengan benar';
-    if (!this.regexName(nama)) return 'Harap Isi nama anda dengan benar';
-    if (telp.length < 8 || telp.length > 14) return 'Format no telpon anda salah';
+    if (!this.regexName(nama) || nama.length > ORDERER_NAME_MAX_LENGTH)
+      return 'Harap Isi nama anda dengan benar';
+    if (!DIGITS.test(telp) || telp.length < 8 || telp.length > 14)
+      return 'Format no telpon anda salah';
     return undefined;
   }
 

@@ -56,7 +56,7 @@ function Input({
           inputMode={type === 'tel' ? 'tel' : type === 'email' ? 'email' : 'text'}
           autoComplete={autoComplete}
           autoCapitalize={type === 'text' ? 'words' : 'off'}
-          maxLength={maxLength}
+          maxLength={maxLength ?? vm.maxLengthOf(field)}
           value={field.text}
           onChange={(event) => vm.setText(field, event.target.value)}
         />
@@ -120,7 +120,6 @@ export function PenumpangView({ route }: ScreenProps<PenumpangViewArgs>) {
                 field={field}
                 label={`Penumpang ${index + 1}`}
                 testId={`penumpang-${index + 1}`}
-                maxLength={20}
                 icon
               />
             ))}
