@@ -122,6 +122,40 @@ describe('VoucherViewModel', () => {
     expect(road.env.store.entries.has('kode_voucher')).toBe(false);
   });
 
+  it('back on the success alert cancels the voucher: nothing stored, and "GUNAKAN" works again', async () => {
+    road = await startBookingRoad({ seats: 2 });
+    const check = vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan');
+    const { vm, context } = await openVoucherScreen(road);
+    vm.setKode('HEMAT20');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await vm.useVoucher(road.berangkat.seats, road.penumpang);
+    context.navigator.back();
+    await vi.advanceTimersByTimeAsync(voucherPauseMs * 2);
+    expect(names(context)).toEqual(['PenumpangView', 'PaymentView', 'VoucherView']);
+    expect(road.env.store.entries.has('kode_voucher')).toBe(false);
+    expect(road.env.store.entries.has('total_tarif')).toBe(true); // the fixture's, untouched
+    expect(road.env.store.entries.get('total_tarif')?.value).toBe(road.berangkat.tarif * 2);
+    await vm.useVoucher(road.berangkat.seats, road.penumpang);
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(context.navigator.top?.name).toBe('SuccessVoucherAlert');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['absent, no message', undefined, 'Voucher tidak dapat digunakan'],
+    ['a text that is no number', 'gratis', 'Voucher tidak dapat digunakan'],
+  ])('refuses an accepted answer whose total is %s', async (_case, total, message) => {
+    road = await startBookingRoad({ seats: 1 });
+    vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan').mockResolvedValue({
+      rivanto: { status: 'OK', pesan: '', result: { total_bayar: total } },
+    });
+    const { vm, context } = await openVoucherScreen(road);
+    vm.setKode('HEMAT20');
+    await vm.useVoucher(road.berangkat.seats, road.penumpang);
+    expect(context.snackBar.history).toEqual([message]);
+    expect(names(context)).toEqual(['PenumpangView', 'PaymentView', 'VoucherView']);
+    expect(road.env.store.entries.has('result_voucher')).toBe(false);
+  });
+
   it('checks a return trip with the outbound seats, not the return seats it was handed', async () => {
     road = await startBookingRoad({ seats: 2, pulang: true });
     const check = vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan');

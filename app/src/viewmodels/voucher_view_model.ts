@@ -105,11 +105,19 @@ export class VoucherViewModel extends BaseModel {
         kode,
       );
       if (this.isDisposed) return;
-      if (isOk(answer)) {
-        const dialog = this.alertService.successVoucher(context);
+      const result = resultOf(answer);
+      const total = isJsonMap(result) ? parseAmount(result.total_bayar) : undefined;
+      if (isOk(answer) && total === undefined) {
+        // An amount we cannot read is no discount: never stored as 0.
+        debugLog('voucher answer has no numeric total_bayar');
+        const pesan = pesanOf(answer);
+        context.snackBar.show(pesan !== '' ? pesan : 'Voucher tidak dapat digunakan');
+      } else if (isOk(answer)) {
+        // The pause belongs to the alert: whatever closes the alert cancels the voucher.
+        const dialog = this.alertService.successVoucher(context, () => this.cancelPause());
         this.timer = setTimeout(() => {
           this.timer = undefined;
-          void this.applyVoucher(context, dialog, answer, kode, seats, penumpang);
+          void this.applyVoucher(context, dialog, answer, kode, total!, seats, penumpang);
         }, voucherPauseMs);
       } else {
         this.alertService.failedVoucher(context, pesanOf(answer));
@@ -132,13 +140,12 @@ export class VoucherViewModel extends BaseModel {
     dialog: Route,
     answer: JsonMap,
     kode: string,
+    total: number,
     seats: readonly Petalayout[],
     penumpang: TextField[],
   ): Promise<void> {
-    const result = resultOf(answer);
-    const total = isJsonMap(result) ? parseAmount(result.total_bayar) : undefined;
-    if (total === undefined) debugLog('voucher answer has no numeric total_bayar');
-    await this.storage.setDouble(StorageKeys.totalTarif, total ?? 0);
+    if (!context.navigator.contains(dialog)) return;
+    await this.storage.setDouble(StorageKeys.totalTarif, total);
     await this.storage.setString(StorageKeys.resultVoucher, JSON.stringify(answer));
     await this.storage.setString(StorageKeys.kodeVoucher, kode);
     if (this.isDisposed) return;
@@ -156,9 +163,13 @@ export class VoucherViewModel extends BaseModel {
     }
   }
 
-  override dispose(): void {
+  private cancelPause(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelPause();
     super.dispose();
   }
 
