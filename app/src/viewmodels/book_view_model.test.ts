@@ -367,7 +367,13 @@ describe('BookViewModel.onMoveSchedule', () => {
       expect(booking.env.store.writes).toEqual(writes);
       expect(context.navigator.top).toMatchObject({
         name: 'ScheduleView',
-        args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
+        args: {
+          reschedule: false,
+          ticket: undefined,
+          date: '',
+          kodeBooking: '',
+          trip: { asal: 'Jakarta Slipi', tujuan: 'Bandung Pasteur' },
+        },
       });
     },
   );

@@ -251,7 +251,13 @@ export class BookViewModel extends BaseModel {
       if (this.isDisposed) return;
       void context.navigator.push({
         name: 'ScheduleView',
-        args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
+        args: {
+          reschedule: false,
+          ticket: undefined,
+          date: '',
+          kodeBooking: '',
+          trip: { asal: this.asal, tujuan: this.tujuan },
+        },
       });
     } finally {
       this.opening = false;
