@@ -1,6 +1,14 @@
 import { BaseModel } from './base_model';
 import { TextField } from './text_field';
 import { StorageKeys } from '../services/storage_service';
+import {
+  forgetName,
+  readSavedPassengers,
+  rememberNames,
+  writeSavedPassengers,
+} from './saved_passengers';
+import { seatLabelsOf } from './payment_view_model';
+import { debugLog } from '../services/debug_log';
 import type { BuildContext } from '../navigation/build_context';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { PERSON_NAME_MAX_LENGTH } from '../../../platform/src/api/limits';
@@ -20,6 +28,10 @@ export class PenumpangViewModel extends BaseModel {
   readonly penumpang: TextField[] = [];
   pemesanPenumpang = false;
   seats: Petalayout[] = [];
+  /** Names entered on earlier bookings, offered as chips above each passenger field. */
+  savedNames: string[] = [];
+  /** The seat of each passenger, in the order the seats were tapped ("9", or "9 · Pulang 3"). */
+  seatTexts: string[] = [];
   private submitting = false;
 
   async initData(_context: BuildContext, seats: Petalayout[]): Promise<void> {
@@ -27,14 +39,65 @@ export class PenumpangViewModel extends BaseModel {
     this.seats = seats;
     await this.loadProfie();
     this._buildList(seats);
+    this.savedNames = await readSavedPassengers(this.storage);
+    this.seatTexts = await this.buildSeatTexts(seats);
     await this.setBusy(false);
   }
 
+  /** The profile; a guest without one finds the orderer of the last booking. */
   async loadProfie(): Promise<void> {
-    this.namaPemesan.text = (await this.storage.getString(StorageKeys.nama)) ?? '';
-    this.emailPemesan.text = (await this.storage.getString(StorageKeys.email)) ?? '';
-    this.noPemesan.text = (await this.storage.getString(StorageKeys.telp)) ?? '';
+    const profile = [
+      await this.storedText(StorageKeys.nama),
+      await this.storedText(StorageKeys.email),
+      await this.storedText(StorageKeys.telp),
+    ];
+    const logged = (await this.storage.getBool(StorageKeys.logged)) ?? false;
+    const last =
+      logged || profile.some((value) => value !== '')
+        ? profile
+        : [
+            await this.storedText(StorageKeys.namapemesan),
+            await this.storedText(StorageKeys.emailpemesan),
+            await this.storedText(StorageKeys.nopemesan),
+          ];
+    [this.namaPemesan.text, this.emailPemesan.text, this.noPemesan.text] = last;
     this.notifyListeners();
+  }
+
+  /** On a return trip the given seats are the return ones; the outbound ones are stored. */
+  private async buildSeatTexts(seats: readonly Petalayout[]): Promise<string[]> {
+    const labels = seats.map((seat) => seat.label ?? '');
+    if ((await this.storedText(StorageKeys.tangalPulang)) === '') return labels;
+    try {
+      const stored = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
+      const outbound = seatLabelsOf(stored).split(',');
+      return labels.map((label, index) => `${outbound[index] ?? ''} · Pulang ${label}`);
+    } catch (error) {
+      debugLog('passenger seats: outbound seats do not decode', error);
+      return labels;
+    }
+  }
+
+  /** "Penumpang 1 · Kursi 9". */
+  passengerLabel(index: number): string {
+    const seat = this.seatTexts[index];
+    return seat ? `Penumpang ${index + 1} · Kursi ${seat}` : `Penumpang ${index + 1}`;
+  }
+
+  /** The saved names not already typed into a passenger field. */
+  get offeredNames(): string[] {
+    const typed = this.penumpang.map((field) => field.text.trim().toLowerCase());
+    return this.savedNames.filter((name) => !typed.includes(name.toLowerCase()));
+  }
+
+  useSavedName(field: TextField, name: string): void {
+    this.setText(field, name);
+  }
+
+  async forgetSavedName(name: string): Promise<void> {
+    this.savedNames = forgetName(this.savedNames, name);
+    this.notifyListeners();
+    await writeSavedPassengers(this.storage, this.savedNames);
   }
 
   _buildList(seats: readonly Petalayout[]): TextField[] {
@@ -114,6 +177,11 @@ export class PenumpangViewModel extends BaseModel {
       await this.storage.setString(StorageKeys.namapemesan, this.namaPemesan.text);
       await this.storage.setString(StorageKeys.emailpemesan, this.emailPemesan.text);
       await this.storage.setString(StorageKeys.nopemesan, this.noPemesan.text);
+      this.savedNames = rememberNames(
+        this.savedNames,
+        this.penumpang.map((field) => field.text),
+      );
+      await writeSavedPassengers(this.storage, this.savedNames);
       if (this.isDisposed) return;
       void context.navigator.push({
         name: 'PaymentView',

@@ -65,6 +65,47 @@ function Input({
   );
 }
 
+/** Names of earlier bookings: a tap fills the field, "×" or a long press forgets the name. */
+function SavedNameChips({
+  vm,
+  field,
+  index,
+}: {
+  vm: PenumpangViewModel;
+  field: TextField;
+  index: number;
+}) {
+  const names = vm.offeredNames;
+  if (names.length === 0 || field.text !== '') return null;
+  return (
+    <div className="pr-chips" data-testid={`saved-names-${index + 1}`}>
+      {names.map((name) => (
+        <span key={name} className="pr-chip">
+          <button
+            type="button"
+            className="pr-chip-name"
+            onClick={() => vm.useSavedName(field, name)}
+            onContextMenu={(event) => {
+              event.preventDefault();
+              void vm.forgetSavedName(name);
+            }}
+          >
+            {name}
+          </button>
+          <button
+            type="button"
+            className="pr-chip-remove"
+            aria-label={`Hapus ${name}`}
+            onClick={() => void vm.forgetSavedName(name)}
+          >
+            ×
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
 export function PenumpangView({ route }: ScreenProps<PenumpangViewArgs>) {
   const context = useBuildContext();
   const seats = route.args?.seats ?? [];
@@ -114,14 +155,16 @@ export function PenumpangView({ route }: ScreenProps<PenumpangViewArgs>) {
           <GroupSeparator label="Penumpang" />
           <div className="pr-section">
             {vm.penumpang.map((field, index) => (
-              <Input
-                key={index}
-                vm={vm}
-                field={field}
-                label={`Penumpang ${index + 1}`}
-                testId={`penumpang-${index + 1}`}
-                icon
-              />
+              <div key={index}>
+                <SavedNameChips vm={vm} field={field} index={index} />
+                <Input
+                  vm={vm}
+                  field={field}
+                  label={vm.passengerLabel(index)}
+                  testId={`penumpang-${index + 1}`}
+                  icon
+                />
+              </div>
             ))}
           </div>
           <CommonButton
