@@ -41,12 +41,9 @@ describe('parseAmount', () => {
     ['Infinity'],
     ['12abc'],
     ['1,5'],
-  ])(
-    'gives undefined for %j (never 0, never a non-decimal reading)',
-    (value) => {
-      expect(parseAmount(value)).toBeUndefined();
-    },
-  );
+  ])('gives undefined for %j (never 0, never a non-decimal reading)', (value) => {
+    expect(parseAmount(value)).toBeUndefined();
+  });
 });
 
 describe('parseInteger', () => {

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
 import { BookViewModel, groupOutlets, outletsOf } from './book_view_model';
 import { CabangViewModel, type CabangViewArgs } from './cabang_view_model';
-import { contextOn, settle, stackNames, useBookingPlatform } from './booking_test_fixtures';
+import {
+  contextOn,
+  settle,
+  stackNames,
+  useBookingPlatform,
+} from '../testing/booking_test_fixtures';
 
 const CLEANED = [
   ['tangal_berangkat', ''],

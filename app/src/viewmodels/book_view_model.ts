@@ -4,9 +4,9 @@ import { hasEnvelope, isJsonMap, resultOf, type JsonMap } from '../rendak_servic
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
-import { toYmd } from './calendar_view_model';
 import { textOf as text } from './json_text';
 import { groupSorted } from './group_by';
+import { localDateText } from '../services/formatters';
 
 const PILIH_ASAL = 'Pilih Asal';
 const PILIH_TUJUAN = 'Pilih Tujuan';
@@ -61,7 +61,7 @@ export class BookViewModel extends BaseModel {
     this.tujuan = PILIH_TUJUAN;
     await this.storage.setBool(StorageKeys.flagPp, false);
     this.jumlahPenumpang = '1';
-    this.tanggalBerangkat = toYmd(this.now);
+    this.tanggalBerangkat = localDateText(this.now);
     this.tanggalBerangkatText = this.setTanggalStartYear(this.tanggalBerangkat);
     this.tanggalPulangText = PILIH_TANGGAL_PULANG;
     const urlPayment = await this.storedText(StorageKeys.urlPayment);

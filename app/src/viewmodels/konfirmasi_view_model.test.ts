@@ -6,7 +6,7 @@ import {
 } from '../rendak_services/services/reservasi/reservasi_global';
 import type { JsonMap } from '../rendak_services/envelope';
 import type { BuildContext } from '../navigation/build_context';
-import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
+import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
 import { KonfirmasiViewModel, type TermsDialogArgs } from './konfirmasi_view_model';
 import { adminFeeText } from '../rendak_services/format';
 
@@ -244,6 +244,8 @@ describe('KonfirmasiViewModel against the platform', () => {
 describe('while the booking is sent', () => {
   /** rBooking held until `release` runs. */
   function holdBooking() {
+    // Called below with the spied instance as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const real = ReservasiGlobal.prototype.rBooking;
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));

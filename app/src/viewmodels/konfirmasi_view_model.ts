@@ -1,5 +1,6 @@
 import { BaseModel } from './base_model';
-import { textOf, type TextField } from './text_field';
+import { type TextField } from './text_field';
+import { textOf } from './json_text';
 import { getEachSeat, seatLabelsOf, seatListMessage } from './payment_view_model';
 import { StorageKeys } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';

@@ -4,7 +4,7 @@ import { setupTestLocator } from '../testing/test_locator';
 import { PaymentServices } from '../rendak_services/services/payment/payment_services';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import type { Route } from '../navigation/navigator';
-import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
+import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
 import { PaymentViewModel, serviceFee, serviceFeeText } from './payment_view_model';
 import { Result } from '../model/payment_channel_model';
 import { ConnectionState, installConnectionState } from '../device/network';

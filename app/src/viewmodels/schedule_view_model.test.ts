@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
-import { dayFirst, isChoosable, ScheduleViewModel } from './schedule_view_model';
-import { contextOn, stackNames, useBookingPlatform } from './booking_test_fixtures';
+import { isChoosable, ScheduleViewModel } from './schedule_view_model';
+import { contextOn, stackNames, useBookingPlatform } from '../testing/booking_test_fixtures';
 
 const booking = useBookingPlatform();
 beforeEach(async () => {
@@ -51,13 +51,6 @@ describe('ScheduleViewModel loading', () => {
     await vm.initMutasi({ id_outlet_asal: 'BDG02', id_outlet_tujuan: 'JKT02' }, '2026-12-23');
     expect(vm.tanggalRequest).toBe('23-12-2026');
     expect(vm.listJadwal?.every((p) => p.id_outlet_pickup === 'BDG02')).toBe(true);
-  });
-
-  it.each([
-    ['2025-01-05', '05-01-2025'],
-    ['2026-12-31', '31-12-2026'],
-  ])('rebuilds %s as %s', (date, sent) => {
-    expect(dayFirst(date)).toBe(sent);
   });
 
   it('an answer without "produk" gives an empty list and keeps the request date unset', async () => {

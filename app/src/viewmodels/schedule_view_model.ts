@@ -5,9 +5,10 @@ import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { textOf as text } from './json_text';
-import { addDays, calendarDates, parseYmd, toYmd } from './calendar_view_model';
+import { addDays, calendarDates } from './calendar_view_model';
 import { reloadOnReconnect, type LoadState } from './load_state';
 import type { TripNames, TripSummary } from './trip_summary';
+import { localDateText, parseLocalDate, convertYyMmDdToDdMmYy } from '../services/formatters';
 
 /** An integer from a number or numeric text; NaN otherwise. */
 export function intOf(value: unknown): number {
@@ -15,12 +16,6 @@ export function intOf(value: unknown): number {
   if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value))
     return Math.trunc(Number(value));
   return Number.NaN;
-}
-
-/** "2025-01-05" → "05-01-2025". */
-export function dayFirst(date: string): string {
-  const [year = '', month = '', day = ''] = date.split('-');
-  return `${day}-${month}-${year}`;
 }
 
 /** What one schedule row shows. */
@@ -94,7 +89,7 @@ export class ScheduleViewModel extends BaseModel {
     const tujuan = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
     // The calendar's range; the way out of a return trip stays on or before the way back.
     const range = calendarDates({ reschedule: false }, this.now);
-    this.prepare('berangkat', asal, tujuan, range.first, parseYmd(pulang) ?? range.last);
+    this.prepare('berangkat', asal, tujuan, range.first, parseLocalDate(pulang) ?? range.last);
     if (trip) this.summary = { ...trip, tanggal: '', leg: pulang === '' ? undefined : 'Pergi' };
     await this.getJadwal(tanggal, asal, tujuan);
     await this.setBusy(false);
@@ -142,7 +137,7 @@ export class ScheduleViewModel extends BaseModel {
     this.tanggal = date;
     if (this.summary) this.summary = { ...this.summary, tanggal: this.setTanggalStartYear(date) };
     this.loadState = 'loading';
-    const tanggal = dayFirst(date);
+    const tanggal = convertYyMmDdToDdMmYy(date);
     let state: LoadState = 'failed';
     try {
       const answer = await this.reservasi().getJadwal(tanggal, asal, tujuan);
@@ -178,7 +173,7 @@ export class ScheduleViewModel extends BaseModel {
   /** Whether the date strip offers the day before (-1) or after (+1). */
   canMove(days: -1 | 1): boolean {
     if (this.leg === 'mutasi' || this.busy) return false;
-    const day = parseYmd(this.tanggal);
+    const day = parseLocalDate(this.tanggal);
     const bound = days < 0 ? this.first : this.last;
     if (!day || !bound) return false;
     const next = addDays(day, days).getTime();
@@ -188,7 +183,7 @@ export class ScheduleViewModel extends BaseModel {
   /** The date strip: another day searched in place; the chosen date is stored for the road. */
   async moveDay(days: -1 | 1): Promise<void> {
     if (!this.canMove(days)) return;
-    const date = toYmd(addDays(parseYmd(this.tanggal)!, days));
+    const date = localDateText(addDays(parseLocalDate(this.tanggal)!, days));
     const key = this.leg === 'pulang' ? StorageKeys.tangalPulang : StorageKeys.tangalBerangkat;
     await this.storage.setString(key, date);
     this.listJadwal = undefined;

@@ -3,7 +3,6 @@ import type { JsonMap } from '../rendak_services/envelope';
 import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { setLogSink } from '../services/debug_log';
-import { dayFirst } from './schedule_view_model';
 import { ConnectionState, installConnectionState } from '../device/network';
 import { ManualNetwork } from '../testing/manual_network';
 import { SeatViewModel, type SeatMapArgs, type SeatVariant } from './seat_view_model';
@@ -13,7 +12,8 @@ import {
   settle,
   stackNames,
   useBookingPlatform,
-} from './booking_test_fixtures';
+} from '../testing/booking_test_fixtures';
+import { convertYyMmDdToDdMmYy } from '../services/formatters';
 
 const booking = useBookingPlatform();
 
@@ -73,7 +73,7 @@ async function openMap(variant: SeatVariant, options: MapOptions = {}) {
           jam: '06:00',
           kodeBooking: 'KB1',
         }
-      : { date: dayFirst(departure.tanggal) };
+      : { date: convertYyMmDdToDdMmYy(departure.tanggal) };
   booking.env.store.writes.length = 0;
   const context = contextOn(SCREEN[variant], BELOW[variant]);
   const vm = new SeatViewModel(variant, args);
@@ -241,6 +241,8 @@ describe('SeatViewModel layout and limits', () => {
     await state.start();
     const restore = installConnectionState(state);
     try {
+      // Called below with the spied instance as `this`.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
       const real = ReservasiGlobal.prototype.getLayoutKursi;
       const layout = vi
         .spyOn(ReservasiGlobal.prototype, 'getLayoutKursi')
@@ -379,7 +381,7 @@ describe('SeatViewModel "PILIH"', () => {
       (context.navigator.top!.args as { onConfirm: () => void }).onConfirm();
     // The notice is asked with the trip's origin as pickup, also on the way back.
     expect(notice).toHaveBeenCalledWith(
-      dayFirst(departure.tanggal),
+      convertYyMmDdToDdMmYy(departure.tanggal),
       departure.id,
       departure.outlet_tujuan,
     );

@@ -1,6 +1,5 @@
 import { BaseModel } from './base_model';
 import { CountdownController, type CountdownStatus } from './countdown_controller';
-import { dayFirst } from './schedule_view_model';
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
@@ -16,6 +15,7 @@ import { StorageKeys } from '../services/storage_service';
 import { textOf as text } from './json_text';
 import { reloadOnReconnect, type LoadState } from './load_state';
 import type { TripNames, TripSummary } from './trip_summary';
+import { convertYyMmDdToDdMmYy } from '../services/formatters';
 
 /** Outbound (one way or first leg), return leg, or moving a ticket. */
 export type SeatVariant = 'berangkat' | 'pulang' | 'mutasi';
@@ -139,7 +139,7 @@ export class SeatViewModel extends BaseModel {
         const penumpang = isJsonMap(ticket.penumpang) ? ticket.penumpang : {};
         this.idproduk = this.args.idproduk ?? '';
         request = this.reservasiGlobal.getLayoutKursi(
-          dayFirst(this.args.date),
+          convertYyMmDdToDdMmYy(this.args.date),
           this.idproduk,
           text(ticket.id_outlet_asal),
           text(ticket.id_outlet_tujuan),

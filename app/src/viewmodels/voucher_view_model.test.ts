@@ -3,7 +3,7 @@ import { testContext } from '../testing/test_context';
 import { setupTestLocator } from '../testing/test_locator';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import type { BuildContext } from '../navigation/build_context';
-import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
+import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
 import { VoucherViewModel, voucherPauseMs } from './voucher_view_model';
 import { TextField } from './text_field';
 

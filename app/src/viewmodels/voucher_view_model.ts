@@ -1,5 +1,6 @@
 import { BaseModel } from './base_model';
-import { TextField, textOf } from './text_field';
+import { TextField } from './text_field';
+import { textOf } from './json_text';
 import {
   getEachSeat,
   outboundSeatLabels,
@@ -8,6 +9,7 @@ import {
 } from './payment_view_model';
 import { parseAmount } from '../rendak_services/format';
 import { StorageKeys } from '../services/storage_service';
+import { UNDEFINED_TEXT } from '../services/formatters';
 import { debugLog } from '../services/debug_log';
 import {
   accessTokenOf,
@@ -89,13 +91,13 @@ export class VoucherViewModel extends BaseModel {
     this.checking = true;
     await this.setBusy(true);
     try {
-      const parts = this.tangalBerangkat.split('-');
-      if (parts.length !== 3)
+      const tglberangkat = this.convertYyMmDdToDdMmYy(this.tangalBerangkat);
+      if (tglberangkat === UNDEFINED_TEXT)
         throw new Error(`departure date "${this.tangalBerangkat}" is not year-month-day`);
       const kode = this.kode.text;
       const nomorKursi = await outboundSeatLabels(this.storage, seats);
       const answer = await this.reservasi().rCekPotongan(
-        [parts[2], parts[1], parts[0]].join('-'),
+        tglberangkat,
         this.jamBerangkat,
         this.idproduk,
         this.outletAsal,
