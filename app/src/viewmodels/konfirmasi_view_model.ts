@@ -14,6 +14,9 @@ import type { BuildContext } from '../navigation/build_context';
 import { adminFeeText, parseAmount } from '../rendak_services/format';
 import { noServerText } from './load_state';
 
+// The platform types its view takes, so views need no platform client import.
+export type { Petalayout };
+
 export const totalsFailedText = 'Total tidak dapat dihitung, coba lagi';
 export const totalsPendingText = 'Menghitung ulang…';
 
@@ -248,6 +251,11 @@ export class KonfirmasiViewModel extends BaseModel {
   /** The zero fee is shown plainly; the formatted zero is "Rp0,00", never "Rp0". */
   get flexiIsZero(): boolean {
     return this.biayaFlexi === 0;
+  }
+
+  /** The Flexi price per seat ("addon_mutasi") in rupiah. */
+  get addonPriceText(): string {
+    return this.setRupiah(parseAmount(this.addonMutasi) ?? 0);
   }
 
   get diskonText(): string {

@@ -16,6 +16,8 @@ import { groupSorted } from './group_by';
 import { setRupiah as formatRupiah } from '../services/formatters';
 import { reloadOnReconnect, type LoadState } from './load_state';
 
+export type { Petalayout };
+
 export const seatListMessage = 'Data kursi tidak dapat dibaca';
 
 /** A stored seat list that is not JSON of a list. */

@@ -13,6 +13,8 @@ import type { BuildContext } from '../navigation/build_context';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { PERSON_NAME_MAX_LENGTH } from '../../../platform/src/api/limits';
 
+export type { Petalayout };
+
 /** A passenger name field takes at most this many characters. */
 export const PASSENGER_NAME_MAX_LENGTH = 20;
 /** The orderer's name: as long as the platform accepts. */

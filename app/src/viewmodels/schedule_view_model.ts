@@ -10,6 +10,8 @@ import { reloadOnReconnect, type LoadState } from './load_state';
 import type { TripNames, TripSummary } from './trip_summary';
 import { localDateText, parseLocalDate, convertYyMmDdToDdMmYy } from '../services/formatters';
 
+export type { JsonMap };
+
 /** An integer from a number or numeric text; NaN otherwise. */
 export function intOf(value: unknown): number {
   if (typeof value === 'number') return Math.trunc(value);

@@ -17,6 +17,8 @@ import { reloadOnReconnect, type LoadState } from './load_state';
 import type { TripNames, TripSummary } from './trip_summary';
 import { convertYyMmDdToDdMmYy } from '../services/formatters';
 
+export type { JsonMap };
+
 /** Outbound (one way or first leg), return leg, or moving a ticket. */
 export type SeatVariant = 'berangkat' | 'pulang' | 'mutasi';
 

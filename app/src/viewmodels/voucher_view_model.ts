@@ -25,6 +25,8 @@ import type { Petalayout } from '../rendak_services/models/reservasi/petalayout'
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 
+export type { Petalayout };
+
 /** How long the success alert stays before the new payment screen opens. */
 export const voucherPauseMs = 3000;
 

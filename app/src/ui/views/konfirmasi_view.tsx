@@ -1,8 +1,7 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { parseAmount } from '../../rendak_services/format';
 import {
   KonfirmasiViewModel,
   totalsFailedText,
+  type Petalayout,
   totalsPendingText,
   type FlexiTermsDialogArgs,
   type TermsDialogArgs,
@@ -36,7 +35,7 @@ function PassengerRows({
   pp: boolean;
 }) {
   const context = useBuildContext();
-  const price = vm.setRupiah(parseAmount(vm.addonMutasi) ?? 0);
+  const price = vm.addonPriceText;
   return (
     <>
       {vm.penumpang.map((field, index) => {

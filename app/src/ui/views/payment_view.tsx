@@ -1,5 +1,8 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { PaymentViewModel, serviceFeeText } from '../../viewmodels/payment_view_model';
+import {
+  PaymentViewModel,
+  serviceFeeText,
+  type Petalayout,
+} from '../../viewmodels/payment_view_model';
 import type { TextField } from '../../viewmodels/text_field';
 import { LoadFailed } from '../widgets/load_failed';
 import type { ScreenProps } from '../screen_registry';

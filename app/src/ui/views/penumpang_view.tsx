@@ -1,5 +1,4 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { PenumpangViewModel } from '../../viewmodels/penumpang_view_model';
+import { PenumpangViewModel, type Petalayout } from '../../viewmodels/penumpang_view_model';
 import type { TextField } from '../../viewmodels/text_field';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';

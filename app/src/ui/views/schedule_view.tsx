@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../rendak_services/envelope';
 import {
   isChoosable,
   jadwalRow,
   ScheduleViewModel,
+  type JsonMap,
   type ScheduleArgs,
 } from '../../viewmodels/schedule_view_model';
 import type { ScreenProps } from '../screen_registry';

@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import type { JsonMap } from '../../rendak_services/envelope';
 import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
-import { SeatViewModel, type SeatVariant } from '../../viewmodels/seat_view_model';
+import { SeatViewModel, type JsonMap, type SeatVariant } from '../../viewmodels/seat_view_model';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';

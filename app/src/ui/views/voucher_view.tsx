@@ -1,5 +1,4 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { VoucherViewModel } from '../../viewmodels/voucher_view_model';
+import { VoucherViewModel, type Petalayout } from '../../viewmodels/voucher_view_model';
 import { type TextField } from '../../viewmodels/text_field';
 import { textOf } from '../../viewmodels/json_text';
 import type { ScreenProps } from '../screen_registry';
