@@ -234,4 +234,40 @@ test.describe('booking road: what passengers expect', () => {
     await context.setOffline(false);
     await expect(payment.locator('[data-testid^="channel-"]').first()).toBeVisible();
   });
+
+  test('while the booking is sent, browser back and the app bar arrow are ignored; success opens once', async ({
+    page,
+  }) => {
+    await openFresh(page);
+    await enterAsGuest(page);
+    await searchTrip(page, { from: 'JKT01', to: 'BDG01', departDays: 6 });
+    await chooseFirstDeparture(page, 'ScheduleView');
+    await chooseSeats(page, 'SeatView', 1);
+    await pressPilih(page, 'SeatView');
+    await fillPassengers(page, ['Budi Santoso']);
+    await chooseChannel(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let bookings = 0;
+    await page.route('**/reservasi/booking', async (route) => {
+      bookings++;
+      await held;
+      await route.continue();
+    });
+    const confirmation = screen(page, 'KonfirmasiView');
+    await confirmation.getByTestId('pesan-sekarang').click();
+    await page.getByTestId('sk-ok').click();
+    await expect.poll(() => bookings).toBe(1);
+    await page.goBack();
+    await confirmation.getByTestId('back-button').click({ force: true });
+    await expect(confirmation).toBeVisible();
+    release();
+    const success = screen(page, 'PemesananSuccessView');
+    await expect(success).toBeVisible();
+    // Back from success leads to the shell; the road and its channel dialog never come back.
+    await page.goBack();
+    await expect(screen(page, 'BottomNavView')).toBeVisible();
+    await expect(page.getByTestId('channel-dialog')).toBeHidden();
+    expect(bookings).toBe(1);
+  });
 });
