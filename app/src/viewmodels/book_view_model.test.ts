@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
 import { BookViewModel, groupOutlets, outletsOf } from './book_view_model';
 import { CabangViewModel, type CabangViewArgs } from './cabang_view_model';
+import { ConnectionState, installConnectionState } from '../device/network';
+import { ManualNetwork } from '../testing/manual_network';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import {
   contextOn,
   settle,
@@ -154,6 +157,28 @@ describe('BookViewModel outlets', () => {
       booking.env.store.text('outlet_asal'),
       booking.env.store.text('outlet_tujuan'),
     ]).toEqual(['BDG01', 'JKT01']);
+  });
+
+  it('opened without an answer, loads the origins when the connection returns', async () => {
+    const network = new ManualNetwork(true);
+    const state = new ConnectionState(network);
+    await state.start();
+    const restore = installConnectionState(state);
+    try {
+      await booking.env.storage.setString('base_host_api', 'http://127.0.0.1:9');
+      const vm = new BookViewModel(EARLY_MORNING);
+      await vm.initdata();
+      await vi.waitFor(() => expect(vm.busy).toBe(false));
+      expect(vm.canPickAsal).toBe(false);
+      await booking.env.storage.setString('base_host_api', booking.platform.baseUrl);
+      vm.reservasiGlobal = new ReservasiGlobal(await vm.storedClientConfig());
+      network.set(false);
+      network.set(true);
+      await vi.waitFor(() => expect(vm.canPickAsal).toBe(true));
+      vm.dispose();
+    } finally {
+      restore();
+    }
   });
 
   it('origin picker closed without a choice puts back "Pilih Asal"', async () => {

@@ -6,6 +6,7 @@ import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { textOf as text } from './json_text';
 import { groupSorted } from './group_by';
+import { reloadOnReconnect } from './load_state';
 import { localDateText } from '../services/formatters';
 
 const PILIH_ASAL = 'Pilih Asal';
@@ -49,6 +50,7 @@ export class BookViewModel extends BaseModel {
 
   // A second tap must not open a second picker, calendar or schedule list.
   private opening = false;
+  private stopReconnect: (() => void) | undefined;
 
   constructor(now: Date = new Date()) {
     super();
@@ -69,6 +71,11 @@ export class BookViewModel extends BaseModel {
     // Cleared before the slow whitelist request, so a late answer cannot wipe a booking
     // the passenger has already moved on with.
     await this.cleanSetReservation();
+    // Opened offline, the origins come as soon as the connection does.
+    this.stopReconnect = reloadOnReconnect(
+      () => this.responseAsal === undefined,
+      () => void this.getJurusanAsal(),
+    );
     void this.getJurusanAsal();
     try {
       await this.getWhiteList(urlPayment);
@@ -76,6 +83,11 @@ export class BookViewModel extends BaseModel {
       debugLog('book: whitelist failed', error);
     }
     await this.setBusy(false);
+  }
+
+  override dispose(): void {
+    this.stopReconnect?.();
+    super.dispose();
   }
 
   async cleanSetReservation(): Promise<void> {
