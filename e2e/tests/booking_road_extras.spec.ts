@@ -270,4 +270,45 @@ test.describe('booking road: what passengers expect', () => {
     await expect(page.getByTestId('channel-dialog')).toBeHidden();
     expect(bookings).toBe(1);
   });
+
+  test('a return trip sums up each leg; totals that failed for the current ticks say so and are asked again', async ({
+    page,
+  }) => {
+    await openFresh(page);
+    await enterAsGuest(page);
+    await searchTrip(page, { from: 'JKT03', to: 'BDG03', departDays: 8, returnDays: 9 });
+    const out = screen(page, 'ScheduleView').getByTestId('trip-summary');
+    await expect(out).toContainText('Pergi');
+    await expect(out).toContainText(displayDate(8));
+    await chooseFirstDeparture(page, 'ScheduleView');
+    const seats = await chooseSeats(page, 'SeatView', 1);
+    await pressPilih(page, 'SeatView');
+    const back = screen(page, 'SchedulePpView').getByTestId('trip-summary');
+    await expect(back).toContainText('Pulang');
+    await expect(back).toContainText(displayDate(9));
+    await shot(page, 'schedule_pp_summary');
+    // The way back may not start before the way out.
+    await expect(screen(page, 'SchedulePpView').getByTestId('hari-sebelumnya')).toBeEnabled();
+    await chooseFirstDeparture(page, 'SchedulePpView');
+    await chooseSeats(page, 'SeatPpView', 1);
+    await pressPilih(page, 'SeatPpView');
+    await expect(
+      screen(page, 'PenumpangView').getByText(`Kursi ${seats[0]} · Pulang`),
+    ).toBeVisible();
+    await fillPassengers(page, ['Budi Santoso']);
+    await chooseChannel(page);
+
+    const confirmation = screen(page, 'KonfirmasiView');
+    await expect(confirmation.getByTestId('harga-total')).toBeVisible();
+    await page.route('**/reservasi/hitungtotal', (route) => route.abort());
+    await confirmation.getByTestId(`flexi-${seats[0]}`).click();
+    await expect(confirmation.getByTestId('total-gagal')).toContainText(
+      'Total tidak dapat dihitung, coba lagi',
+    );
+    await expect(confirmation.getByTestId('harga-total')).toBeHidden();
+    await shot(page, 'konfirmasi_totals_failed');
+    await page.unroute('**/reservasi/hitungtotal');
+    await confirmation.getByTestId('hitung-ulang').click();
+    await expect(confirmation.getByTestId('harga-biaya-flexi-schedule')).toHaveText(/^\+ Rp/);
+  });
 });
