@@ -181,6 +181,24 @@ describe('BookViewModel outlets', () => {
     }
   });
 
+  it('back from the schedule list, shows the days its date strip moved to', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await chooseRoute(vm, context);
+    await vm.setOnOffPp(true);
+    await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-09');
+    await vm.onMoveSchedule(context);
+    await booking.env.storage.setString('tangal_berangkat', '2025-01-07');
+    await booking.env.storage.setString('tangal_pulang', '2025-01-10');
+    context.navigator.pop();
+    await vi.waitFor(() => expect(vm.tanggalBerangkatText).toBe('07 Januari 2025'));
+    expect([vm.tanggalBerangkat, vm.tanggalPulang, vm.tanggalPulangText]).toEqual([
+      '2025-01-07',
+      '2025-01-10',
+      '10 Januari 2025',
+    ]);
+  });
+
   it('origin picker closed without a choice puts back "Pilih Asal"', async () => {
     const vm = await readyModel();
     const context = contextOn('BookView');

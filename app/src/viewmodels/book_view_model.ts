@@ -261,19 +261,36 @@ export class BookViewModel extends BaseModel {
         await s.setBool(StorageKeys.flagPp, true);
       }
       if (this.isDisposed) return;
-      void context.navigator.push({
-        name: 'ScheduleView',
-        args: {
-          reschedule: false,
-          ticket: undefined,
-          date: '',
-          kodeBooking: '',
-          trip: { asal: this.asal, tujuan: this.tujuan },
-        },
-      });
+      void context.navigator
+        .push({
+          name: 'ScheduleView',
+          args: {
+            reschedule: false,
+            ticket: undefined,
+            date: '',
+            kodeBooking: '',
+            trip: { asal: this.asal, tujuan: this.tujuan },
+          },
+        })
+        .then(() => this.takeDatesFromSchedule());
     } finally {
       this.opening = false;
     }
+  }
+
+  /** The schedule list's date strip may have moved the days: back here, show them. */
+  private async takeDatesFromSchedule(): Promise<void> {
+    if (this.isDisposed) return;
+    const berangkat = await this.storedText(StorageKeys.tangalBerangkat);
+    const pulang = await this.storedText(StorageKeys.tangalPulang);
+    if (this.isDisposed || berangkat === '') return;
+    this.tanggalBerangkat = berangkat;
+    this.tanggalBerangkatText = this.setTanggalStartYear(berangkat);
+    if (this.isPp && pulang !== '') {
+      this.tanggalPulang = pulang;
+      this.tanggalPulangText = this.setTanggalStartYear(pulang);
+    }
+    this.notifyListeners();
   }
 
   /** The picker's [id, nama]; undefined when closed without a choice, null when ignored. */
