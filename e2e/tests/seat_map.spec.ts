@@ -51,7 +51,9 @@ test.describe('seat map', () => {
     await chooseFirstDeparture(page, 'SchedulePpView');
     await chooseSeats(page, 'SeatPpView', 3);
     await freeSeats(page, 'SeatPpView').first().click();
-    await expect(page.getByTestId('snack-bar')).toHaveText('Pilih kursi sudah limit');
+    await expect(page.getByTestId('snack-bar')).toHaveText(
+      'Pilih kursi sudah limit (maksimal 3 kursi)',
+    );
     await expect(screen(page, 'SeatPpView').locator('[data-selected="true"]')).toHaveCount(3);
 
     await screen(page, 'SeatPpView').locator('[data-selected="true"]').first().click();

@@ -14,6 +14,14 @@ class FakeHistory implements HistoryPort {
   get state(): unknown {
     return this.entries[this.index];
   }
+  get length(): number {
+    return this.entries.length;
+  }
+  /** A page inside a frame navigates: an entry of its own, the top document's state kept. */
+  frameNavigate(): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), this.state];
+    this.index++;
+  }
   pushState(state: unknown): void {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
@@ -38,8 +46,10 @@ class FakeHistory implements HistoryPort {
   private traverse(delta: number): void {
     const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
     if (next === this.index) return;
+    const before = this.state;
     this.index = next;
-    this.listener?.(this.state);
+    // Only a change of the top document's entry is a popstate there; a frame's is not.
+    if (this.state !== before) this.listener?.(this.state);
   }
 }
 
@@ -67,6 +77,25 @@ describe('syncHistory', () => {
     await settle();
     expect(names(navigator)).toEqual(['Home']);
     expect(history.index).toBe(0);
+  });
+
+  it('steps over the entries a page in a frame added, so the next back closes exactly one route', async () => {
+    const { navigator, history } = setup('Shell', 'Success');
+    void navigator.push({ name: 'WebView' });
+    history.frameNavigate();
+    history.frameNavigate();
+    // The web page's back arrow: the shell alone, then the trip search over it.
+    void navigator.pushAndRemoveAll({ name: 'Shell' });
+    await settle();
+    void navigator.push({ name: 'Book' });
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(['Shell']);
+    void navigator.push({ name: 'Book' });
+    void navigator.push({ name: 'Schedule' });
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(['Shell', 'Book']);
   });
 
   it('walks history back when the app closes routes itself', async () => {

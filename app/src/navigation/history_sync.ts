@@ -9,6 +9,8 @@ import type { Navigator } from './navigator';
 /** The slice of `window.history` and its popstate event this needs. */
 export interface HistoryPort {
   readonly state: unknown;
+  /** Entries in the session history, frames' own navigations included. */
+  readonly length: number;
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
   go(delta: number): void;
@@ -21,6 +23,9 @@ export function browserHistory(win: Window = window): HistoryPort {
   return {
     get state(): unknown {
       return win.history.state as unknown;
+    },
+    get length(): number {
+      return win.history.length;
     },
     pushState: (state, unused) => win.history.pushState(state, unused),
     replaceState: (state, unused) => win.history.replaceState(state, unused),
@@ -57,6 +62,10 @@ export function syncHistory(
   let depth = depthOf(history.state);
   let traversing = false;
   let handlingPop = false;
+  // The history's length after our own last step. Pages in a frame (the payment page) add
+  // entries of their own on top of ours; walking back must step over them too, or the next
+  // browser back would only take the frame back instead of closing a route.
+  let ownLength = history.length;
 
   if (!(TAG in asRecord(history.state))) {
     history.replaceState({ ...asRecord(history.state), [TAG]: 0 }, '');
@@ -72,9 +81,11 @@ export function syncHistory(
         depth++;
         history.pushState({ [TAG]: depth }, '');
       }
+      ownLength = history.length;
     } else if (target < depth) {
+      const foreign = Math.max(0, history.length - ownLength);
       traversing = true;
-      history.go(target - depth);
+      history.go(target - depth - foreign);
     }
   };
 
@@ -84,6 +95,7 @@ export function syncHistory(
       // The answer to our own history.go.
       traversing = false;
       depth = reached;
+      ownLength = history.length;
       reconcile();
       return;
     }
@@ -107,6 +119,7 @@ export function syncHistory(
       // Forward: routes once closed cannot be reopened, so undo it.
       depth = reached;
     }
+    ownLength = history.length;
     reconcile();
   };
 

@@ -19,16 +19,31 @@ describe('parseAmount', () => {
     ['4000.5', 4000.5],
     [0, 0],
     ['0', 0],
+    [' 12.50 ', 12.5],
+    ['-250', -250],
   ])('reads %j as %s', (value, expected) => {
     expect(parseAmount(value)).toBe(expected);
   });
 
-  it.each([[''], ['  '], ['abc'], [null], [undefined], [true], [Number.NaN], [{}]])(
-    'gives undefined for %j (never 0)',
-    (value) => {
-      expect(parseAmount(value)).toBeUndefined();
-    },
-  );
+  it.each([
+    [''],
+    ['  '],
+    ['abc'],
+    [null],
+    [undefined],
+    [true],
+    [Number.NaN],
+    [{}],
+    ['0x10'],
+    ['0b11'],
+    ['0o7'],
+    ['1e3'],
+    ['Infinity'],
+    ['12abc'],
+    ['1,5'],
+  ])('gives undefined for %j (never 0, never a non-decimal reading)', (value) => {
+    expect(parseAmount(value)).toBeUndefined();
+  });
 });
 
 describe('parseInteger', () => {

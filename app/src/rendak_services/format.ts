@@ -2,6 +2,8 @@
 // screens build from platform values.
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
+// Plain decimals only: Number() would also read "0x10", "0b11", "1e3" and "Infinity".
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A whole number from 150000 or "150000"; undefined for "12.5", "abc", "" or absent. */
 export function parseInteger(value: unknown): number | undefined {
@@ -13,11 +15,13 @@ export function parseInteger(value: unknown): number | undefined {
   return Number.isSafeInteger(parsed) ? parsed : undefined;
 }
 
-/** An amount from a number or numeric text; undefined when absent or not a number (`Number("")` is 0). */
+/** An amount from a number or decimal text; undefined when absent or anything else (`Number("")` is 0). */
 export function parseAmount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const parsed = Number(value);
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!DECIMAL_TEXT.test(text)) return undefined;
+  const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 

@@ -8,6 +8,7 @@ import { adminFeeText, parseAmount, parseInteger, seatLabels } from './format';
 import { Petalayout, readLayout, type AmountSource } from './models/reservasi/petalayout';
 import { PaymentServices } from './services/payment/payment_services';
 import { ReservasiGlobal, type BookingParams } from './services/reservasi/reservasi_global';
+import { convertYyMmDdToDdMmYy } from '../services/formatters';
 
 // The app's own clients against the reference platform, through a whole booking life, reading
 // every answer the way the screens do.
@@ -19,7 +20,6 @@ const BACK_DATE = '2026-12-24';
 const TELP = '081277770001';
 const EMAIL = 'sinta.life@example.com';
 
-const dayFirst = (iso: string) => iso.split('-').reverse().join('-');
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47];
 
 let platform: TestPlatform;
@@ -53,7 +53,9 @@ async function seatMap(
   source: AmountSource,
   nomorTiket = '',
 ) {
-  const answer = await rg.getLayoutKursi(dayFirst(date), idproduk, asal, tujuan, { nomorTiket });
+  const answer = await rg.getLayoutKursi(convertYyMmDdToDdMmYy(date), idproduk, asal, tujuan, {
+    nomorTiket,
+  });
   expect(isOk(answer), pesanOf(answer)).toBe(true);
   const layout = readLayout(resultOf(answer), source);
   return { layout, raw: (resultOf(answer) as any).petalayout as any[] };
@@ -63,7 +65,7 @@ const sum = (seats: Petalayout[]) => seats.reduce((total, seat) => total + seat.
 const open = (seats: Petalayout[]) => seats.filter((seat) => seat.status === 'p');
 
 async function departures(date: string, asal: string, tujuan: string): Promise<any[]> {
-  const answer = await rg.getJadwal(dayFirst(date), asal, tujuan);
+  const answer = await rg.getJadwal(convertYyMmDdToDdMmYy(date), asal, tujuan);
   expect(isOk(answer)).toBe(true);
   return (resultOf(answer) as any).produk as any[];
 }
@@ -83,7 +85,7 @@ function totals(
   const flexi = (go.flexi ?? []).join(',');
   const flexiBack = (back?.flexi ?? []).join(',');
   return rg.hitungTotal(
-    dayFirst(GO_DATE),
+    convertYyMmDdToDdMmYy(GO_DATE),
     go.idproduk,
     ASAL,
     TUJUAN,
@@ -96,7 +98,7 @@ function totals(
     back?.idproduk ?? '',
     flexi !== '',
     back ? seatLabels(back.seats) : '',
-    back ? dayFirst(BACK_DATE) : '',
+    back ? convertYyMmDdToDdMmYy(BACK_DATE) : '',
     {
       nomorkursiaddonmutasi: flexi,
       isaddonmutasipp: flexiBack !== '',
@@ -132,8 +134,8 @@ function bookingParams(
 ): BookingParams {
   const passengers = names.join(',');
   return {
-    tglberangkat: dayFirst(GO_DATE),
-    taglberangkatinduk: dayFirst(GO_DATE),
+    tglberangkat: convertYyMmDdToDdMmYy(GO_DATE),
+    taglberangkatinduk: convertYyMmDdToDdMmYy(GO_DATE),
     idproduk: go.produk.id_produk,
     idoutletpickup: ASAL,
     idoutletdropoff: TUJUAN,
@@ -154,8 +156,8 @@ function bookingParams(
     alamatjemput: '',
     areaantar: '',
     alamatantar: '',
-    tglberangkatpp: back ? dayFirst(BACK_DATE) : '',
-    tglberangkatindukpp: back ? dayFirst(BACK_DATE) : '',
+    tglberangkatpp: back ? convertYyMmDdToDdMmYy(BACK_DATE) : '',
+    tglberangkatindukpp: back ? convertYyMmDdToDdMmYy(BACK_DATE) : '',
     idprodukpp: back?.produk.id_produk ?? '',
     idoutletpickuppp: TUJUAN,
     idoutletdropoffpp: ASAL,
@@ -236,8 +238,10 @@ describe('searching a trip', () => {
       clientSecret: 'not-the-secret',
     });
     expect(await stranger.getAsal()).toBeUndefined();
-    expect(await stranger.getJadwal(dayFirst(GO_DATE), ASAL, TUJUAN)).toBeUndefined();
-    expect(await stranger.getLayoutKursi(dayFirst(GO_DATE), 'X', ASAL, TUJUAN)).toEqual({
+    expect(await stranger.getJadwal(convertYyMmDdToDdMmYy(GO_DATE), ASAL, TUJUAN)).toBeUndefined();
+    expect(
+      await stranger.getLayoutKursi(convertYyMmDdToDdMmYy(GO_DATE), 'X', ASAL, TUJUAN),
+    ).toEqual({
       status: 'failed',
     });
     // Unchecked methods send anyway; the platform refuses the empty bearer with an envelope.
@@ -282,7 +286,11 @@ describe("a booking's life", () => {
     // What the seat screen stores is read back by the later screens.
     const stored = JSON.parse(JSON.stringify(goSeats.map((s) => s.toJson()))) as Petalayout[];
     expect(seatLabels(stored)).toBe(seatLabels(goSeats));
-    const notice = await rg.getNotifikasiKursi(dayFirst(GO_DATE), goProduk.id_produk, ASAL);
+    const notice = await rg.getNotifikasiKursi(
+      convertYyMmDdToDdMmYy(GO_DATE),
+      goProduk.id_produk,
+      ASAL,
+    );
     expect(isOk(notice)).toBe(true);
     expect(typeof resultOf(notice)).toBe('string');
   });
@@ -295,7 +303,11 @@ describe("a booking's life", () => {
     backPrice = parseAmount(goProduk.tarif)! * backSeats.length - sum(backSeats);
     expect(backPrice).toBeGreaterThan(0);
     // The return map asks for the notice with the trip's origin as pickup.
-    const notice = await rg.getNotifikasiKursi(dayFirst(BACK_DATE), back.id_produk, ASAL);
+    const notice = await rg.getNotifikasiKursi(
+      convertYyMmDdToDdMmYy(BACK_DATE),
+      back.id_produk,
+      ASAL,
+    );
     expect(isOk(notice)).toBe(true);
   });
 
@@ -370,7 +382,7 @@ describe("a booking's life", () => {
     expect([t.harga, t.diskon, t.admin, t.bayar]).toEqual([goPrice, 20000, 0, goPrice - 20000]);
     const check = (kodeVoucher: string) =>
       rg.rCekPotongan(
-        dayFirst(GO_DATE),
+        convertYyMmDdToDdMmYy(GO_DATE),
         goProduk.jam_berangkat,
         goProduk.id_produk,
         ASAL,
@@ -548,7 +560,7 @@ describe("a booking's life", () => {
         target.id_produk,
         seat.label!,
         entry.penumpang.no_tiket,
-        dayFirst(newDate),
+        convertYyMmDdToDdMmYy(newDate),
       );
     const answer = await move();
     expect(pesanOf(answer)).toMatch(/berhasil/);

@@ -13,11 +13,13 @@ export class AlertService {
     return context.navigator.top as Route;
   }
 
-  successVoucher(context: BuildContext): Route {
-    void context.navigator.showDialog(
+  /** `onClosed` runs once the dialog is gone, whatever closed it (back included). */
+  successVoucher(context: BuildContext, onClosed?: () => void): Route {
+    const closed = context.navigator.showDialog(
       { name: 'SuccessVoucherAlert' },
       { barrierDismissible: false },
     );
+    if (onClosed) void closed.then(onClosed);
     return context.navigator.top as Route;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnvFile, parseEnvText } from './env_file';
+import { EnvFile, envTextOf, parseEnvText } from './env_file';
 
 describe('environment file', () => {
   it('parses name=value lines, skipping comments and blanks, unquoting values', () => {
@@ -36,5 +36,26 @@ describe('environment file', () => {
     ['an unreadable file', () => Promise.reject(new Error('HTTP 404'))],
   ])('%s fails the load', async (_case, source) => {
     await expect(new EnvFile(source).load()).rejects.toThrow();
+  });
+
+  const html = '<!doctype html><html><body><div id="root"></div></body></html>';
+  it.each<[string, Response]>([
+    ['an HTML answer', new Response(html, { headers: { 'content-type': 'text/html' } })],
+    [
+      'an HTML body served as text',
+      new Response(`\n${html}`, { headers: { 'content-type': 'text/plain' } }),
+    ],
+    ['a 404', new Response('not found', { status: 404 })],
+  ])('%s in place of the asset fails the load', async (_case, response) => {
+    await expect(new EnvFile(() => envTextOf(response)).load()).rejects.toThrow();
+  });
+
+  it('reads a plain-text asset', async () => {
+    const response = new Response('SET_CONFIG_REMOTE_CONFIG=staging\n', {
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+    });
+    const file = new EnvFile(() => envTextOf(response));
+    await file.load();
+    expect(file.get('SET_CONFIG_REMOTE_CONFIG')).toBe('staging');
   });
 });

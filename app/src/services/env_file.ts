@@ -20,11 +20,22 @@ export function parseEnvText(text: string): Map<string, string> {
   return entries;
 }
 
+/**
+ * The text of the served asset. A static server that does not have the file answers with
+ * the app's index.html (200, text/html): that is a missing file, not an environment.
+ */
+export async function envTextOf(response: Response): Promise<string> {
+  if (!response.ok) throw new Error(`environment file: HTTP ${response.status}`);
+  const type = response.headers.get('content-type') ?? '';
+  if (/\btext\/html\b/i.test(type)) throw new Error('environment file: answered with HTML');
+  const text = await response.text();
+  if (text.trimStart().startsWith('<')) throw new Error('environment file: answered with HTML');
+  return text;
+}
+
 const fetchEnvAsset: EnvSource = async () => {
   const url = new URL('env.txt', document.baseURI);
-  const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`environment file: HTTP ${response.status}`);
-  return response.text();
+  return envTextOf(await fetch(url, { cache: 'no-store' }));
 };
 
 export class EnvFile {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   convertNameDate,
+  localDateText,
   convertYyMmDdToDdMmYy,
   nameDate,
   NAME_PATTERN,
@@ -78,6 +79,22 @@ describe('month and date texts', () => {
     ['tomorrow', 'Undefined'],
   ])('nameDate(%j) → %s', (date, hari) => {
     expect(nameDate(date)).toBe(hari);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['2025-01-05', '2025-01-05'],
+    ['2025-1-5', '2025-01-05'],
+    ['2025-01-05T23:30:00', '2025-01-05'],
+    ['2025-01-05 08:00', '2025-01-05'],
+    ['2025-02-30', undefined],
+    ['05-01-2025', undefined],
+    ['2025-01-05x', undefined],
+    ['', undefined],
+    [20250105, undefined],
+    [null, undefined],
+  ])('parseLocalDate(%j) reads the day %j', (text, day) => {
+    const parsed = parseLocalDate(text);
+    expect(parsed === undefined ? undefined : localDateText(parsed)).toBe(day);
   });
 
   it('todayLocal and parseLocalDate use the local day, not a UTC slice', () => {

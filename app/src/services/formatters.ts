@@ -34,7 +34,8 @@ export function localDateText(date: Date): string {
 }
 
 /** The local calendar day of a year-first date ("2025-01-05", time part allowed), or absent. */
-export function parseLocalDate(text: string): Date | undefined {
+export function parseLocalDate(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined;
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[T ])/.exec(text.trim());
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

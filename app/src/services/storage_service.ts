@@ -48,6 +48,8 @@ export const StorageKeys = {
   kodeVoucher: 'kode_voucher',
   resultVoucher: 'result_voucher',
   historyGuest: 'history_guest',
+  // names entered as passengers, offered again (JSON list, most recent first; never sent)
+  savedPenumpang: 'penumpang_tersimpan',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
 import { BookViewModel, groupOutlets, outletsOf } from './book_view_model';
-import { contextOn, settle, stackNames, useBookingPlatform } from './booking_test_fixtures';
+import { CabangViewModel, type CabangViewArgs } from './cabang_view_model';
+import { ConnectionState, installConnectionState } from '../device/network';
+import { ManualNetwork } from '../testing/manual_network';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import {
+  contextOn,
+  settle,
+  stackNames,
+  useBookingPlatform,
+} from '../testing/booking_test_fixtures';
 
 const CLEANED = [
   ['tangal_berangkat', ''],
@@ -128,16 +137,96 @@ describe('BookViewModel outlets', () => {
     expect(context.snackBar.history).toEqual(['Harap pilih outlet tujuan dahulu']);
   });
 
-  it.each([
-    ['closed without a choice', undefined],
-    ['a name that is absent', ['JKT01']],
-    ['the name "null"', ['JKT01', 'null']],
-  ])('origin picker %s puts back "Pilih Asal"', async (_case, result) => {
+  it('swaps origin and destination, ids and texts, and loads the destinations of the new origin', async () => {
     const vm = await readyModel();
     const context = contextOn('BookView');
-    await answer(context, vm.onSetAsal(context), 'CabangView', result);
+    expect(vm.canSwap).toBe(false);
+    await chooseRoute(vm, context);
+    vm.onSwap();
+    expect([vm.asal, vm.idAsal, vm.tujuan, vm.idTujuan]).toEqual([
+      'Bandung Pasteur',
+      'BDG01',
+      'Jakarta Slipi',
+      'JKT01',
+    ]);
+    await vi.waitFor(() => expect(vm.responseTujuan).toBeDefined());
+    expect(outletsOf(vm.responseTujuan).map((o) => o.id)).toContain('JKT01');
+    expect(outletsOf(vm.responseTujuan).map((o) => o.id)).not.toContain('BDG01');
+    await vm.onMoveSchedule(context);
+    expect([
+      booking.env.store.text('outlet_asal'),
+      booking.env.store.text('outlet_tujuan'),
+    ]).toEqual(['BDG01', 'JKT01']);
+  });
+
+  it('opened without an answer, loads the origins when the connection returns', async () => {
+    const network = new ManualNetwork(true);
+    const state = new ConnectionState(network);
+    await state.start();
+    const restore = installConnectionState(state);
+    try {
+      await booking.env.storage.setString('base_host_api', 'http://127.0.0.1:9');
+      const vm = new BookViewModel(EARLY_MORNING);
+      await vm.initdata();
+      await vi.waitFor(() => expect(vm.busy).toBe(false));
+      expect(vm.canPickAsal).toBe(false);
+      await booking.env.storage.setString('base_host_api', booking.platform.baseUrl);
+      vm.reservasiGlobal = new ReservasiGlobal(await vm.storedClientConfig());
+      network.set(false);
+      network.set(true);
+      await vi.waitFor(() => expect(vm.canPickAsal).toBe(true));
+      vm.dispose();
+    } finally {
+      restore();
+    }
+  });
+
+  it('back from the schedule list, shows the days its date strip moved to', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await chooseRoute(vm, context);
+    await vm.setOnOffPp(true);
+    await answer(context, vm.onSetTanggalPulang(context), 'CalendarView', '2025-01-09');
+    await vm.onMoveSchedule(context);
+    await booking.env.storage.setString('tangal_berangkat', '2025-01-07');
+    await booking.env.storage.setString('tangal_pulang', '2025-01-10');
+    context.navigator.pop();
+    await vi.waitFor(() => expect(vm.tanggalBerangkatText).toBe('07 Januari 2025'));
+    expect([vm.tanggalBerangkat, vm.tanggalPulang, vm.tanggalPulangText]).toEqual([
+      '2025-01-07',
+      '2025-01-10',
+      '10 Januari 2025',
+    ]);
+  });
+
+  it('origin picker closed without a choice puts back "Pilih Asal"', async () => {
+    const vm = await readyModel();
+    const context = contextOn('BookView');
+    await answer(context, vm.onSetAsal(context), 'CabangView', undefined);
     expect(vm.asal).toBe('Pilih Asal');
   });
+
+  // Through the picker itself: it must hand on an absent name as absent, not as "".
+  it.each<[string, JsonMap]>([
+    ['absent', { id: 'X1', group: 'Kota' }],
+    ['null', { id: 'X1', nama: null, group: 'Kota' }],
+    ['the text "null"', { id: 'X1', nama: 'null', group: 'Kota' }],
+  ])(
+    'an outlet whose name is %s, chosen in the picker, puts back "Pilih Asal"',
+    async (_c, outlet) => {
+      const vm = new BookViewModel(EARLY_MORNING);
+      await vm.initdata();
+      vm.responseAsal = { rivanto: { status: 'OK', result: { outlet: [outlet] } } };
+      const context = contextOn('BookView');
+      const open = vm.onSetAsal(context);
+      await vi.waitFor(() => expect(context.navigator.top?.name).toBe('CabangView'));
+      const route = context.navigator.top!;
+      const picker = new CabangViewModel((route.args as CabangViewArgs).outlets);
+      picker.choose({ ...context, route }, picker.groups[0].outlets[0]);
+      await open;
+      expect([vm.asal, context.navigator.top?.name]).toEqual(['Pilih Asal', 'BookView']);
+    },
+  );
 
   it('keeps only the destination list of the current origin when answers come out of order', async () => {
     const vm = await readyModel();
@@ -326,7 +415,13 @@ describe('BookViewModel.onMoveSchedule', () => {
       expect(booking.env.store.writes).toEqual(writes);
       expect(context.navigator.top).toMatchObject({
         name: 'ScheduleView',
-        args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
+        args: {
+          reschedule: false,
+          ticket: undefined,
+          date: '',
+          kodeBooking: '',
+          trip: { asal: 'Jakarta Slipi', tujuan: 'Bandung Pasteur' },
+        },
       });
     },
   );

@@ -4,9 +4,10 @@ import { hasEnvelope, isJsonMap, resultOf, type JsonMap } from '../rendak_servic
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
-import { toYmd } from './calendar_view_model';
 import { textOf as text } from './json_text';
 import { groupSorted } from './group_by';
+import { reloadOnReconnect } from './load_state';
+import { localDateText } from '../services/formatters';
 
 const PILIH_ASAL = 'Pilih Asal';
 const PILIH_TUJUAN = 'Pilih Tujuan';
@@ -49,6 +50,7 @@ export class BookViewModel extends BaseModel {
 
   // A second tap must not open a second picker, calendar or schedule list.
   private opening = false;
+  private stopReconnect: (() => void) | undefined;
 
   constructor(now: Date = new Date()) {
     super();
@@ -61,7 +63,7 @@ export class BookViewModel extends BaseModel {
     this.tujuan = PILIH_TUJUAN;
     await this.storage.setBool(StorageKeys.flagPp, false);
     this.jumlahPenumpang = '1';
-    this.tanggalBerangkat = toYmd(this.now);
+    this.tanggalBerangkat = localDateText(this.now);
     this.tanggalBerangkatText = this.setTanggalStartYear(this.tanggalBerangkat);
     this.tanggalPulangText = PILIH_TANGGAL_PULANG;
     const urlPayment = await this.storedText(StorageKeys.urlPayment);
@@ -69,6 +71,11 @@ export class BookViewModel extends BaseModel {
     // Cleared before the slow whitelist request, so a late answer cannot wipe a booking
     // the passenger has already moved on with.
     await this.cleanSetReservation();
+    // Opened offline, the origins come as soon as the connection does.
+    this.stopReconnect = reloadOnReconnect(
+      () => this.responseAsal === undefined,
+      () => void this.getJurusanAsal(),
+    );
     void this.getJurusanAsal();
     try {
       await this.getWhiteList(urlPayment);
@@ -76,6 +83,11 @@ export class BookViewModel extends BaseModel {
       debugLog('book: whitelist failed', error);
     }
     await this.setBusy(false);
+  }
+
+  override dispose(): void {
+    this.stopReconnect?.();
+    super.dispose();
   }
 
   async cleanSetReservation(): Promise<void> {
@@ -168,13 +180,28 @@ export class BookViewModel extends BaseModel {
     } else {
       const choice = await this.pick(context, outletsOf(this.responseTujuan));
       if (choice === null || this.isDisposed) return;
-      if (choice === undefined || choice[1] === undefined) {
+      if (choice === undefined || choice[1] === 'null') {
         this.tujuan = PILIH_TUJUAN;
       } else {
         this.tujuan = choice[1];
         this.idTujuan = choice[0] ?? '';
       }
     }
+    this.notifyListeners();
+  }
+
+  /** Whether both outlets are chosen, so they can change places. */
+  get canSwap(): boolean {
+    return this.asal !== PILIH_ASAL && this.asal !== '' && this.tujuan !== PILIH_TUJUAN;
+  }
+
+  /** Origin and destination change places; the destinations of the new origin are loaded. */
+  onSwap(): void {
+    if (!this.canSwap || this.opening) return;
+    [this.asal, this.tujuan] = [this.tujuan, this.asal];
+    [this.idAsal, this.idTujuan] = [this.idTujuan, this.idAsal];
+    this.responseTujuan = undefined;
+    void this.getJurusanTujuan(this.idAsal);
     this.notifyListeners();
   }
 
@@ -234,13 +261,36 @@ export class BookViewModel extends BaseModel {
         await s.setBool(StorageKeys.flagPp, true);
       }
       if (this.isDisposed) return;
-      void context.navigator.push({
-        name: 'ScheduleView',
-        args: { reschedule: false, ticket: undefined, date: '', kodeBooking: '' },
-      });
+      void context.navigator
+        .push({
+          name: 'ScheduleView',
+          args: {
+            reschedule: false,
+            ticket: undefined,
+            date: '',
+            kodeBooking: '',
+            trip: { asal: this.asal, tujuan: this.tujuan },
+          },
+        })
+        .then(() => this.takeDatesFromSchedule());
     } finally {
       this.opening = false;
     }
+  }
+
+  /** The schedule list's date strip may have moved the days: back here, show them. */
+  private async takeDatesFromSchedule(): Promise<void> {
+    if (this.isDisposed) return;
+    const berangkat = await this.storedText(StorageKeys.tangalBerangkat);
+    const pulang = await this.storedText(StorageKeys.tangalPulang);
+    if (this.isDisposed || berangkat === '') return;
+    this.tanggalBerangkat = berangkat;
+    this.tanggalBerangkatText = this.setTanggalStartYear(berangkat);
+    if (this.isPp && pulang !== '') {
+      this.tanggalPulang = pulang;
+      this.tanggalPulangText = this.setTanggalStartYear(pulang);
+    }
+    this.notifyListeners();
   }
 
   /** The picker's [id, nama]; undefined when closed without a choice, null when ignored. */

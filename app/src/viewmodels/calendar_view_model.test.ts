@@ -7,14 +7,13 @@ import {
   monthGrid,
   onBack,
   onTapDay,
-  parseYmd,
-  toYmd,
   type CalendarArgs,
 } from './calendar_view_model';
+import { localDateText, parseLocalDate } from '../services/formatters';
 
 // Early morning in Auckland (the test time zone) is still yesterday in UTC.
 const NOW = new Date(2025, 0, 6, 0, 30);
-const day = (ymd: string) => parseYmd(ymd)!;
+const day = (ymd: string) => parseLocalDate(ymd)!;
 
 function contextOnCalendar() {
   const context = testContext('BookView');
@@ -72,9 +71,9 @@ describe('calendar range', () => {
   );
 
   it('marks and shows first the start date, or today', () => {
-    expect(toYmd(calendarDates({ reschedule: false }, NOW).current)).toBe('2025-01-06');
+    expect(localDateText(calendarDates({ reschedule: false }, NOW).current)).toBe('2025-01-06');
     const withStart = calendarDates({ reschedule: false, startDate: '2025-02-14' }, NOW);
-    expect([toYmd(withStart.current), toYmd(withStart.focused)]).toEqual([
+    expect([localDateText(withStart.current), localDateText(withStart.focused)]).toEqual([
       '2025-02-14',
       '2025-02-14',
     ]);
@@ -82,12 +81,12 @@ describe('calendar range', () => {
 
   it('counts 90 days in calendar days across a daylight-saving change', () => {
     // New Zealand leaves daylight saving on 6 April 2025.
-    expect(toYmd(addDays(new Date(2025, 0, 6), 90))).toBe('2025-04-06');
-    expect(toYmd(addDays(new Date(2025, 3, 1), 10))).toBe('2025-04-11');
+    expect(localDateText(addDays(new Date(2025, 0, 6), 90))).toBe('2025-04-06');
+    expect(localDateText(addDays(new Date(2025, 3, 1), 10))).toBe('2025-04-11');
   });
 
   it.each(['2025-02-30', 'not a date', undefined])('reads %s as no date', (text) => {
-    expect(parseYmd(text)).toBeUndefined();
+    expect(parseLocalDate(text)).toBeUndefined();
   });
 
   it('lays out a month in weeks starting on Sunday', () => {

@@ -1,25 +1,6 @@
 import type { BuildContext } from '../navigation/build_context';
 import type { JsonMap } from '../rendak_services/envelope';
-import { localDateText } from '../services/formatters';
-
-// Local calendar dates only: a UTC slice of an ISO string would give yesterday east of
-// Greenwich before midday.
-
-export function toYmd(date: Date): string {
-  return localDateText(date);
-}
-
-/** A local midnight from year-month-day text, or undefined when it is not one. */
-export function parseYmd(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!match) return undefined;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(y, m - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d)
-    return undefined;
-  return date;
-}
+import { parseLocalDate, localDateText } from '../services/formatters';
 
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -51,13 +32,13 @@ export function maxMoreThanMutasi(tglBerangkat: Date, maxTglMutasi: Date): Date 
 export function calendarDates(args: CalendarArgs, now: Date): CalendarDates {
   const today = startOfDay(now);
   if (!args.reschedule) {
-    const start = parseYmd(args.startDate) ?? today;
+    const start = parseLocalDate(args.startDate) ?? today;
     return { focused: start, first: start, last: addDays(today, 90), current: start };
   }
   const ticket = args.ticket ?? {};
-  const berangkat = parseYmd(ticket.tgl_berangkat) ?? today;
-  const min = parseYmd(ticket.min_tgl_mutasi) ?? berangkat;
-  const max = parseYmd(ticket.max_tgl_mutasi) ?? berangkat;
+  const berangkat = parseLocalDate(ticket.tgl_berangkat) ?? today;
+  const min = parseLocalDate(ticket.min_tgl_mutasi) ?? berangkat;
+  const max = parseLocalDate(ticket.max_tgl_mutasi) ?? berangkat;
   return {
     focused: berangkat,
     first: min,
@@ -91,7 +72,7 @@ export function onTapDay(
   dates: CalendarDates,
 ): void {
   if (!isSelectable(day, dates) || !context.navigator.isTop(context.route)) return;
-  const date = toYmd(day);
+  const date = localDateText(day);
   if (args.reschedule) {
     void context.navigator.push({
       name: 'ScheduleView',

@@ -1,6 +1,6 @@
 import { debugLog } from '../services/debug_log';
 import { isJsonMap } from '../rendak_services/envelope';
-import { textOf } from './text_field';
+import { textOf } from './json_text';
 
 /** One heading of a channel's payment instructions with its lines. */
 export interface InstructionDetail {

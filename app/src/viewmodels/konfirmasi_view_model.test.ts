@@ -6,7 +6,7 @@ import {
 } from '../rendak_services/services/reservasi/reservasi_global';
 import type { JsonMap } from '../rendak_services/envelope';
 import type { BuildContext } from '../navigation/build_context';
-import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
+import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
 import { KonfirmasiViewModel, type TermsDialogArgs } from './konfirmasi_view_model';
 import { adminFeeText } from '../rendak_services/format';
 
@@ -238,6 +238,140 @@ describe('KonfirmasiViewModel against the platform', () => {
     await vm.initData(testContext(), road.penumpang);
     await vm.getStatusFlexi();
     expect(vm.showFlexi).toBe(false);
+  });
+});
+
+describe('while the booking is sent', () => {
+  /** rBooking held until `release` runs. */
+  function holdBooking() {
+    // Called below with the spied instance as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const real = ReservasiGlobal.prototype.rBooking;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(ReservasiGlobal.prototype, 'rBooking').mockImplementation(async function (
+      this: ReservasiGlobal,
+      params,
+    ) {
+      await gate;
+      return real.call(this, params);
+    });
+    return () => release();
+  }
+
+  it.each<[string, (vm: KonfirmasiViewModel, context: BuildContext) => void]>([
+    ['the app bar arrow', (vm, context) => vm.onBack(context)],
+    ['phone or browser back', (_vm, context) => void context.navigator.back()],
+  ])('%s is ignored, and the success screen opens once over the confirmation', async (_c, back) => {
+    road = await startBookingRoad({ seats: 1 });
+    const { vm, context } = await confirmation(road);
+    const release = holdBooking();
+    const booked = vm.booking(context, 'BCA', []);
+    await until(() => vm.bookingBusy);
+    back(vm, context);
+    back(vm, context);
+    expect(context.navigator.top?.name).toBe('KonfirmasiView');
+    release();
+    await booked;
+    expect(context.navigator.stack.map((r) => r.name)).toEqual([
+      'PaymentView',
+      'KonfirmasiView',
+      'PemesananSuccessView',
+    ]);
+    // Back works again on the confirmation's own terms: from success it leads to the shell.
+    context.navigator.back();
+    await until(() => context.navigator.top?.name === 'BottomNavView');
+    expect(context.navigator.stack).toHaveLength(1);
+  });
+
+  it('opens success as the only screen above the shell when the road is gone by the answer', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const { vm, context } = await confirmation(road);
+    const release = holdBooking();
+    const booked = vm.booking(context, 'BCA', []);
+    await until(() => vm.bookingBusy);
+    context.navigator.remove(context.route);
+    release();
+    await booked;
+    expect(context.navigator.stack.map((r) => r.name)).toEqual([
+      'BottomNavView',
+      'PemesananSuccessView',
+    ]);
+  });
+
+  it('back works again once a refused booking is answered', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const { vm, context } = await confirmation(road);
+    vi.spyOn(ReservasiGlobal.prototype, 'rBooking').mockResolvedValue({
+      rivanto: { status: 'FAILED', pesan: 'Kursi sudah terjual' },
+    });
+    await vm.booking(context, 'BCA', []);
+    vm.onBack(context);
+    expect(context.navigator.top?.name).toBe('PaymentView');
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'no token',
+      () => void vi.spyOn(ReservasiGlobal.prototype, 'rBooking').mockResolvedValue(undefined),
+    ],
+    [
+      'no answer',
+      () =>
+        void vi
+          .spyOn(ReservasiGlobal.prototype, 'rBooking')
+          .mockRejectedValue(new TypeError('Failed to fetch')),
+    ],
+  ])('tells the passenger when the booking gets %s, and stays', async (_case, arrange) => {
+    road = await startBookingRoad({ seats: 1 });
+    const { vm, context } = await confirmation(road);
+    arrange();
+    await vm.booking(context, 'BCA', []);
+    expect(context.snackBar.history).toEqual(['Tidak dapat terhubung ke server']);
+    expect([context.navigator.top?.name, vm.busy]).toEqual(['KonfirmasiView', false]);
+  });
+});
+
+describe('totals of the current ticks', () => {
+  it('marks totals of earlier ticks stale after a failed request, asks again on "PESAN SEKARANG", and books with fresh totals', async () => {
+    road = await startBookingRoad({ seats: 2 });
+    const { vm, context } = await confirmation(road);
+    expect([vm.totalsStale, vm.totalsFailed]).toEqual([false, false]);
+    const totals = vi
+      .spyOn(ReservasiGlobal.prototype, 'hitungTotal')
+      .mockResolvedValueOnce({ status: 'failed', message: 'timeout' });
+    const label = road.berangkat.seats[0].label!;
+    vm.checkedMutasiKursi(label);
+    await until(() => !vm.busy && vm.totalsFailed);
+    expect(vm.totalsStale).toBe(true);
+    const sent = vi.spyOn(ReservasiGlobal.prototype, 'rBooking');
+    await vm.booking(context, 'BCA', []);
+    expect(totals).toHaveBeenCalledTimes(2);
+    expect(vm.totalsStale).toBe(false);
+    expect(vm.biayaFlexi).toBe(road.berangkat.addon);
+    expect(sent.mock.calls[0][0]).toMatchObject({
+      nomorkursiaddonmutasi: label,
+      adminfee: adminFeeText(vm.biayaLayanan),
+    });
+  });
+
+  it('does not book while the totals of the current ticks cannot be had', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const { vm, context } = await confirmation(road);
+    vi.spyOn(ReservasiGlobal.prototype, 'hitungTotal').mockResolvedValue({
+      status: 'failed',
+      message: 'timeout',
+    });
+    vm.checkedMutasiKursi(road.berangkat.seats[0].label!);
+    const sent = vi.spyOn(ReservasiGlobal.prototype, 'rBooking');
+    await vm.booking(context, 'BCA', []);
+    expect(sent).not.toHaveBeenCalled();
+    expect(context.snackBar.history).toEqual(['Total tidak dapat dihitung, coba lagi']);
+    expect([vm.totalsStale, vm.totalsFailed, context.navigator.top?.name]).toEqual([
+      true,
+      true,
+      'KonfirmasiView',
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { BaseModel } from './base_model';
-import { textOf, type TextField } from './text_field';
+import { type TextField } from './text_field';
+import { textOf } from './json_text';
 import { getEachSeat, seatLabelsOf, seatListMessage } from './payment_view_model';
 import { StorageKeys } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
@@ -11,6 +12,13 @@ import {
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import type { BuildContext } from '../navigation/build_context';
 import { adminFeeText, parseAmount } from '../rendak_services/format';
+import { noServerText } from './load_state';
+
+// The platform types its view takes, so views need no platform client import.
+export type { Petalayout };
+
+export const totalsFailedText = 'Total tidak dapat dihitung, coba lagi';
+export const totalsPendingText = 'Menghitung ulang…';
 
 export interface TermsDialogArgs {
   /** Booking terms as HTML; undefined gives the plain question. */
@@ -54,6 +62,10 @@ export class KonfirmasiViewModel extends BaseModel {
   private context: BuildContext | undefined;
   private totalsSeq = 0;
   private totalsInFlight = new Set<Promise<void>>();
+  /** The Flexi ticks the shown totals were computed for; undefined before the first answer. */
+  private totalsFor: string | undefined;
+  /** The latest totals request ended without totals. */
+  totalsFailed = false;
   private bookingInFlight = false;
   private askingTerms = false;
   private successPushed = false;
@@ -72,6 +84,21 @@ export class KonfirmasiViewModel extends BaseModel {
 
   get bookingBusy(): boolean {
     return this.bookingInFlight;
+  }
+
+  private get ticksKey(): string {
+    return `${this.addonBerangkat.join(',')}|${this.addonPulang.join(',')}`;
+  }
+
+  /** The shown totals belong to other Flexi ticks (or there are none yet). */
+  get totalsStale(): boolean {
+    return this.totalsFor !== this.ticksKey;
+  }
+
+  /** The app bar's back arrow; like every other back, ignored while the booking is sent. */
+  onBack(context: BuildContext): void {
+    if (this.bookingInFlight) return;
+    context.navigator.remove(context.route);
   }
 
   async initData(context: BuildContext, penumpang: TextField[]): Promise<void> {
@@ -118,6 +145,8 @@ export class KonfirmasiViewModel extends BaseModel {
   }
 
   private async requestTotals(seq: number): Promise<void> {
+    const ticks = this.ticksKey;
+    let applied = false;
     await this.setBusy(true);
     try {
       const tangalBerangkat = await this.storedText(StorageKeys.tangalBerangkat);
@@ -164,9 +193,13 @@ export class KonfirmasiViewModel extends BaseModel {
       this.totalBayar = this.setRupiah(bayar!);
       this.biayaFlexi = flexi!;
       this.biayaFlexiText = this.setRupiah(flexi!);
+      this.totalsFor = ticks;
+      applied = true;
     } catch (error) {
       debugLog('confirmation totals failed', error);
     } finally {
+      if (seq === this.totalsSeq) this.totalsFailed = !applied;
+      if (seq === this.totalsSeq && !applied) debugLog('confirmation totals not updated');
       await this.setBusy(false);
     }
   }
@@ -220,6 +253,11 @@ export class KonfirmasiViewModel extends BaseModel {
     return this.biayaFlexi === 0;
   }
 
+  /** The Flexi price per seat ("addon_mutasi") in rupiah. */
+  get addonPriceText(): string {
+    return this.setRupiah(parseAmount(this.addonMutasi) ?? 0);
+  }
+
   get diskonText(): string {
     return this.diskon !== 0 ? `- ${this.setRupiah(this.diskon)}` : 'Rp 0';
   }
@@ -255,13 +293,22 @@ export class KonfirmasiViewModel extends BaseModel {
   async booking(context: BuildContext, methodName: string, _seats: Petalayout[]): Promise<void> {
     if (this.bookingInFlight || this.successPushed) return;
     this.bookingInFlight = true;
+    const navigator = context.navigator;
+    // No back of any kind closes the screen while the booking is on its way.
+    navigator.setBackHandler(context.route, () => undefined);
     await this.setBusy(true);
     try {
-      // "adminfee" must come from the latest totals, never a stale one.
-      while (this.totalsInFlight.size > 0) await Promise.all([...this.totalsInFlight]);
+      // "adminfee" must come from the totals of the current ticks, never a stale one.
+      await this.settleTotals();
+      if (this.totalsStale) await this.hitungTotalHarga();
+      if (this.totalsStale) {
+        context.snackBar.show(totalsFailedText);
+        return;
+      }
       const answer = await this.reservasi().rBooking(await this.bookingParams());
       if (answer === undefined) {
         debugLog('booking: no token, nothing sent');
+        context.snackBar.show(noServerText);
         return;
       }
       if (!isOk(answer)) {
@@ -279,21 +326,34 @@ export class KonfirmasiViewModel extends BaseModel {
         await this.appendGuestHistory(kodeBooking);
       if (this.successPushed) return;
       this.successPushed = true;
-      const navigator = context.navigator;
-      void navigator
-        .push({ name: 'PemesananSuccessView', args: { kodeBooking, methodName, paymentUrl } })
-        .then(() => {
-          // Back (phone or browser) on the success screen pops it; the booking road must
-          // not come back, so it leads to the shell alone, as the screen's own button does.
-          if (navigator.contains(context.route))
-            void navigator.pushAndRemoveAll({ name: 'BottomNavView', args: {} });
-        });
+      const success = {
+        name: 'PemesananSuccessView',
+        args: { kodeBooking, methodName, paymentUrl },
+      };
+      if (!navigator.contains(context.route)) {
+        // The road is gone: the booking still has its success screen, over the shell alone.
+        void navigator.pushAndRemoveAll({ name: 'BottomNavView', args: {} });
+        void navigator.push(success);
+        return;
+      }
+      void navigator.push(success).then(() => {
+        // Back (phone or browser) on the success screen pops it; the booking road must
+        // not come back, so it leads to the shell alone, as the screen's own button does.
+        if (navigator.contains(context.route))
+          void navigator.pushAndRemoveAll({ name: 'BottomNavView', args: {} });
+      });
     } catch (error) {
       debugLog('booking failed', error);
+      context.snackBar.show(noServerText);
     } finally {
       this.bookingInFlight = false;
+      if (navigator.contains(context.route)) navigator.setBackHandler(context.route, undefined);
       await this.setBusy(false);
     }
+  }
+
+  private async settleTotals(): Promise<void> {
+    while (this.totalsInFlight.size > 0) await Promise.all([...this.totalsInFlight]);
   }
 
   /** Never blocks the booking: anything wrong skips the append and keeps the stored text. */

@@ -3,10 +3,13 @@ import { testContext } from '../testing/test_context';
 import { setupTestLocator } from '../testing/test_locator';
 import { PaymentServices } from '../rendak_services/services/payment/payment_services';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
-import type { JsonMap } from '../rendak_services/envelope';
 import type { Route } from '../navigation/navigator';
-import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
-import { PaymentViewModel, serviceFee } from './payment_view_model';
+import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
+import { PaymentViewModel, serviceFee, serviceFeeText } from './payment_view_model';
+import { Result } from '../model/payment_channel_model';
+import { ConnectionState, installConnectionState } from '../device/network';
+import { ManualNetwork } from '../testing/manual_network';
+import { setLogSink } from '../services/debug_log';
 import { TextField } from './text_field';
 
 let road: BookingRoad | undefined;
@@ -78,7 +81,7 @@ describe('PaymentViewModel against the platform', () => {
   it('stores the chosen channel in order and opens the confirmation over the still-open dialog, once', async () => {
     road = await startBookingRoad({ seats: 2 });
     const { vm, context, seats } = await loadedPayment(road);
-    const channel = vm.channels.find((c) => c.type_admin_fee === 'Bulat')!;
+    const channel = vm.channels.find((c) => c.typeAdminFee === 'Bulat')!;
     void vm.showAlert(context, channel);
     const dialog = context.navigator.top as Route;
     expect(dialog.name).toBe('PaymentChannelDialog');
@@ -96,7 +99,7 @@ describe('PaymentViewModel against the platform', () => {
       ['dataterms', channel.terms],
       ['kodepayment', channel.code],
       ['namaMetode', channel.name],
-      ['biaya_layanan', Number(channel.admin_fee)],
+      ['biaya_layanan', channel.adminFee],
     ]);
     expect(context.navigator.stack.map((r) => r.name)).toEqual([
       'PaymentView',
@@ -121,7 +124,8 @@ describe('PaymentViewModel against the platform', () => {
   it('opens a channel whose instructions do not decode with no steps', async () => {
     road = await startBookingRoad({ seats: 1 });
     const { vm, context } = await loadedPayment(road);
-    void vm.showAlert(context, { ...vm.channels[0], manual: 'not json' });
+    const bad = Result.fromJson({ ...vm.channels[0].toJson(), manual: 'not json' });
+    void vm.showAlert(context, bad);
     expect(context.navigator.top?.args).toMatchObject({ instructions: { steps: [], details: [] } });
   });
 
@@ -148,31 +152,112 @@ describe('PaymentViewModel against the platform', () => {
 });
 
 describe('serviceFee', () => {
-  it.each<[string, unknown, unknown, number, number]>([
-    ['a fixed fee ignores the fare', 'Bulat', 4000, 999999, 4000],
-    ['a fixed fee sent as text', 'Bulat', '4000', 150000, 4000],
-    ['a percentage of the fare', 'Persen', 2, 150000, 3000],
-    ['any other type is a percentage', 'persen', 2.5, 100000, 2500],
-    ['a percentage without a stored fare', 'Persen', 2, 0, 0],
-    ['an unreadable fee', 'Bulat', 'abc', 150000, 0],
-  ])('%s', (_case, type, fee, total, expected) => {
-    expect(serviceFee(type, fee, total)).toBe(expected);
+  const channel = (type: string, fee: unknown) =>
+    Result.fromJson({ code: 'X', name: 'X', type_admin_fee: type, admin_fee: fee });
+
+  it.each<[string, string, unknown, number, number, string]>([
+    ['a fixed fee ignores the fare', 'Bulat', 4000, 999999, 4000, 'Biaya layanan Rp4.000,00'],
+    ['a fixed fee sent as text', 'Bulat', '4000', 150000, 4000, 'Biaya layanan Rp4.000,00'],
+    ['a percentage of the fare', 'Persen', 2, 150000, 3000, 'Biaya layanan 2%'],
+    ['any other type is a percentage', 'persen', 1.5, 100000, 1500, 'Biaya layanan 1,5%'],
+    ['a percentage without a stored fare', 'Persen', 2, 0, 0, 'Biaya layanan 2%'],
+  ])('%s', (_case, type, fee, total, expected, line) => {
+    expect(serviceFee(channel(type, fee), total)).toBe(expected);
+    expect(serviceFeeText(channel(type, fee))).toBe(line);
   });
 
   it('stores 0.0 for a percentage channel when no "total_tarif" is stored', async () => {
     const env = setupTestLocator();
     const context = testContext('PaymentView');
     const vm = new PaymentViewModel();
-    const channel: JsonMap = {
-      code: 'X',
-      name: 'X',
-      terms: '',
-      type_admin_fee: 'Persen',
-      admin_fee: 2,
-    };
     void context.navigator.showDialog({ name: 'PaymentChannelDialog' });
-    void vm.confirmChannel(context, context.navigator.top as Route, channel);
+    void vm.confirmChannel(context, context.navigator.top as Route, channel('Persen', 2));
     await until(() => context.navigator.top?.name === 'KonfirmasiView');
     expect(env.store.entries.get('biaya_layanan')).toEqual({ type: 'double', value: 0 });
+  });
+});
+
+describe('channels from the typed model', () => {
+  it('skips and logs each channel that does not decode; the others stay, no fee turned into 0', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const good = {
+      code: 'BCAVA',
+      name: 'BCA',
+      group: 'Virtual Account',
+      type_admin_fee: 'Bulat',
+      admin_fee: 4000,
+    };
+    vi.spyOn(PaymentServices.prototype, 'paymentChannel').mockResolvedValue({
+      rivanto: {
+        status: 'OK',
+        result: [
+          good,
+          { ...good, code: 'NOFEE', admin_fee: undefined },
+          { ...good, code: 'TEXTFEE', admin_fee: 'gratis' },
+          'not a channel',
+          { ...good, code: 'IDM', name: 'INDOMARET', group: 'Gerai' },
+        ],
+      },
+    });
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const vm = new PaymentViewModel();
+      await vm.init(testContext('PaymentView'), road.berangkat.seats, road.penumpang);
+      await until(() => vm.channelsState === 'loaded' && !vm.busy);
+      expect(vm.channels.map((c) => [c.code, c.adminFee])).toEqual([
+        ['BCAVA', 4000],
+        ['IDM', 4000],
+      ]);
+      expect(lines.filter((line) => line.includes('payment channel skipped'))).toHaveLength(3);
+    } finally {
+      setLogSink((line) => console.debug(line));
+    }
+  });
+});
+
+describe('load failure and the voucher chip', () => {
+  it('marks a load without an answer as failed, and loads again on "Coba lagi" or when the connection returns', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const network = new ManualNetwork(true);
+    const state = new ConnectionState(network);
+    await state.start();
+    const restore = installConnectionState(state);
+    try {
+      const list = vi
+        .spyOn(PaymentServices.prototype, 'paymentChannel')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      const vm = new PaymentViewModel();
+      await vm.init(testContext('PaymentView'), road.berangkat.seats, road.penumpang);
+      await until(() => vm.channelsState === 'failed' && !vm.busy);
+      await vm.retry();
+      expect(vm.channelsState).toBe('failed');
+      network.set(false);
+      network.set(true);
+      await until(() => vm.channelsState === 'loaded' && vm.channels.length > 0);
+      expect(list).toHaveBeenCalledTimes(3);
+      vm.dispose();
+      network.set(false);
+      network.set(true);
+      expect(list).toHaveBeenCalledTimes(3);
+    } finally {
+      restore();
+    }
+  });
+
+  it('"Hapus" drops the accepted voucher and asks the totals again without it', async () => {
+    road = await startBookingRoad({ seats: 2 });
+    await road.env.storage.setString('kode_voucher', 'HEMAT20');
+    await road.env.storage.setString('result_voucher', '{"rivanto":{}}');
+    const totals = vi.spyOn(ReservasiGlobal.prototype, 'hitungTotal');
+    const { vm } = await loadedPayment(road);
+    expect(vm.kodeVoucher).toBe('HEMAT20');
+    await vm.hapusVoucher();
+    expect(vm.kodeVoucher).toBe('');
+    expect(road.env.store.entries.get('kode_voucher')?.value).toBe('');
+    expect(road.env.store.entries.get('result_voucher')?.value).toBe('');
+    expect(totals.mock.calls.map((call) => call[6])).toEqual(['HEMAT20', '']);
+    expect(vm.totalHarga).toBe(road.berangkat.tarif * 2);
   });
 });

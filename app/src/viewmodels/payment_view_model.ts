@@ -1,22 +1,22 @@
 import { BaseModel } from './base_model';
-import { textOf, type TextField } from './text_field';
+import { type TextField } from './text_field';
+import { textOf } from './json_text';
 import { decodeInstructions, type PaymentInstructions } from './html_instructions';
 import { StorageKeys, type StorageService } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
-import {
-  accessTokenOf,
-  isJsonMap,
-  isOk,
-  resultOf,
-  type JsonMap,
-} from '../rendak_services/envelope';
+import { accessTokenOf, isJsonMap, isOk, resultOf } from '../rendak_services/envelope';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { PaymentServices } from '../rendak_services/services/payment/payment_services';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 import { parseAmount, seatLabels } from '../rendak_services/format';
+import { Result } from '../model/payment_channel_model';
 import { groupSorted } from './group_by';
+import { setRupiah as formatRupiah } from '../services/formatters';
+import { reloadOnReconnect, type LoadState } from './load_state';
+
+export type { Petalayout };
 
 export const seatListMessage = 'Data kursi tidak dapat dibaca';
 
@@ -54,27 +54,54 @@ export async function outboundSeatLabels(
 }
 
 /** Service fee of a channel: fixed ("Bulat") or a percentage of the fare total. */
-export function serviceFee(typeAdminFee: unknown, adminFee: unknown, totalTarif: number): number {
-  const fee = parseAmount(adminFee) ?? 0;
-  return typeAdminFee === 'Bulat' ? fee : (totalTarif * fee) / 100;
+export function serviceFee(channel: Result, totalTarif: number): number {
+  return channel.typeAdminFee === 'Bulat'
+    ? channel.adminFee
+    : (totalTarif * channel.adminFee) / 100;
+}
+
+const percent = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
+
+/** The fee line of a channel row: "Biaya layanan Rp4.000,00" or "Biaya layanan 1,5%". */
+export function serviceFeeText(channel: Result): string {
+  return channel.typeAdminFee === 'Bulat'
+    ? `Biaya layanan ${setRupiahText(channel.adminFee)}`
+    : `Biaya layanan ${percent.format(channel.adminFee)}%`;
+}
+
+/** The channels of a list answer that decode; each one that does not is logged and skipped. */
+export function decodeChannels(list: unknown[]): Result[] {
+  const channels: Result[] = [];
+  for (const item of list) {
+    try {
+      if (!isJsonMap(item)) throw new Error('Kanal pembayaran bukan objek');
+      channels.push(Result.fromJson(item));
+    } catch (error) {
+      debugLog('payment channel skipped', error);
+    }
+  }
+  return channels;
 }
 
 export interface ChannelGroup {
   group: string;
-  channels: JsonMap[];
+  channels: Result[];
 }
 
 export interface ChannelDialogArgs {
   model: PaymentViewModel;
-  channel: JsonMap;
+  channel: Result;
   name: string;
   instructions: PaymentInstructions;
 }
 
-const text = textOf;
+const setRupiahText = (amount: number): string => formatRupiah(amount);
 
 export class PaymentViewModel extends BaseModel {
-  channels: JsonMap[] = [];
+  channels: Result[] = [];
+  channelsState: LoadState = 'loading';
+  /** The accepted voucher's code; "" when none. */
+  kodeVoucher = '';
   totalHarga = 0;
   flagMutasi = false;
   seats: Petalayout[] = [];
@@ -83,6 +110,7 @@ export class PaymentViewModel extends BaseModel {
   private readonly confirming = new Set<number>();
 
   private context: BuildContext | undefined;
+  private stopReconnect: (() => void) | undefined;
 
   async init(
     context: BuildContext,
@@ -95,13 +123,43 @@ export class PaymentViewModel extends BaseModel {
     const config = await this.storedClientConfig();
     this.reservasiGlobal = new ReservasiGlobal(config);
     this.paymentServices = new PaymentServices({ baseUrl: config.baseUrl });
+    this.kodeVoucher = await this.storedText(StorageKeys.kodeVoucher);
+    this.stopReconnect = reloadOnReconnect(
+      () => this.channelsState === 'failed',
+      () => void this.retry(),
+    );
     void this.getPaymentChannel(seats);
     void this.hitungTotalHarga();
+  }
+
+  /** "Coba lagi": channels and totals asked again. */
+  async retry(): Promise<void> {
+    await Promise.all([this.getPaymentChannel(this.seats), this.hitungTotalHarga()]);
+  }
+
+  /** "Hapus" on the voucher chip: the voucher is dropped and the totals asked again. */
+  async hapusVoucher(): Promise<void> {
+    if (this.kodeVoucher === '') return;
+    await this.storage.setString(StorageKeys.kodeVoucher, '');
+    await this.storage.setString(StorageKeys.resultVoucher, '');
+    this.kodeVoucher = '';
+    this.notifyListeners();
+    await this.hitungTotalHarga();
+    // The voucher put its discounted amount here; the fare total comes back with it gone.
+    if (this.totalHarga > 0) await this.storage.setDouble(StorageKeys.totalTarif, this.totalHarga);
+    await this.getPaymentChannel(this.seats);
+  }
+
+  override dispose(): void {
+    this.stopReconnect?.();
+    super.dispose();
   }
 
   /** Channels are always asked for the outbound leg, also on a return trip. */
   async getPaymentChannel(seats: readonly Petalayout[]): Promise<void> {
     await this.setBusy(true);
+    this.channelsState = 'loading';
+    let state: LoadState = 'failed';
     try {
       const token = await this.reservasi().getToken();
       const tglBerangkat = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
@@ -120,12 +178,16 @@ export class PaymentViewModel extends BaseModel {
           kodeVoucher,
         });
         const result = resultOf(answer);
-        if (isOk(answer) && Array.isArray(result)) this.channels = result.filter(isJsonMap);
-      }
+        if (isOk(answer) && Array.isArray(result)) {
+          this.channels = decodeChannels(result);
+          state = 'loaded';
+        } else debugLog('payment channels not loaded');
+      } else debugLog('payment channels: no token');
     } catch (error) {
       debugLog('payment channels failed', error);
       this.reportSeatList(error);
     } finally {
+      this.channelsState = state;
       await this.setBusy(false);
     }
   }
@@ -180,17 +242,18 @@ export class PaymentViewModel extends BaseModel {
 
   /** Groups in ascending order of their heading. */
   get groups(): ChannelGroup[] {
-    return groupSorted(this.channels, (channel) => text(channel.group)).map(
-      ([group, channels]) => ({ group, channels }),
-    );
+    return groupSorted(this.channels, (channel) => channel.group).map(([group, channels]) => ({
+      group,
+      channels,
+    }));
   }
 
   /** A channel row tapped: its instructions dialog (steps empty when they do not decode). */
-  showAlert(context: BuildContext, channel: JsonMap): Promise<unknown> {
+  showAlert(context: BuildContext, channel: Result): Promise<unknown> {
     const args: ChannelDialogArgs = {
       model: this,
       channel,
-      name: text(channel.name),
+      name: channel.name,
       instructions: decodeInstructions(channel.manual),
     };
     return context.navigator.showDialog({ name: 'PaymentChannelDialog', args });
@@ -200,15 +263,15 @@ export class PaymentViewModel extends BaseModel {
    * The dialog's "OK": stores the channel and opens the confirmation over the still-open
    * dialog, so going back shows the dialog again.
    */
-  async confirmChannel(context: BuildContext, dialog: Route, channel: JsonMap): Promise<void> {
+  async confirmChannel(context: BuildContext, dialog: Route, channel: Result): Promise<void> {
     if (this.confirming.has(dialog.id)) return;
     this.confirming.add(dialog.id);
     try {
       const totalTarif = (await this.storage.getDouble(StorageKeys.totalTarif)) ?? 0;
-      const fee = serviceFee(channel.type_admin_fee, channel.admin_fee, totalTarif);
-      await this.storage.setString(StorageKeys.dataterms, text(channel.terms));
-      await this.storage.setString(StorageKeys.kodepayment, text(channel.code));
-      await this.storage.setString(StorageKeys.namaMetode, text(channel.name));
+      const fee = serviceFee(channel, totalTarif);
+      await this.storage.setString(StorageKeys.dataterms, channel.terms);
+      await this.storage.setString(StorageKeys.kodepayment, channel.code);
+      await this.storage.setString(StorageKeys.namaMetode, channel.name);
       await this.storage.setDouble(StorageKeys.biayaLayanan, fee);
       if (!context.navigator.contains(dialog)) return;
       await context.navigator.push({
@@ -216,7 +279,7 @@ export class PaymentViewModel extends BaseModel {
         args: {
           seats: this.seats,
           penumpang: this.penumpang,
-          methodName: text(channel.name),
+          methodName: channel.name,
           zero: 0,
         },
       });

@@ -5,7 +5,7 @@ import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi
 import type { JsonMap } from '../rendak_services/envelope';
 import { PemesananSuccessViewModel } from './pemesanan_success_view_model';
 import { KonfirmasiViewModel } from './konfirmasi_view_model';
-import { startBookingRoad } from './booking_road_fixture';
+import { startBookingRoad } from '../testing/booking_road_fixture';
 
 afterEach(() => vi.restoreAllMocks());
 

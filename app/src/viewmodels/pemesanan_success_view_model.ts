@@ -1,6 +1,6 @@
 import { BaseModel } from './base_model';
 import { parseAmount } from '../rendak_services/format';
-import { textOf } from './text_field';
+import { textOf } from './json_text';
 import { debugLog } from '../services/debug_log';
 import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';

@@ -4,6 +4,7 @@ import { testContext } from '../testing/test_context';
 import type { StorageService } from '../services/storage_service';
 import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { PenumpangViewModel } from './penumpang_view_model';
+import { readSavedPassengers, rememberNames } from './saved_passengers';
 
 function seat(label: string): Petalayout {
   const cell = new Petalayout();
@@ -90,6 +91,14 @@ describe('PenumpangViewModel', () => {
     ['digit in the orderer name', { nama: 'Bud1' }, 'Harap Isi nama anda dengan benar'],
     ['phone of 7 characters', { telp: '0812345' }, 'Format no telpon anda salah'],
     ['phone of 15 characters', { telp: '081234567890123' }, 'Format no telpon anda salah'],
+    ['letters in the phone', { telp: '0812abcd5678' }, 'Format no telpon anda salah'],
+    ['a "+" in the phone', { telp: '+6281234567' }, 'Format no telpon anda salah'],
+    ['a blank in the phone', { telp: '0812345 ' }, 'Format no telpon anda salah'],
+    [
+      'an orderer name longer than the platform takes',
+      { nama: 'A'.repeat(61) },
+      'Harap Isi nama anda dengan benar',
+    ],
   ])('refuses %s', async (_case, form, message) => {
     const { vm, context } = await filledModel(form);
     const write = vi.spyOn(storage, 'setString');
@@ -103,7 +112,6 @@ describe('PenumpangViewModel', () => {
   it.each([
     ['phone of 8 characters', '08123456'],
     ['phone of 14 characters', '08123456789012'],
-    ['phone of 7 digits and a blank (the length is not trimmed)', '0812345 '],
   ])('accepts a %s', async (_case, telp) => {
     const { vm, context } = await filledModel({ telp });
     await vm.pilihPembayaran(context);
@@ -120,6 +128,17 @@ describe('PenumpangViewModel', () => {
     },
   );
 
+  it('keeps each name within its limit, also when the orderer is copied as a passenger', async () => {
+    const { vm } = await filledModel({ penumpang: ['', 'Dodi'] });
+    vm.setText(vm.namaPemesan, 'B'.repeat(300));
+    vm.setText(vm.penumpang[1], 'Dodi Setiawan Pratama Putra');
+    expect(vm.namaPemesan.text).toHaveLength(60);
+    expect(vm.penumpang[1].text).toBe('Dodi Setiawan Pratam');
+    vm.setText(vm.namaPemesan, 'Raden Ajeng Kartini Djojo Adhiningrat');
+    vm.checkedPemesan(true);
+    expect(vm.penumpang[0].text).toBe('Raden Ajeng Kartini');
+  });
+
   it('stores the orderer as typed, in order, then opens payment with the same fields and seats', async () => {
     const { vm, context } = await filledModel({
       nama: 'Budi Santoso ',
@@ -132,11 +151,92 @@ describe('PenumpangViewModel', () => {
       ['namapemesan', 'Budi Santoso '],
       ['emailpemesan', ' budi@example.com'],
       ['nopemesan', '081234567890'],
+      ['penumpang_tersimpan', '["Budi Santoso","Siti"]'],
     ]);
     const top = context.navigator.top!;
     expect(top.name).toBe('PaymentView');
     const args = top.args as { penumpang: unknown[]; seats: Petalayout[] };
     expect(args.penumpang).toBe(vm.penumpang);
     expect(args.seats.map((s) => s.label)).toEqual(['1', '2']);
+  });
+});
+
+describe('remembered co-passengers', () => {
+  let storage: StorageService;
+
+  beforeEach(() => {
+    storage = setupTestLocator().storage;
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ['new names go in front, in their order', ['Ani'], ['Budi', 'Citra'], ['Budi', 'Citra', 'Ani']],
+    ['a name entered again moves to the front, once', ['Ani', 'Budi'], ['budi'], ['budi', 'Ani']],
+    ['blanks and repeats in one booking are dropped', [], [' Dodi ', '', 'DODI'], ['Dodi']],
+    [
+      'at most ten are kept, the oldest dropped',
+      ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9', 'n10'],
+      ['Eka'],
+      ['Eka', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9'],
+    ],
+  ])('%s', (_case, saved, names, expected) => {
+    expect(rememberNames(saved, names)).toEqual(expected);
+  });
+
+  it('offers saved names not yet typed, fills a field from a chip, forgets one on "×", and remembers the booking\'s names', async () => {
+    await storage.setString('penumpang_tersimpan', JSON.stringify(['Siti', 'Rina', 'Dodi']));
+    const context = testContext('PenumpangView');
+    const vm = new PenumpangViewModel();
+    await vm.initData(context, [seat('9'), seat('3')]);
+    vm.setText(vm.penumpang[1], 'Dodi');
+    expect(vm.offeredNames).toEqual(['Siti', 'Rina']);
+    vm.useSavedName(vm.penumpang[0], 'Rina');
+    expect(vm.penumpang[0].text).toBe('Rina');
+    await vm.forgetSavedName('Siti');
+    expect(await readSavedPassengers(storage)).toEqual(['Rina', 'Dodi']);
+    vm.namaPemesan.text = 'Budi Santoso';
+    vm.emailPemesan.text = 'budi@example.com';
+    vm.noPemesan.text = '081234567890';
+    await vm.pilihPembayaran(context);
+    expect(await readSavedPassengers(storage)).toEqual(['Rina', 'Dodi']);
+    expect([vm.passengerLabel(0), vm.passengerLabel(1)]).toEqual([
+      'Penumpang 1 · Kursi 9',
+      'Penumpang 2 · Kursi 3',
+    ]);
+  });
+
+  it('a saved list that does not decode reads as none', async () => {
+    await storage.setString('penumpang_tersimpan', '{oops');
+    expect(await readSavedPassengers(storage)).toEqual([]);
+  });
+
+  it.each<[string, boolean | undefined, string[]]>([
+    [
+      'a guest gets the orderer of the last booking',
+      undefined,
+      ['Rina', 'rina@example.com', '0812000111'],
+    ],
+    ['a signed-in passenger gets the profile only', true, ['', '', '']],
+  ])('%s', async (_case, logged, expected) => {
+    if (logged !== undefined) await storage.setBool('logged', logged);
+    await storage.setString('namapemesan', 'Rina');
+    await storage.setString('emailpemesan', 'rina@example.com');
+    await storage.setString('nopemesan', '0812000111');
+    const vm = new PenumpangViewModel();
+    await vm.initData(testContext(), [seat('1')]);
+    expect([vm.namaPemesan.text, vm.emailPemesan.text, vm.noPemesan.text]).toEqual(expected);
+  });
+
+  it('labels each field with the outbound seat and, on a return trip, the return seat', async () => {
+    await storage.setString('tangal_pulang', '2026-12-24');
+    await storage.setString(
+      'selectedseat_berangkat',
+      JSON.stringify([{ label: '9' }, { label: '4' }]),
+    );
+    const vm = new PenumpangViewModel();
+    await vm.initData(testContext(), [seat('12'), seat('2')]);
+    expect([vm.passengerLabel(0), vm.passengerLabel(1)]).toEqual([
+      'Penumpang 1 · Kursi 9 · Pulang 12',
+      'Penumpang 2 · Kursi 4 · Pulang 2',
+    ]);
   });
 });

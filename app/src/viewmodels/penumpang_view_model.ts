@@ -1,8 +1,26 @@
 import { BaseModel } from './base_model';
 import { TextField } from './text_field';
 import { StorageKeys } from '../services/storage_service';
+import {
+  forgetName,
+  readSavedPassengers,
+  rememberNames,
+  writeSavedPassengers,
+} from './saved_passengers';
+import { seatLabelsOf } from './payment_view_model';
+import { debugLog } from '../services/debug_log';
 import type { BuildContext } from '../navigation/build_context';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
+import { PERSON_NAME_MAX_LENGTH } from '../../../platform/src/api/limits';
+
+export type { Petalayout };
+
+/** A passenger name field takes at most this many characters. */
+export const PASSENGER_NAME_MAX_LENGTH = 20;
+/** The orderer's name: as long as the platform accepts. */
+export const ORDERER_NAME_MAX_LENGTH = PERSON_NAME_MAX_LENGTH;
+
+const DIGITS = /^\d+$/;
 
 export class PenumpangViewModel extends BaseModel {
   readonly namaPemesan = new TextField();
@@ -12,6 +30,10 @@ export class PenumpangViewModel extends BaseModel {
   readonly penumpang: TextField[] = [];
   pemesanPenumpang = false;
   seats: Petalayout[] = [];
+  /** Names entered on earlier bookings, offered as chips above each passenger field. */
+  savedNames: string[] = [];
+  /** The seat of each passenger, in the order the seats were tapped ("9", or "9 · Pulang 3"). */
+  seatTexts: string[] = [];
   private submitting = false;
 
   async initData(_context: BuildContext, seats: Petalayout[]): Promise<void> {
@@ -19,14 +41,65 @@ export class PenumpangViewModel extends BaseModel {
     this.seats = seats;
     await this.loadProfie();
     this._buildList(seats);
+    this.savedNames = await readSavedPassengers(this.storage);
+    this.seatTexts = await this.buildSeatTexts(seats);
     await this.setBusy(false);
   }
 
+  /** The profile; a guest without one finds the orderer of the last booking. */
   async loadProfie(): Promise<void> {
-    this.namaPemesan.text = (await this.storage.getString(StorageKeys.nama)) ?? '';
-    this.emailPemesan.text = (await this.storage.getString(StorageKeys.email)) ?? '';
-    this.noPemesan.text = (await this.storage.getString(StorageKeys.telp)) ?? '';
+    const profile = [
+      await this.storedText(StorageKeys.nama),
+      await this.storedText(StorageKeys.email),
+      await this.storedText(StorageKeys.telp),
+    ];
+    const logged = (await this.storage.getBool(StorageKeys.logged)) ?? false;
+    const last =
+      logged || profile.some((value) => value !== '')
+        ? profile
+        : [
+            await this.storedText(StorageKeys.namapemesan),
+            await this.storedText(StorageKeys.emailpemesan),
+            await this.storedText(StorageKeys.nopemesan),
+          ];
+    [this.namaPemesan.text, this.emailPemesan.text, this.noPemesan.text] = last;
     this.notifyListeners();
+  }
+
+  /** On a return trip the given seats are the return ones; the outbound ones are stored. */
+  private async buildSeatTexts(seats: readonly Petalayout[]): Promise<string[]> {
+    const labels = seats.map((seat) => seat.label ?? '');
+    if ((await this.storedText(StorageKeys.tangalPulang)) === '') return labels;
+    try {
+      const stored = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
+      const outbound = seatLabelsOf(stored).split(',');
+      return labels.map((label, index) => `${outbound[index] ?? ''} · Pulang ${label}`);
+    } catch (error) {
+      debugLog('passenger seats: outbound seats do not decode', error);
+      return labels;
+    }
+  }
+
+  /** "Penumpang 1 · Kursi 9". */
+  passengerLabel(index: number): string {
+    const seat = this.seatTexts[index];
+    return seat ? `Penumpang ${index + 1} · Kursi ${seat}` : `Penumpang ${index + 1}`;
+  }
+
+  /** The saved names not already typed into a passenger field. */
+  get offeredNames(): string[] {
+    const typed = this.penumpang.map((field) => field.text.trim().toLowerCase());
+    return this.savedNames.filter((name) => !typed.includes(name.toLowerCase()));
+  }
+
+  useSavedName(field: TextField, name: string): void {
+    this.setText(field, name);
+  }
+
+  async forgetSavedName(name: string): Promise<void> {
+    this.savedNames = forgetName(this.savedNames, name);
+    this.notifyListeners();
+    await writeSavedPassengers(this.storage, this.savedNames);
   }
 
   _buildList(seats: readonly Petalayout[]): TextField[] {
@@ -34,8 +107,16 @@ export class PenumpangViewModel extends BaseModel {
     return this.penumpang;
   }
 
+  /** The most characters a field takes; undefined for no limit of its own. */
+  maxLengthOf(field: TextField): number | undefined {
+    if (field === this.namaPemesan) return ORDERER_NAME_MAX_LENGTH;
+    if (this.penumpang.includes(field)) return PASSENGER_NAME_MAX_LENGTH;
+    return undefined;
+  }
+
   setText(field: TextField, text: string): void {
-    field.text = text;
+    const max = this.maxLengthOf(field);
+    field.text = max === undefined ? text : text.slice(0, max);
     this.notifyListeners();
   }
 
@@ -57,7 +138,11 @@ export class PenumpangViewModel extends BaseModel {
   checkedPemesan(checked: boolean): void {
     this.pemesanPenumpang = checked;
     const first = this.penumpang[0];
-    if (first) first.text = checked ? this.namaPemesan.text : '';
+    // The copy obeys the passenger field's own limit, as typing would.
+    if (first)
+      first.text = checked
+        ? this.namaPemesan.text.slice(0, PASSENGER_NAME_MAX_LENGTH).trimEnd()
+        : '';
     this.notifyListeners();
   }
 
@@ -74,8 +159,10 @@ export class PenumpangViewModel extends BaseModel {
     if (emptyPenumpang) return 'Harap isi semua nama penumpang';
     if (wrongPenumpang) return 'Format nama penumpang salah';
     if (!this.regexEmail(email)) return 'Harap Isi email anda dengan benar';
-    if (!this.regexName(nama)) return 'Harap Isi nama anda dengan benar';
-    if (telp.length < 8 || telp.length > 14) return 'Format no telpon anda salah';
+    if (!this.regexName(nama) || nama.length > ORDERER_NAME_MAX_LENGTH)
+      return 'Harap Isi nama anda dengan benar';
+    if (!DIGITS.test(telp) || telp.length < 8 || telp.length > 14)
+      return 'Format no telpon anda salah';
     return undefined;
   }
 
@@ -92,6 +179,11 @@ export class PenumpangViewModel extends BaseModel {
       await this.storage.setString(StorageKeys.namapemesan, this.namaPemesan.text);
       await this.storage.setString(StorageKeys.emailpemesan, this.emailPemesan.text);
       await this.storage.setString(StorageKeys.nopemesan, this.noPemesan.text);
+      this.savedNames = rememberNames(
+        this.savedNames,
+        this.penumpang.map((field) => field.text),
+      );
+      await writeSavedPassengers(this.storage, this.savedNames);
       if (this.isDisposed) return;
       void context.navigator.push({
         name: 'PaymentView',

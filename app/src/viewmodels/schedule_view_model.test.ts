@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../rendak_services/envelope';
-import { dayFirst, isChoosable, ScheduleViewModel } from './schedule_view_model';
-import { contextOn, stackNames, useBookingPlatform } from './booking_test_fixtures';
+import { isChoosable, ScheduleViewModel } from './schedule_view_model';
+import { contextOn, stackNames, useBookingPlatform } from '../testing/booking_test_fixtures';
 
 const booking = useBookingPlatform();
 beforeEach(async () => {
@@ -53,13 +53,6 @@ describe('ScheduleViewModel loading', () => {
     expect(vm.listJadwal?.every((p) => p.id_outlet_pickup === 'BDG02')).toBe(true);
   });
 
-  it.each([
-    ['2025-01-05', '05-01-2025'],
-    ['2026-12-31', '31-12-2026'],
-  ])('rebuilds %s as %s', (date, sent) => {
-    expect(dayFirst(date)).toBe(sent);
-  });
-
   it('an answer without "produk" gives an empty list and keeps the request date unset', async () => {
     const vm = new ScheduleViewModel();
     // A date before the platform's today: refused, an envelope without departures.
@@ -83,7 +76,105 @@ describe('ScheduleViewModel loading', () => {
     const vm = new ScheduleViewModel();
     await vm.init();
     expect(vm.listJadwal).toBeUndefined();
-    expect(vm.busy).toBe(false);
+    expect([vm.loadState, vm.busy]).toEqual(['failed', false]);
+    // "Coba lagi" once the platform is reachable again.
+    await booking.env.storage.setString('client_secret', booking.platform.clientSecret);
+    await booking.env.storage.setString('base_host_api', booking.platform.baseUrl);
+    await vm.retry();
+    expect([vm.loadState, (vm.listJadwal ?? []).length > 0]).toEqual(['loaded', true]);
+  });
+
+  it('a list without departures is loaded, not failed', async () => {
+    await booking.env.storage.setString('tangal_berangkat', '2026-12-01');
+    const vm = new ScheduleViewModel();
+    await vm.init();
+    expect([vm.loadState, vm.listJadwal]).toEqual(['loaded', []]);
+  });
+
+  it.each<[string, 'init' | 'initpp', string, JsonMap]>([
+    [
+      'a one-way outbound list',
+      'init',
+      '',
+      {
+        asal: 'Jakarta Slipi',
+        tujuan: 'Bandung Pasteur',
+        tanggal: '22 Desember 2026',
+        leg: undefined,
+      },
+    ],
+    [
+      'the way out of a return trip',
+      'init',
+      '2026-12-24',
+      {
+        asal: 'Jakarta Slipi',
+        tujuan: 'Bandung Pasteur',
+        tanggal: '22 Desember 2026',
+        leg: 'Pergi',
+      },
+    ],
+    [
+      'the way back',
+      'initpp',
+      '2026-12-24',
+      {
+        asal: 'Bandung Pasteur',
+        tujuan: 'Jakarta Slipi',
+        tanggal: '24 Desember 2026',
+        leg: 'Pulang',
+      },
+    ],
+  ])('sums up %s under the app bar', async (_case, init, pulang, summary) => {
+    await booking.env.storage.setString('tangal_pulang', pulang);
+    const vm = new ScheduleViewModel(TODAY);
+    await vm[init]({ asal: 'Jakarta Slipi', tujuan: 'Bandung Pasteur' });
+    expect(vm.summary).toEqual(summary);
+  });
+});
+
+// The test platform's today.
+const TODAY = new Date(2026, 11, 20, 9, 0);
+
+describe('ScheduleViewModel date strip', () => {
+  it('searches the next and previous day in place, storing the day for the rest of the road', async () => {
+    await booking.env.storage.setString('tangal_pulang', '');
+    const vm = new ScheduleViewModel(TODAY);
+    await vm.init({ asal: 'A', tujuan: 'B' });
+    await vm.moveDay(1);
+    expect([vm.tanggal, vm.tanggalRequest, vm.summary?.tanggal]).toEqual([
+      '2026-12-23',
+      '23-12-2026',
+      '23 Desember 2026',
+    ]);
+    expect(booking.env.store.text('tangal_berangkat')).toBe('2026-12-23');
+    await vm.moveDay(-1);
+    await vm.moveDay(-1);
+    expect(vm.tanggal).toBe('2026-12-21');
+    expect((vm.listJadwal ?? []).length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, 'init' | 'initpp', string, string, -1 | 1]>([
+    ['no day before today', 'init', '2026-12-20', '', -1],
+    ['no day past today + 90', 'init', '2027-03-20', '', 1],
+    ['the way out stays on or before the way back', 'init', '2026-12-24', '2026-12-24', 1],
+    ['the way back stays on or after the way out', 'initpp', '2026-12-22', '2026-12-22', -1],
+  ])('keeps to the calendar: %s', async (_case, init, date, pulang, days) => {
+    await booking.env.storage.setString('tangal_berangkat', init === 'init' ? date : '2026-12-22');
+    await booking.env.storage.setString('tangal_pulang', pulang);
+    const vm = new ScheduleViewModel(TODAY);
+    await vm[init]();
+    expect(vm.canMove(days)).toBe(false);
+    expect(vm.canMove(days === 1 ? -1 : 1)).toBe(true);
+    booking.env.store.writes.length = 0;
+    await vm.moveDay(days);
+    expect([vm.tanggal, booking.env.store.writes]).toEqual([init === 'init' ? date : pulang, []]);
+  });
+
+  it('offers no strip on a reschedule list', async () => {
+    const vm = new ScheduleViewModel(TODAY);
+    await vm.initMutasi({ id_outlet_asal: 'JKT01', id_outlet_tujuan: 'BDG01' }, '2026-12-23');
+    expect([vm.canMove(-1), vm.canMove(1)]).toEqual([false, false]);
   });
 });
 

@@ -5,6 +5,12 @@ import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { textOf as text } from './json_text';
+import { addDays, calendarDates } from './calendar_view_model';
+import { reloadOnReconnect, type LoadState } from './load_state';
+import type { TripNames, TripSummary } from './trip_summary';
+import { localDateText, parseLocalDate, convertYyMmDdToDdMmYy } from '../services/formatters';
+
+export type { JsonMap };
 
 /** An integer from a number or numeric text; NaN otherwise. */
 export function intOf(value: unknown): number {
@@ -12,12 +18,6 @@ export function intOf(value: unknown): number {
   if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value))
     return Math.trunc(Number(value));
   return Number.NaN;
-}
-
-/** "2025-01-05" → "05-01-2025". */
-export function dayFirst(date: string): string {
-  const [year = '', month = '', day = ''] = date.split('-');
-  return `${day}-${month}-${year}`;
 }
 
 /** What one schedule row shows. */
@@ -57,30 +57,57 @@ export interface ScheduleArgs {
   ticket?: JsonMap;
   date: string;
   kodeBooking: string;
+  /** The outlet names of the trip, for the summary under the app bar. */
+  trip?: TripNames;
 }
+
+type Leg = 'berangkat' | 'pulang' | 'mutasi';
 
 export class ScheduleViewModel extends BaseModel {
   listJadwal: JsonMap[] | undefined;
   tanggalRequest = '';
+  loadState: LoadState = 'loading';
+  /** The day shown, year-month-day. */
+  tanggal = '';
+  summary: TripSummary | undefined;
+  private leg: Leg = 'berangkat';
+  private asal = '';
+  private tujuan = '';
+  private first: Date | undefined;
+  private last: Date | undefined;
   private choosing = false;
+  private stopReconnect: (() => void) | undefined;
 
-  async init(): Promise<void> {
+  constructor(private readonly now: Date = new Date()) {
+    super();
+  }
+
+  async init(trip?: TripNames): Promise<void> {
     await this.setBusy(true);
     await this.buildClient();
     const tanggal = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
+    const pulang = (await this.storage.getString(StorageKeys.tangalPulang)) ?? '';
     const asal = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
     const tujuan = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
+    // The calendar's range; the way out of a return trip stays on or before the way back.
+    const range = calendarDates({ reschedule: false }, this.now);
+    this.prepare('berangkat', asal, tujuan, range.first, parseLocalDate(pulang) ?? range.last);
+    if (trip) this.summary = { ...trip, tanggal: '', leg: pulang === '' ? undefined : 'Pergi' };
     await this.getJadwal(tanggal, asal, tujuan);
     await this.setBusy(false);
   }
 
-  async initpp(): Promise<void> {
+  async initpp(trip?: TripNames): Promise<void> {
     await this.setBusy(true);
     await this.buildClient();
     const tanggal = (await this.storage.getString(StorageKeys.tangalPulang)) ?? '';
+    const berangkat = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
     const asal = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
     const tujuan = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
+    const range = calendarDates({ reschedule: false, startDate: berangkat }, this.now);
     // The way back: from the destination to the origin.
+    this.prepare('pulang', tujuan, asal, range.first, range.last);
+    if (trip) this.summary = { asal: trip.tujuan, tujuan: trip.asal, tanggal: '', leg: 'Pulang' };
     await this.getJadwal(tanggal, tujuan, asal);
     await this.setBusy(false);
   }
@@ -88,13 +115,32 @@ export class ScheduleViewModel extends BaseModel {
   async initMutasi(ticket: JsonMap | undefined, date: string): Promise<void> {
     await this.setBusy(true);
     await this.buildClient();
-    await this.getJadwal(date, text(ticket?.id_outlet_asal), text(ticket?.id_outlet_tujuan));
+    const asal = text(ticket?.id_outlet_asal);
+    const tujuan = text(ticket?.id_outlet_tujuan);
+    this.prepare('mutasi', asal, tujuan, undefined, undefined);
+    await this.getJadwal(date, asal, tujuan);
     await this.setBusy(false);
+  }
+
+  private prepare(leg: Leg, asal: string, tujuan: string, first?: Date, last?: Date): void {
+    this.leg = leg;
+    this.asal = asal;
+    this.tujuan = tujuan;
+    this.first = first;
+    this.last = last;
+    this.stopReconnect ??= reloadOnReconnect(
+      () => this.loadState === 'failed',
+      () => void this.retry(),
+    );
   }
 
   async getJadwal(date: string, asal: string, tujuan: string): Promise<void> {
     await this.setBusy(true);
-    const tanggal = dayFirst(date);
+    this.tanggal = date;
+    if (this.summary) this.summary = { ...this.summary, tanggal: this.setTanggalStartYear(date) };
+    this.loadState = 'loading';
+    const tanggal = convertYyMmDdToDdMmYy(date);
+    let state: LoadState = 'failed';
     try {
       const answer = await this.reservasi().getJadwal(tanggal, asal, tujuan);
       if (this.isDisposed) return;
@@ -107,14 +153,48 @@ export class ScheduleViewModel extends BaseModel {
         } else {
           this.listJadwal = [];
         }
+        state = 'loaded';
       } else {
         debugLog('schedule: no departures answer');
       }
     } catch (error) {
       debugLog('schedule: departures failed', error);
     } finally {
+      this.loadState = state;
       await this.setBusy(false);
     }
+  }
+
+  /** "Coba lagi": the same day asked again. */
+  async retry(): Promise<void> {
+    // The configuration may have arrived since: build the client afresh.
+    await this.buildClient();
+    await this.getJadwal(this.tanggal, this.asal, this.tujuan);
+  }
+
+  /** Whether the date strip offers the day before (-1) or after (+1). */
+  canMove(days: -1 | 1): boolean {
+    if (this.leg === 'mutasi' || this.busy) return false;
+    const day = parseLocalDate(this.tanggal);
+    const bound = days < 0 ? this.first : this.last;
+    if (!day || !bound) return false;
+    const next = addDays(day, days).getTime();
+    return days < 0 ? next >= bound.getTime() : next <= bound.getTime();
+  }
+
+  /** The date strip: another day searched in place; the chosen date is stored for the road. */
+  async moveDay(days: -1 | 1): Promise<void> {
+    if (!this.canMove(days)) return;
+    const date = localDateText(addDays(parseLocalDate(this.tanggal)!, days));
+    const key = this.leg === 'pulang' ? StorageKeys.tangalPulang : StorageKeys.tangalBerangkat;
+    await this.storage.setString(key, date);
+    this.listJadwal = undefined;
+    await this.getJadwal(date, this.asal, this.tujuan);
+  }
+
+  override dispose(): void {
+    this.stopReconnect?.();
+    super.dispose();
   }
 
   /** Outbound or reschedule list: a row tapped. */
@@ -150,6 +230,8 @@ export class ScheduleViewModel extends BaseModel {
         name: 'SeatView',
         args: {
           date: this.tanggalRequest,
+          summary: this.summary,
+          trip: args.trip,
           reschedule: false,
           ticket: undefined,
           idproduk: '',
@@ -173,7 +255,7 @@ export class ScheduleViewModel extends BaseModel {
       if (this.isDisposed) return;
       void context.navigator.push({
         name: 'SeatPpView',
-        args: { date: this.tanggalRequest, flag: false, text: '' },
+        args: { date: this.tanggalRequest, flag: false, text: '', summary: this.summary },
       });
     } finally {
       this.choosing = false;

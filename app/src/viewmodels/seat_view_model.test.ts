@@ -3,7 +3,8 @@ import type { JsonMap } from '../rendak_services/envelope';
 import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { setLogSink } from '../services/debug_log';
-import { dayFirst } from './schedule_view_model';
+import { ConnectionState, installConnectionState } from '../device/network';
+import { ManualNetwork } from '../testing/manual_network';
 import { SeatViewModel, type SeatMapArgs, type SeatVariant } from './seat_view_model';
 import {
   contextOn,
@@ -11,7 +12,8 @@ import {
   settle,
   stackNames,
   useBookingPlatform,
-} from './booking_test_fixtures';
+} from '../testing/booking_test_fixtures';
+import { convertYyMmDdToDdMmYy } from '../services/formatters';
 
 const booking = useBookingPlatform();
 
@@ -71,7 +73,7 @@ async function openMap(variant: SeatVariant, options: MapOptions = {}) {
           jam: '06:00',
           kodeBooking: 'KB1',
         }
-      : { date: dayFirst(departure.tanggal) };
+      : { date: convertYyMmDdToDdMmYy(departure.tanggal) };
   booking.env.store.writes.length = 0;
   const context = contextOn(SCREEN[variant], BELOW[variant]);
   const vm = new SeatViewModel(variant, args);
@@ -137,7 +139,9 @@ describe('SeatViewModel layout and limits', () => {
         const labels = openSeats(vm).slice(0, most + 1);
         tap(vm, ...labels);
         expect(vm.selected.map((s) => s.label)).toEqual(labels.slice(0, most));
-        expect(context.snackBar.history).toEqual(['Pilih kursi sudah limit']);
+        expect(context.snackBar.history).toEqual([
+          `Pilih kursi sudah limit (maksimal ${most} kursi)`,
+        ]);
         // At the limit a chosen seat can still be given back, and another taken.
         tap(vm, labels[0], labels[most]);
         expect(vm.selected.map((s) => s.label)).toEqual([...labels.slice(1, most), labels[most]]);
@@ -153,14 +157,14 @@ describe('SeatViewModel layout and limits', () => {
     const { vm, context } = await openMap('pulang', { outboundSeats: ['2', '3', '4'] });
     tap(vm, '5', '6', '7', '8');
     expect(vm.selected.map((s) => s.label)).toEqual(['5', '6', '7']);
-    expect(context.snackBar.history).toEqual(['Pilih kursi sudah limit']);
+    expect(context.snackBar.history).toEqual(['Pilih kursi sudah limit (maksimal 3 kursi)']);
   });
 
   it('reschedule map allows one seat', async () => {
     const { vm, context } = await openMap('mutasi');
     tap(vm, '2', '3');
     expect(vm.selected.map((s) => s.label)).toEqual(['2']);
-    expect(context.snackBar.history).toEqual(['Pilih kursi sudah limit']);
+    expect(context.snackBar.history).toEqual(['Pilih kursi sudah limit (maksimal 1 kursi)']);
   });
 
   it('a sold seat, a gap and the driver cannot be chosen', async () => {
@@ -206,6 +210,58 @@ describe('SeatViewModel layout and limits', () => {
       vm.dispose();
     } finally {
       setLogSink((line) => console.debug(line));
+    }
+  });
+
+  // Without a capacity the limit cannot be known: no layout rather than 10 seats on a shuttle.
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['a fraction', '8.5'],
+    ['not a number', 'delapan'],
+  ])('a "kapasitas" %s gives no layout and one log line', async (_case, kapasitas) => {
+    const cell = { status: 'p', label: '1', totalbayar: '150000', isagenverified: '0' };
+    vi.spyOn(ReservasiGlobal.prototype, 'getLayoutKursi').mockResolvedValue({
+      rivanto: { status: 'OK', result: { kolom: '2', baris: '1', kapasitas, petalayout: [cell] } },
+    });
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const vm = new SeatViewModel('berangkat', { date: '22-12-2026' });
+      await vm.init(contextOn('SeatView', BELOW.berangkat));
+      expect([vm.loading, vm.seats, lines.length]).toEqual([true, [], 1]);
+      vm.dispose();
+    } finally {
+      setLogSink((line) => console.debug(line));
+    }
+  });
+
+  it('a layout without an answer is a failed load, asked again by "Coba lagi" and when the connection returns', async () => {
+    const network = new ManualNetwork(true);
+    const state = new ConnectionState(network);
+    await state.start();
+    const restore = installConnectionState(state);
+    try {
+      // Called below with the spied instance as `this`.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      const real = ReservasiGlobal.prototype.getLayoutKursi;
+      const layout = vi
+        .spyOn(ReservasiGlobal.prototype, 'getLayoutKursi')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        .mockImplementation(function (this: ReservasiGlobal, ...args) {
+          return real.apply(this, args);
+        });
+      const { vm } = await openMap('berangkat');
+      expect([vm.loadState, vm.loading]).toEqual(['failed', true]);
+      await vm.retry();
+      expect(vm.loadState).toBe('failed');
+      network.set(false);
+      network.set(true);
+      await vi.waitFor(() => expect(vm.loadState).toBe('loaded'));
+      expect([vm.loading, vm.seats.length > 0, layout.mock.calls.length]).toEqual([false, true, 3]);
+      vm.dispose();
+    } finally {
+      restore();
     }
   });
 
@@ -325,7 +381,7 @@ describe('SeatViewModel "PILIH"', () => {
       (context.navigator.top!.args as { onConfirm: () => void }).onConfirm();
     // The notice is asked with the trip's origin as pickup, also on the way back.
     expect(notice).toHaveBeenCalledWith(
-      dayFirst(departure.tanggal),
+      convertYyMmDdToDdMmYy(departure.tanggal),
       departure.id,
       departure.outlet_tujuan,
     );
@@ -481,6 +537,22 @@ describe('SeatViewModel countdown', () => {
     vm.dispose();
     vi.advanceTimersByTime(90_000);
     expect([stackNames(context).at(-1), vm.countdown.remaining]).toEqual(['SeatView', 90]);
+  });
+
+  it('back on the map after moving on, the countdown runs on from where it paused and closes the map at zero', async () => {
+    const { vm, context } = await openMap('berangkat');
+    vi.advanceTimersByTime(1000);
+    tap(vm, '2');
+    await vm.onPilih();
+    expect(context.navigator.top?.name).toBe('PenumpangView');
+    vi.advanceTimersByTime(30_000);
+    expect([vm.countdown.status, vm.countdown.remaining]).toEqual(['paused', 89]);
+    context.navigator.back();
+    expect(vm.countdown.status).toBe('running');
+    vi.advanceTimersByTime(10_000);
+    expect(vm.countdown.remaining).toBe(79);
+    vi.advanceTimersByTime(79_000);
+    expect(stackNames(context)).toEqual(['BookView', 'ScheduleView']);
   });
 
   it('coming back to a paused map: a second "PILIH" still moves on with the countdown left paused', async () => {

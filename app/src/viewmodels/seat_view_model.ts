@@ -1,6 +1,5 @@
 import { BaseModel } from './base_model';
 import { CountdownController, type CountdownStatus } from './countdown_controller';
-import { dayFirst } from './schedule_view_model';
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
@@ -14,12 +13,19 @@ import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { textOf as text } from './json_text';
+import { reloadOnReconnect, type LoadState } from './load_state';
+import type { TripNames, TripSummary } from './trip_summary';
+import { convertYyMmDdToDdMmYy } from '../services/formatters';
+
+export type { JsonMap };
 
 /** Outbound (one way or first leg), return leg, or moving a ticket. */
 export type SeatVariant = 'berangkat' | 'pulang' | 'mutasi';
 
 export interface SeatMapArgs {
   date: string;
+  summary?: TripSummary;
+  trip?: TripNames;
   ticket?: JsonMap;
   idproduk?: string;
   jam?: string;
@@ -53,11 +59,16 @@ export class SeatViewModel extends BaseModel {
   idproduk = '';
   outletAsal = '';
   loading = true;
+  loadState: LoadState = 'loading';
   readonly countdown: CountdownController;
+  private stopReconnect: (() => void) | undefined;
 
   private context: BuildContext | undefined;
   private dialogRoute: Route | undefined;
   private detachCountdown: (() => void) | undefined;
+  private detachNavigator: (() => void) | undefined;
+  // Set when the map paused its countdown to move on: back on top, it runs on from there.
+  private resumeOnTop = false;
   // Set while the map itself moves the countdown (moving forward), so nothing is closed.
   private quiet = false;
 
@@ -74,6 +85,11 @@ export class SeatViewModel extends BaseModel {
   init(context: BuildContext): Promise<void> {
     this.context = context;
     this.detachCountdown = this.countdown.addStatusListener(this.onCountdownStatus);
+    this.detachNavigator = context.navigator.subscribe(this.onStackChange);
+    this.stopReconnect = reloadOnReconnect(
+      () => this.loadState === 'failed',
+      () => void this.retry(),
+    );
     const loading = this.loadLayout();
     // Opening the map is what starts it; only later changes close anything.
     this.quietly(() => this.countdown.start());
@@ -88,7 +104,20 @@ export class SeatViewModel extends BaseModel {
     return this.selected.length > 0 && !this.busy;
   }
 
+  /** "Coba lagi": the layout asked again. */
+  async retry(): Promise<void> {
+    if (this.loadState !== 'failed') return;
+    await this.loadLayout();
+  }
+
+  /** The seat limit as the passenger reads it. */
+  get limitText(): string {
+    return `Pilih kursi sudah limit (maksimal ${this.limitIndex + 1} kursi)`;
+  }
+
   async loadLayout(): Promise<void> {
+    this.loadState = 'loading';
+    this.notifyListeners();
     const s = this.storage;
     this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
     const asal = (await s.getString(StorageKeys.outletAsal)) ?? '';
@@ -112,7 +141,7 @@ export class SeatViewModel extends BaseModel {
         const penumpang = isJsonMap(ticket.penumpang) ? ticket.penumpang : {};
         this.idproduk = this.args.idproduk ?? '';
         request = this.reservasiGlobal.getLayoutKursi(
-          dayFirst(this.args.date),
+          convertYyMmDdToDdMmYy(this.args.date),
           this.idproduk,
           text(ticket.id_outlet_asal),
           text(ticket.id_outlet_tujuan),
@@ -120,14 +149,20 @@ export class SeatViewModel extends BaseModel {
         );
       }
       const answer = await request;
-      if (this.isDisposed || !isOk(answer)) {
-        if (!isOk(answer)) debugLog('seat: layout not loaded');
-        return;
+      if (this.isDisposed) return;
+      if (!isOk(answer)) {
+        debugLog('seat: layout not loaded');
+        this.loadState = 'failed';
+      } else {
+        // A layout that does not read is no layout either; asking again would not mend it.
+        this.loadState = 'loaded';
+        this.applyLayout(resultOf(answer), outboundCount);
       }
-      this.applyLayout(resultOf(answer), outboundCount);
     } catch (error) {
       debugLog('seat: layout failed', error);
+      this.loadState = 'failed';
     }
+    this.notifyListeners();
   }
 
   private applyLayout(result: unknown, outboundCount: number): void {
@@ -146,7 +181,7 @@ export class SeatViewModel extends BaseModel {
     } else if (this.variant === 'pulang') this.limitIndex = outboundCount - 1;
     else this.limitIndex = 0;
     this.kolom = layout.kolom;
-    this.seats.push(...layout.seats);
+    this.seats = [...layout.seats];
     this.loading = false;
     this.notifyListeners();
   }
@@ -155,7 +190,7 @@ export class SeatViewModel extends BaseModel {
     if (seat.status !== 'p' || this.busy) return;
     const chosen = this.isSelected(seat);
     if (this.selected.length > this.limitIndex && !chosen) {
-      this.context?.snackBar.show('Pilih kursi sudah limit');
+      this.context?.snackBar.show(this.limitText);
       return;
     }
     this.selected = chosen ? this.selected.filter((s) => s !== seat) : [...this.selected, seat];
@@ -204,7 +239,10 @@ export class SeatViewModel extends BaseModel {
         await this.storage.setString(StorageKeys.selectedseatBerangkat, this.seatsJson());
         if (!this.isDisposed && this.onTop()) {
           this.pauseQuietly();
-          void context.navigator.pushReplacement({ name: 'SchedulePpView', args: {} });
+          void context.navigator.pushReplacement({
+            name: 'SchedulePpView',
+            args: { trip: this.args.trip },
+          });
         }
         await this.setBusy(false);
         return;
@@ -292,6 +330,7 @@ export class SeatViewModel extends BaseModel {
 
   private moveOn(context: BuildContext): void {
     this.pauseQuietly();
+    this.resumeOnTop = true;
     const seats = [...this.selected];
     if (this.variant === 'pulang') {
       void context.navigator.pushReplacement({ name: 'PenumpangView', args: { seats } });
@@ -313,6 +352,12 @@ export class SeatViewModel extends BaseModel {
     ) {
       context.navigator.remove(top);
     }
+  };
+
+  private readonly onStackChange = (): void => {
+    if (!this.resumeOnTop || this.isDisposed || !this.onTop()) return;
+    this.resumeOnTop = false;
+    this.quietly(() => this.countdown.start());
   };
 
   private pauseQuietly(): void {
@@ -340,6 +385,9 @@ export class SeatViewModel extends BaseModel {
     // Detach first: the reset below is a status change too.
     this.detachCountdown?.();
     this.detachCountdown = undefined;
+    this.detachNavigator?.();
+    this.detachNavigator = undefined;
+    this.stopReconnect?.();
     this.countdown.reset();
     this.countdown.dispose();
     super.dispose();

@@ -1,5 +1,5 @@
 import { BaseModel } from './base_model';
-import { textOf } from './text_field';
+import { textOf } from './json_text';
 import { allowedOrigins, loadableAddress } from './web_address';
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';

@@ -5,10 +5,3 @@
 export class TextField {
   constructor(public text = '') {}
 }
-
-/** A platform value shown as text: texts and numbers as they are, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}

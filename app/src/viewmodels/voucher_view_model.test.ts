@@ -3,7 +3,7 @@ import { testContext } from '../testing/test_context';
 import { setupTestLocator } from '../testing/test_locator';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import type { BuildContext } from '../navigation/build_context';
-import { labelsOf, startBookingRoad, type BookingRoad } from './booking_road_fixture';
+import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
 import { VoucherViewModel, voucherPauseMs } from './voucher_view_model';
 import { TextField } from './text_field';
 
@@ -120,6 +120,40 @@ describe('VoucherViewModel', () => {
       'SuccessVoucherAlert',
     ]);
     expect(road.env.store.entries.has('kode_voucher')).toBe(false);
+  });
+
+  it('back on the success alert cancels the voucher: nothing stored, and "GUNAKAN" works again', async () => {
+    road = await startBookingRoad({ seats: 2 });
+    const check = vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan');
+    const { vm, context } = await openVoucherScreen(road);
+    vm.setKode('HEMAT20');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await vm.useVoucher(road.berangkat.seats, road.penumpang);
+    context.navigator.back();
+    await vi.advanceTimersByTimeAsync(voucherPauseMs * 2);
+    expect(names(context)).toEqual(['PenumpangView', 'PaymentView', 'VoucherView']);
+    expect(road.env.store.entries.has('kode_voucher')).toBe(false);
+    expect(road.env.store.entries.has('total_tarif')).toBe(true); // the fixture's, untouched
+    expect(road.env.store.entries.get('total_tarif')?.value).toBe(road.berangkat.tarif * 2);
+    await vm.useVoucher(road.berangkat.seats, road.penumpang);
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(context.navigator.top?.name).toBe('SuccessVoucherAlert');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['absent, no message', undefined, 'Voucher tidak dapat digunakan'],
+    ['a text that is no number', 'gratis', 'Voucher tidak dapat digunakan'],
+  ])('refuses an accepted answer whose total is %s', async (_case, total, message) => {
+    road = await startBookingRoad({ seats: 1 });
+    vi.spyOn(ReservasiGlobal.prototype, 'rCekPotongan').mockResolvedValue({
+      rivanto: { status: 'OK', pesan: '', result: { total_bayar: total } },
+    });
+    const { vm, context } = await openVoucherScreen(road);
+    vm.setKode('HEMAT20');
+    await vm.useVoucher(road.berangkat.seats, road.penumpang);
+    expect(context.snackBar.history).toEqual([message]);
+    expect(names(context)).toEqual(['PenumpangView', 'PaymentView', 'VoucherView']);
+    expect(road.env.store.entries.has('result_voucher')).toBe(false);
   });
 
   it('checks a return trip with the outbound seats, not the return seats it was handed', async () => {

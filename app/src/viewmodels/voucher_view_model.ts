@@ -1,5 +1,6 @@
 import { BaseModel } from './base_model';
-import { TextField, textOf } from './text_field';
+import { TextField } from './text_field';
+import { textOf } from './json_text';
 import {
   getEachSeat,
   outboundSeatLabels,
@@ -8,6 +9,7 @@ import {
 } from './payment_view_model';
 import { parseAmount } from '../rendak_services/format';
 import { StorageKeys } from '../services/storage_service';
+import { UNDEFINED_TEXT } from '../services/formatters';
 import { debugLog } from '../services/debug_log';
 import {
   accessTokenOf,
@@ -22,6 +24,8 @@ import { VoucherServices } from '../rendak_services/services/voucher/voucher_ser
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
+
+export type { Petalayout };
 
 /** How long the success alert stays before the new payment screen opens. */
 export const voucherPauseMs = 3000;
@@ -89,13 +93,13 @@ export class VoucherViewModel extends BaseModel {
     this.checking = true;
     await this.setBusy(true);
     try {
-      const parts = this.tangalBerangkat.split('-');
-      if (parts.length !== 3)
+      const tglberangkat = this.convertYyMmDdToDdMmYy(this.tangalBerangkat);
+      if (tglberangkat === UNDEFINED_TEXT)
         throw new Error(`departure date "${this.tangalBerangkat}" is not year-month-day`);
       const kode = this.kode.text;
       const nomorKursi = await outboundSeatLabels(this.storage, seats);
       const answer = await this.reservasi().rCekPotongan(
-        [parts[2], parts[1], parts[0]].join('-'),
+        tglberangkat,
         this.jamBerangkat,
         this.idproduk,
         this.outletAsal,
@@ -105,11 +109,19 @@ export class VoucherViewModel extends BaseModel {
         kode,
       );
       if (this.isDisposed) return;
-      if (isOk(answer)) {
-        const dialog = this.alertService.successVoucher(context);
+      const result = resultOf(answer);
+      const total = isJsonMap(result) ? parseAmount(result.total_bayar) : undefined;
+      if (isOk(answer) && total === undefined) {
+        // An amount we cannot read is no discount: never stored as 0.
+        debugLog('voucher answer has no numeric total_bayar');
+        const pesan = pesanOf(answer);
+        context.snackBar.show(pesan !== '' ? pesan : 'Voucher tidak dapat digunakan');
+      } else if (isOk(answer)) {
+        // The pause belongs to the alert: whatever closes the alert cancels the voucher.
+        const dialog = this.alertService.successVoucher(context, () => this.cancelPause());
         this.timer = setTimeout(() => {
           this.timer = undefined;
-          void this.applyVoucher(context, dialog, answer, kode, seats, penumpang);
+          void this.applyVoucher(context, dialog, answer, kode, total!, seats, penumpang);
         }, voucherPauseMs);
       } else {
         this.alertService.failedVoucher(context, pesanOf(answer));
@@ -132,13 +144,12 @@ export class VoucherViewModel extends BaseModel {
     dialog: Route,
     answer: JsonMap,
     kode: string,
+    total: number,
     seats: readonly Petalayout[],
     penumpang: TextField[],
   ): Promise<void> {
-    const result = resultOf(answer);
-    const total = isJsonMap(result) ? parseAmount(result.total_bayar) : undefined;
-    if (total === undefined) debugLog('voucher answer has no numeric total_bayar');
-    await this.storage.setDouble(StorageKeys.totalTarif, total ?? 0);
+    if (!context.navigator.contains(dialog)) return;
+    await this.storage.setDouble(StorageKeys.totalTarif, total);
     await this.storage.setString(StorageKeys.resultVoucher, JSON.stringify(answer));
     await this.storage.setString(StorageKeys.kodeVoucher, kode);
     if (this.isDisposed) return;
@@ -156,9 +167,13 @@ export class VoucherViewModel extends BaseModel {
     }
   }
 
-  override dispose(): void {
+  private cancelPause(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelPause();
     super.dispose();
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from './envelope';
+import { PERSON_NAME_MAX_LENGTH } from './limits';
 
 // Form fields of a request as a Map of texts; anything but flat text values is refused.
 
@@ -77,11 +78,11 @@ export function optionalEmail(fields: Map<string, string>, name: string, label =
   return value;
 }
 
-/** A person's name: letters, spaces and common punctuation, at most 60 characters. */
+/** A person's name: letters, spaces and common punctuation, at most `PERSON_NAME_MAX_LENGTH` characters. */
 export function personName(value: string, label: string): string {
   const name = value.trim();
   if (!name) throw new Refusal(`${label} wajib diisi`);
-  if (name.length > 60 || !/^[\p{L}\p{M} .'-]+$/u.test(name))
+  if (name.length > PERSON_NAME_MAX_LENGTH || !/^[\p{L}\p{M} .'-]+$/u.test(name))
     throw new Refusal(`${label} tidak valid`);
   return name;
 }

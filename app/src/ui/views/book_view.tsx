@@ -6,6 +6,21 @@ import { useBuildContext } from '../build_context_hook';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import './book_view.css';
 
+function SwapIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M7 4v13m0 0-3.5-3.5M7 17l3.5-3.5M17 20V7m0 0-3.5 3.5M17 7l3.5 3.5"
+        stroke="currentColor"
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function DateRow(props: { testId: string; label: string; text: string; onTap: () => void }) {
   return (
     <button type="button" className="book-row" data-testid={props.testId} onClick={props.onTap}>
@@ -37,7 +52,19 @@ export function BookView() {
             <span>{vm.asal === '' ? 'Pilih Keberangkatan' : vm.asal}</span>
             <IonIcon icon={chevronForward} />
           </button>
-          <div className="book-divider" />
+          <div className="book-swap-line">
+            <div className="book-divider" />
+            <button
+              type="button"
+              className="book-swap"
+              data-testid="tukar"
+              aria-label="Tukar asal dan tujuan"
+              disabled={!vm.canSwap}
+              onClick={() => vm.onSwap()}
+            >
+              <SwapIcon />
+            </button>
+          </div>
           <button
             type="button"
             className="book-row"

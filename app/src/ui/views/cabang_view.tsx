@@ -1,20 +1,36 @@
-import type { JsonMap } from '../../rendak_services/envelope';
-import { groupOutlets } from '../../viewmodels/book_view_model';
+import { CabangViewModel, type CabangViewArgs } from '../../viewmodels/cabang_view_model';
+import { textOf as text } from '../../viewmodels/json_text';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
+import { useViewModel } from '../use_view_model';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
-import { textOf as text } from '../../viewmodels/json_text';
+import './book_view.css';
 
-export function CabangView({ route }: ScreenProps<{ outlets: JsonMap[] }>) {
+export function CabangView({ route }: ScreenProps<CabangViewArgs>) {
   const context = useBuildContext();
-  const groups = groupOutlets(route.args?.outlets ?? []);
-  // A double tap must not close the screen beneath the picker as well.
-  const close = (result?: string[]) => {
-    if (context.navigator.isTop(context.route)) context.navigator.pop(result);
-  };
+  const vm = useViewModel(() => new CabangViewModel(route.args?.outlets ?? []));
+  const groups = vm.groups;
   return (
-    <CommonMainCanvas title="Pilih Cabang" leading={<BackButton onPress={() => close()} />}>
+    <CommonMainCanvas
+      title="Pilih Cabang"
+      leading={<BackButton onPress={() => vm.close(context)} />}
+    >
+      <div className="cabang-search">
+        <input
+          type="search"
+          data-testid="cari-outlet"
+          aria-label="Cari outlet atau kota"
+          placeholder="Cari outlet atau kota"
+          value={vm.query}
+          onChange={(event) => vm.setQuery(event.target.value)}
+        />
+      </div>
+      {groups.length === 0 && (
+        <p className="cabang-empty" data-testid="outlet-kosong">
+          Outlet tidak ditemukan
+        </p>
+      )}
       {groups.map(({ group, outlets }) => (
         <div key={group}>
           <GroupSeparator label={group} />
@@ -22,21 +38,9 @@ export function CabangView({ route }: ScreenProps<{ outlets: JsonMap[] }>) {
             <button
               type="button"
               key={text(outlet.id)}
+              className="cabang-row"
               data-testid={`outlet-${text(outlet.id)}`}
-              onClick={() => close([text(outlet.id), text(outlet.nama)])}
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-start',
-                width: '100%',
-                padding: '10px 16px',
-                background: 'none',
-                border: 0,
-                borderBottom: '1px solid #eee',
-                font: 'inherit',
-                textAlign: 'left',
-                gap: 2,
-              }}
+              onClick={() => vm.choose(context, outlet)}
             >
               <span style={{ fontWeight: 700 }}>{text(outlet.nama)}</span>
               <span>{text(outlet.kode)}</span>

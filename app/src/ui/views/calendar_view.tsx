@@ -7,10 +7,9 @@ import {
   monthGrid,
   onBack,
   onTapDay,
-  toYmd,
   type CalendarArgs,
 } from '../../viewmodels/calendar_view_model';
-import { setNameMonth } from '../../services/formatters';
+import { setNameMonth, localDateText } from '../../services/formatters';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
@@ -34,7 +33,7 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
       const d = new Date(y, m + delta, 1);
       return { y: d.getFullYear(), m: d.getMonth() };
     });
-  const currentYmd = toYmd(dates.current);
+  const currentYmd = localDateText(dates.current);
   return (
     <CommonMainCanvas title="Date" leading={<BackButton onPress={() => onBack(context)} />}>
       <div
@@ -79,7 +78,7 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
             .flat()
             .map((day, i) => {
               if (!day) return <span key={`empty-${i}`} />;
-              const ymd = toYmd(day);
+              const ymd = localDateText(day);
               const enabled = isSelectable(day, dates);
               const weekend = day.getDay() === 0 || day.getDay() === 6;
               const classes = [

@@ -1,7 +1,8 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { parseAmount } from '../../rendak_services/format';
 import {
   KonfirmasiViewModel,
+  totalsFailedText,
+  type Petalayout,
+  totalsPendingText,
   type FlexiTermsDialogArgs,
   type TermsDialogArgs,
 } from '../../viewmodels/konfirmasi_view_model';
@@ -34,7 +35,7 @@ function PassengerRows({
   pp: boolean;
 }) {
   const context = useBuildContext();
-  const price = vm.setRupiah(parseAmount(vm.addonMutasi) ?? 0);
+  const price = vm.addonPriceText;
   return (
     <>
       {vm.penumpang.map((field, index) => {
@@ -91,7 +92,10 @@ export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
     (model) => model.initData(context, penumpang),
   );
   return (
-    <CommonMainCanvas title="Konfirmasi" leading={<BackButton />}>
+    <CommonMainCanvas
+      title="Konfirmasi"
+      leading={<BackButton onPress={() => vm.onBack(context)} />}
+    >
       <BusyOverlay busy={vm.busy}>
         <div className="pr-page pr-scroll konf-page">
           <section className="konf-card">
@@ -127,23 +131,46 @@ export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
           )}
           <section className="konf-card">
             <h4>Harga Tiket</h4>
-            <PriceLine label="Harga" value={vm.hargaTiket} />
-            {vm.flexiIsZero ? (
-              <PriceLine label="Biaya Flexi Schedule" value={vm.biayaFlexiText} />
+            {vm.totalsStale && vm.totalsFailed ? (
+              <div className="konf-totals-failed" data-testid="total-gagal" role="alert">
+                <span>{totalsFailedText}</span>
+                <button
+                  type="button"
+                  data-testid="hitung-ulang"
+                  onClick={() => void vm.hitungTotalHarga()}
+                >
+                  Coba lagi
+                </button>
+              </div>
+            ) : vm.totalsStale ? (
+              <p className="konf-totals-pending" data-testid="total-menghitung">
+                {totalsPendingText}
+              </p>
             ) : (
-              <PriceLine label="Biaya Flexi Schedule" value={`+ ${vm.biayaFlexiText}`} tone="red" />
+              <>
+                <PriceLine label="Harga" value={vm.hargaTiket} />
+                {vm.flexiIsZero ? (
+                  <PriceLine label="Biaya Flexi Schedule" value={vm.biayaFlexiText} />
+                ) : (
+                  <PriceLine
+                    label="Biaya Flexi Schedule"
+                    value={`+ ${vm.biayaFlexiText}`}
+                    tone="red"
+                  />
+                )}
+                <PriceLine
+                  label="Biaya Layanan"
+                  value={`+ ${vm.setRupiah(vm.biayaLayanan)}`}
+                  tone="red"
+                />
+                <PriceLine
+                  label="Diskon"
+                  value={vm.diskonText}
+                  tone={vm.diskon !== 0 ? 'green' : undefined}
+                />
+                <PriceLine label="Total" value={vm.totalBayar} />
+              </>
             )}
-            <PriceLine
-              label="Biaya Layanan"
-              value={`+ ${vm.setRupiah(vm.biayaLayanan)}`}
-              tone="red"
-            />
-            <PriceLine
-              label="Diskon"
-              value={vm.diskonText}
-              tone={vm.diskon !== 0 ? 'green' : undefined}
-            />
-            <PriceLine label="Total" value={vm.totalBayar} />
             <hr />
             <PriceLine label="Pembayaran" value={vm.namaMetode} />
           </section>

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Navigator } from '../../navigation/navigator';
 import { SnackBarController } from '../../navigation/snack_bar';
 import { NavigatorHost } from '../navigator_host';
+import { OfflineBanner } from '../widgets/offline_banner';
+import { CapacitorNetwork, ConnectionState, installConnectionState } from '../../device/network';
 import './all_screens';
 
 export const APP_TITLE = 'Trivela Shuttle';
@@ -9,6 +11,9 @@ export const APP_TITLE = 'Trivela Shuttle';
 function createRoot(): { navigator: Navigator; snackBar: SnackBarController } {
   const navigator = new Navigator();
   void navigator.push({ name: 'SplashView' });
+  const connection = new ConnectionState(new CapacitorNetwork());
+  installConnectionState(connection);
+  void connection.start();
   return { navigator, snackBar: new SnackBarController() };
 }
 
@@ -21,5 +26,10 @@ export function MyApp() {
     document.documentElement.lang = 'en-US';
   }, []);
 
-  return <NavigatorHost navigator={navigator} snackBar={snackBar} />;
+  return (
+    <>
+      <OfflineBanner />
+      <NavigatorHost navigator={navigator} snackBar={snackBar} />
+    </>
+  );
 }

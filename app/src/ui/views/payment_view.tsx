@@ -1,6 +1,10 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { PaymentViewModel } from '../../viewmodels/payment_view_model';
-import { textOf, type TextField } from '../../viewmodels/text_field';
+import {
+  PaymentViewModel,
+  serviceFeeText,
+  type Petalayout,
+} from '../../viewmodels/payment_view_model';
+import type { TextField } from '../../viewmodels/text_field';
+import { LoadFailed } from '../widgets/load_failed';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';
@@ -53,13 +57,26 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
               GUNAKAN
             </button>
           </div>
+          {vm.kodeVoucher !== '' && (
+            <div className="pay-voucher-chip" data-testid="voucher-chip">
+              <span>Voucher {vm.kodeVoucher} digunakan</span>
+              <button
+                type="button"
+                data-testid="hapus-voucher"
+                aria-label={`Hapus voucher ${vm.kodeVoucher}`}
+                onClick={() => void vm.hapusVoucher()}
+              >
+                Hapus
+              </button>
+            </div>
+          )}
           <div className="pay-list pr-scroll">
+            {vm.channelsState === 'failed' && <LoadFailed onRetry={() => void vm.retry()} />}
             {vm.groups.map(({ group, channels }) => (
               <section key={group}>
                 <GroupSeparator label={group} />
                 {channels.map((channel, index) => {
-                  const code = textOf(channel.code) || String(index);
-                  const logo = typeof channel.image_v2 === 'string' ? channel.image_v2 : '';
+                  const code = channel.code || String(index);
                   return (
                     <button
                       key={code}
@@ -68,9 +85,14 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
                       data-testid={`channel-${code}`}
                       onClick={() => void vm.showAlert(context, channel)}
                     >
-                      <span className="pay-row-name">{textOf(channel.name)}</span>
+                      <span className="pay-row-text">
+                        <span className="pay-row-name">{channel.name}</span>
+                        <span className="pay-row-fee">{serviceFeeText(channel)}</span>
+                      </span>
                       <span className="pay-row-logo">
-                        {logo !== '' && <img src={logo} alt="" loading="lazy" />}
+                        {channel.imageV2 !== '' && (
+                          <img src={channel.imageV2} alt="" loading="lazy" />
+                        )}
                       </span>
                     </button>
                   );
@@ -78,7 +100,7 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
               </section>
             ))}
           </div>
-          <div className="pay-total">
+          <div className="pay-total bottom-bar">
             <span>Harga Total</span>
             <b data-testid="harga-total">{vm.setRupiah(vm.totalHarga)}</b>
           </div>

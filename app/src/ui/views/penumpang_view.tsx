@@ -1,5 +1,4 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { PenumpangViewModel } from '../../viewmodels/penumpang_view_model';
+import { PenumpangViewModel, type Petalayout } from '../../viewmodels/penumpang_view_model';
 import type { TextField } from '../../viewmodels/text_field';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
@@ -56,12 +55,53 @@ function Input({
           inputMode={type === 'tel' ? 'tel' : type === 'email' ? 'email' : 'text'}
           autoComplete={autoComplete}
           autoCapitalize={type === 'text' ? 'words' : 'off'}
-          maxLength={maxLength}
+          maxLength={maxLength ?? vm.maxLengthOf(field)}
           value={field.text}
           onChange={(event) => vm.setText(field, event.target.value)}
         />
       </span>
     </label>
+  );
+}
+
+/** Names of earlier bookings: a tap fills the field, "×" or a long press forgets the name. */
+function SavedNameChips({
+  vm,
+  field,
+  index,
+}: {
+  vm: PenumpangViewModel;
+  field: TextField;
+  index: number;
+}) {
+  const names = vm.offeredNames;
+  if (names.length === 0 || field.text !== '') return null;
+  return (
+    <div className="pr-chips" data-testid={`saved-names-${index + 1}`}>
+      {names.map((name) => (
+        <span key={name} className="pr-chip">
+          <button
+            type="button"
+            className="pr-chip-name"
+            onClick={() => vm.useSavedName(field, name)}
+            onContextMenu={(event) => {
+              event.preventDefault();
+              void vm.forgetSavedName(name);
+            }}
+          >
+            {name}
+          </button>
+          <button
+            type="button"
+            className="pr-chip-remove"
+            aria-label={`Hapus ${name}`}
+            onClick={() => void vm.forgetSavedName(name)}
+          >
+            ×
+          </button>
+        </span>
+      ))}
+    </div>
   );
 }
 
@@ -114,15 +154,16 @@ export function PenumpangView({ route }: ScreenProps<PenumpangViewArgs>) {
           <GroupSeparator label="Penumpang" />
           <div className="pr-section">
             {vm.penumpang.map((field, index) => (
-              <Input
-                key={index}
-                vm={vm}
-                field={field}
-                label={`Penumpang ${index + 1}`}
-                testId={`penumpang-${index + 1}`}
-                maxLength={20}
-                icon
-              />
+              <div key={index}>
+                <SavedNameChips vm={vm} field={field} index={index} />
+                <Input
+                  vm={vm}
+                  field={field}
+                  label={vm.passengerLabel(index)}
+                  testId={`penumpang-${index + 1}`}
+                  icon
+                />
+              </div>
             ))}
           </div>
           <CommonButton

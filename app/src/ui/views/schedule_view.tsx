@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../rendak_services/envelope';
 import {
   isChoosable,
   jadwalRow,
   ScheduleViewModel,
+  type JsonMap,
   type ScheduleArgs,
 } from '../../viewmodels/schedule_view_model';
 import type { ScreenProps } from '../screen_registry';
@@ -12,24 +12,51 @@ import { BusyOverlay } from '../widgets/busy_overlay';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { ListJurusanWidget } from '../widgets/list_jurusan_widget';
 import { textOf as text } from '../../viewmodels/json_text';
+import { LoadFailed } from '../widgets/load_failed';
+import { TripSummaryBar } from '../widgets/trip_summary_bar';
 
 export function NothingPicture() {
   return (
-    <div
-      data-testid="nothing"
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        background: 'white',
-        // Fills the body: a percentage height finds no definite height to resolve against.
-        position: 'absolute',
-        inset: 0,
-      }}
-    >
-      <img src="assets/nothing.png" alt="Tidak ada jadwal" style={{ maxWidth: '70%' }} />
+    <div className="schedule-empty" data-testid="nothing">
+      <img src="assets/nothing.png" alt="" />
+      <p className="schedule-empty-title">Tidak ada jadwal pada tanggal ini</p>
+      <p className="schedule-empty-hint">Coba pilih tanggal lain</p>
     </div>
   );
+}
+
+/** "‹ Sebelumnya" / "Berikutnya ›": another day searched without going back. */
+export function DateStrip({ vm }: { vm: ScheduleViewModel }) {
+  return (
+    <div className="date-strip" data-testid="date-strip">
+      <button
+        type="button"
+        data-testid="hari-sebelumnya"
+        disabled={!vm.canMove(-1)}
+        onClick={() => void vm.moveDay(-1)}
+      >
+        ‹ Sebelumnya
+      </button>
+      <button
+        type="button"
+        data-testid="hari-berikutnya"
+        disabled={!vm.canMove(1)}
+        onClick={() => void vm.moveDay(1)}
+      >
+        Berikutnya ›
+      </button>
+    </div>
+  );
+}
+
+/** The body of a schedule list: failed, empty or the departures. */
+export function ScheduleBody(props: { vm: ScheduleViewModel; onTap: (produk: JsonMap) => void }) {
+  const { vm } = props;
+  const list = vm.listJadwal;
+  if (vm.loadState === 'failed') return <LoadFailed onRetry={() => void vm.retry()} />;
+  if (list === undefined) return null;
+  if (list.length === 0) return <NothingPicture />;
+  return <JadwalList vm={vm} list={list} onTap={props.onTap} />;
 }
 
 export function JadwalList(props: {
@@ -63,23 +90,23 @@ export function ScheduleView({ route }: ScreenProps<ScheduleArgs>) {
   const args: ScheduleArgs = route.args ?? { reschedule: false, date: '', kodeBooking: '' };
   const vm = useViewModel(
     () => new ScheduleViewModel(),
-    (model) => (args.reschedule ? model.initMutasi(args.ticket, args.date) : model.init()),
+    (model) => (args.reschedule ? model.initMutasi(args.ticket, args.date) : model.init(args.trip)),
   );
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
-  const list = vm.listJadwal;
   return (
     <CommonMainCanvas title="Pilih Jadwal" leading={<BackButton onPress={back} />}>
-      <BusyOverlay busy={vm.busy}>
-        {list === undefined ? null : list.length === 0 ? (
-          <NothingPicture />
-        ) : (
-          <JadwalList
-            vm={vm}
-            list={list}
-            onTap={(produk) => void vm.onSelectJadwal(context, produk, args)}
-          />
-        )}
-      </BusyOverlay>
+      <div className="schedule-page">
+        <TripSummaryBar summary={vm.summary} />
+        {!args.reschedule && <DateStrip vm={vm} />}
+        <div className="schedule-list">
+          <BusyOverlay busy={vm.busy}>
+            <ScheduleBody
+              vm={vm}
+              onTap={(produk) => void vm.onSelectJadwal(context, produk, args)}
+            />
+          </BusyOverlay>
+        </div>
+      </div>
     </CommonMainCanvas>
   );
 }

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import type { JsonMap } from '../../rendak_services/envelope';
-import { SeatViewModel, type SeatVariant } from '../../viewmodels/seat_view_model';
+import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
+import { SeatViewModel, type JsonMap, type SeatVariant } from '../../viewmodels/seat_view_model';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';
@@ -8,16 +8,40 @@ import { BusyOverlay } from '../widgets/busy_overlay';
 import { CircularCountdown } from '../widgets/circular_countdown';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GridViewItem } from '../widgets/grid_view_item';
+import { LoadFailed } from '../widgets/load_failed';
+import { TripSummaryBar } from '../widgets/trip_summary_bar';
 import './seat_view.css';
 
 export interface SeatViewArgs {
   date: string;
+  summary?: TripSummary;
+  trip?: TripNames;
   reschedule: boolean;
   ticket?: JsonMap;
   idproduk: string;
   jam: string;
   kodeBooking: string;
   extra: string;
+}
+
+const LEGEND: [string, string][] = [
+  ['Tersedia', 'assets/ic_kursi_available.png'],
+  ['Terisi', 'assets/ic_kursi_sold.png'],
+  ['Dipilih', 'assets/ic_kursi_selected.png'],
+  ['Promo', 'assets/ic_kursi_sale.png'],
+];
+
+function SeatLegend() {
+  return (
+    <ul className="seat-legend" data-testid="seat-legend">
+      {LEGEND.map(([label, picture]) => (
+        <li key={label}>
+          <img src={picture} alt="" width={24} height={24} />
+          <span>{label}</span>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 export function SeatMap(props: { vm: SeatViewModel; title: string }) {
@@ -27,13 +51,16 @@ export function SeatMap(props: { vm: SeatViewModel; title: string }) {
   return (
     <CommonMainCanvas title={props.title} leading={<BackButton onPress={back} />}>
       <div className="seat-page">
+        <TripSummaryBar summary={vm.args.summary} />
         <BusyOverlay busy={vm.busy}>
           <div className="seat-scroll">
             <div className="seat-countdown-card">
               <CircularCountdown controller={vm.countdown} />
               <span className="seat-countdown-label">Pilih Kursi</span>
             </div>
-            {vm.loading ? (
+            {vm.loadState === 'failed' ? (
+              <LoadFailed onRetry={() => void vm.retry()} />
+            ) : vm.loading ? (
               <div className="seat-loading">
                 <IonSpinner name="circular" />
               </div>
@@ -52,6 +79,7 @@ export function SeatMap(props: { vm: SeatViewModel; title: string }) {
                 ))}
               </div>
             )}
+            {!vm.loading && <SeatLegend />}
           </div>
         </BusyOverlay>
         <div className="seat-bottom">
@@ -84,6 +112,8 @@ export function SeatView({ route }: ScreenProps<SeatViewArgs>) {
         idproduk: args?.idproduk,
         jam: args?.jam,
         kodeBooking: args?.kodeBooking,
+        summary: args?.summary,
+        trip: args?.trip,
       }),
     (model) => model.init(context),
   );

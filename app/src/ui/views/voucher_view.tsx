@@ -1,6 +1,6 @@
-import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { VoucherViewModel } from '../../viewmodels/voucher_view_model';
-import { textOf, type TextField } from '../../viewmodels/text_field';
+import { VoucherViewModel, type Petalayout } from '../../viewmodels/voucher_view_model';
+import { type TextField } from '../../viewmodels/text_field';
+import { textOf } from '../../viewmodels/json_text';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';

@@ -130,10 +130,13 @@ describe('readLayout', () => {
   const seats = [cell({ label: '1A' }), cell({ status: 'x', label: '' }), cell({ label: '1B' })];
 
   it('reads counts from decimal text and every cell in row order', () => {
-    const layout = readLayout({ kolom: '3', baris: '1', petalayout: seats }, 'totalbayar');
+    const layout = readLayout(
+      { kolom: '3', baris: '1', kapasitas: '8', petalayout: seats },
+      'totalbayar',
+    );
     expect(layout.kolom).toBe(3);
     expect(layout.baris).toBe(1);
-    expect(layout.kapasitas).toBeUndefined();
+    expect(layout.kapasitas).toBe(8);
     expect(layout.seats.map((seat) => seat.label)).toEqual(['1A', '', '1B']);
   });
 
@@ -155,6 +158,17 @@ describe('readLayout', () => {
       /totalbayar/,
     ],
     ['no result at all', undefined, /Denah/],
+    ['missing capacity', { kolom: '3', baris: '1', petalayout: seats }, /kapasitas/],
+    [
+      'fractional capacity',
+      { kolom: '3', baris: '1', kapasitas: 8.5, petalayout: seats },
+      /kapasitas/,
+    ],
+    [
+      'non-numeric capacity',
+      { kolom: '3', baris: '1', kapasitas: 'delapan', petalayout: seats },
+      /kapasitas/,
+    ],
   ])('fails on %s', (_, result, reason) => {
     expect(() => readLayout(result, 'totalbayar')).toThrow(reason);
   });

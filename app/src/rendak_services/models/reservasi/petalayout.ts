@@ -102,7 +102,7 @@ export class Petalayout {
 export interface SeatLayout {
   kolom: number;
   baris: number;
-  kapasitas?: number;
+  kapasitas: number;
   seats: Petalayout[];
 }
 
@@ -126,6 +126,10 @@ export function readLayout(result: unknown, amountSource: AmountSource): SeatLay
     if (!isJsonMap(cell)) throw new Error('Denah kursi: sel bukan objek');
     return Petalayout.fromJson(cell, amountSource);
   });
+  // The seat limit depends on it: without it an 8-seat shuttle would take 10 seats.
   const kapasitas = parseInteger(result.kapasitas);
-  return kapasitas === undefined ? { kolom, baris, seats } : { kolom, baris, kapasitas, seats };
+  if (kapasitas === undefined) {
+    throw new Error(`Denah kursi: "kapasitas" tidak valid (${JSON.stringify(result.kapasitas)})`);
+  }
+  return { kolom, baris, kapasitas, seats };
 }

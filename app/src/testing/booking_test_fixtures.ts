@@ -7,8 +7,8 @@ import { MemoryKeyValueStore, type StoredValue } from '../device/key_value_store
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 import { StorageKeys } from '../services/storage_service';
-import { setupTestLocator, type TestLocator } from '../testing/test_locator';
-import { testContext } from '../testing/test_context';
+import { setupTestLocator, type TestLocator } from './test_locator';
+import { testContext } from './test_context';
 
 /** Remembers every write, in order, as [key, value]. */
 export class RecordingStore extends MemoryKeyValueStore {

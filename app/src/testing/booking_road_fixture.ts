@@ -1,12 +1,14 @@
 // Test support: a seeded reference platform and the booking keys the earlier screens of
 // the road would have stored, for the passenger/payment/confirmation view-model tests.
 import { startTestPlatform, type TestPlatform } from '../../../platform/src/testing';
-import { setupTestLocator, type TestLocator } from '../testing/test_locator';
+import { setupTestLocator, type TestLocator } from './test_locator';
 import { StorageKeys } from '../services/storage_service';
 import { isJsonMap, resultOf, type JsonMap } from '../rendak_services/envelope';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
-import { TextField, textOf } from './text_field';
+import { TextField } from '../viewmodels/text_field';
+import { textOf } from '../viewmodels/json_text';
+import { convertYyMmDdToDdMmYy } from '../services/formatters';
 
 export interface Leg {
   date: string;
@@ -29,8 +31,6 @@ export interface BookingRoad {
 export const ASAL = 'JKT01';
 export const TUJUAN = 'BDG01';
 
-const dayFirst = (date: string) => date.split('-').reverse().join('-');
-
 async function findLeg(
   client: ReservasiGlobal,
   date: string,
@@ -38,13 +38,15 @@ async function findLeg(
   tujuan: string,
   count: number,
 ): Promise<Leg> {
-  const jadwal = resultOf(await client.getJadwal(dayFirst(date), asal, tujuan));
+  const jadwal = resultOf(await client.getJadwal(convertYyMmDdToDdMmYy(date), asal, tujuan));
   const produk =
     isJsonMap(jadwal) && Array.isArray(jadwal.produk) ? (jadwal.produk as JsonMap[]) : [];
   if (produk.length === 0) throw new Error(`no departure ${asal}→${tujuan} on ${date}`);
   const first = produk[0];
   const idproduk = textOf(first.id_produk);
-  const layout = resultOf(await client.getLayoutKursi(dayFirst(date), idproduk, asal, tujuan));
+  const layout = resultOf(
+    await client.getLayoutKursi(convertYyMmDdToDdMmYy(date), idproduk, asal, tujuan),
+  );
   const cells =
     isJsonMap(layout) && Array.isArray(layout.petalayout) ? (layout.petalayout as JsonMap[]) : [];
   const free = cells.filter((cell) => cell.status === 'p' && !cell.kodepromo).slice(0, count);
