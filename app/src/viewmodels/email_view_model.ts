@@ -3,7 +3,8 @@ import { buildSettings } from '../config/build_settings';
 import { getCloudApp } from '../cloud/cloud_app';
 import { isOk, resultOf, isJsonMap } from '../rendak_services/envelope';
 import type { BuildContext } from '../navigation/build_context';
-import { TextField, textOf } from './text_field';
+import { TextField } from './text_field';
+import { textOf } from './json_text';
 import { openShellAlone } from './sign_in';
 import { SignInEntryModel } from './sign_in_entry_model';
 

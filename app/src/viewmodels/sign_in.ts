@@ -2,7 +2,7 @@ import { isJsonMap, pesanOf, type JsonMap } from '../rendak_services/envelope';
 import { StorageKeys, type StorageService } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
 import type { BuildContext } from '../navigation/build_context';
-import { textOf } from './text_field';
+import { textOf } from './json_text';
 
 // What every sign-in road shares: the phone-number checks, the stored identity, the snack
 // text of a refusal, the WhatsApp-verify request and the rules for incoming links.

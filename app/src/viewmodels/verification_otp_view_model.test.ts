@@ -7,7 +7,7 @@ import { StorageKeys } from '../services/storage_service';
 import { FakeCloudApp } from '../testing/fake_cloud_app';
 import { setupTestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
-import { RecordingStore } from './booking_test_fixtures';
+import { RecordingStore } from '../testing/booking_test_fixtures';
 import { VerificationOtpViewModel } from './verification_otp_view_model';
 
 let platform: TestPlatform;

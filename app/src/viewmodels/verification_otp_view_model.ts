@@ -15,7 +15,8 @@ import {
   type JsonMap,
 } from '../rendak_services/envelope';
 import type { BuildContext } from '../navigation/build_context';
-import { TextField, textOf } from './text_field';
+import { TextField } from './text_field';
+import { textOf } from './json_text';
 import { OtpCountdown } from './otp_countdown';
 import {
   failureText,
