@@ -3,7 +3,12 @@ import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
 import { RecordingServer, type Reply } from '../rendak_services/testing/recording_server';
 import { StorageKeys } from '../services/storage_service';
-import { HomeViewModel, noticeColor, verificationOf } from './home_view_model';
+import {
+  HomeViewModel,
+  noticeColor,
+  openVerificationUpdate,
+  verificationOf,
+} from './home_view_model';
 
 let server: RecordingServer;
 let env: TestLocator;
@@ -26,18 +31,20 @@ const settings = (showPopup: unknown): Reply => ({
 });
 
 const customer = (fields: Record<string, unknown> = {}): Reply => ({
-  json: {
-    rivanto: {
-      status: 'OK',
-      result: {
-        nama: 'Siti Rahmawati',
-        no_telp: '085712345678',
-        email: 'siti@example.com',
-        alamat: 'Jalan Malioboro',
-        verified_telp: 1,
-        verified_email: 1,
-        ...fields,
-      },
+  json: customerAnswer(fields),
+});
+
+const customerAnswer = (fields: Record<string, unknown> = {}) => ({
+  rivanto: {
+    status: 'OK',
+    result: {
+      nama: 'Siti Rahmawati',
+      no_telp: '085712345678',
+      email: 'siti@example.com',
+      alamat: 'Jalan Malioboro',
+      verified_telp: 1,
+      verified_email: 1,
+      ...fields,
     },
   },
 });
@@ -252,8 +259,8 @@ describe('identity refresh and the verification sheet', () => {
     vm.showBottomSheet(context, 1, 0);
     expect(context.navigator.stack.filter((r) => r.kind === 'sheet')).toHaveLength(1);
     const sheet = context.navigator.top!;
-    vm.openVerification(context, sheet, 'email');
-    vm.openVerification(context, sheet, 'email');
+    openVerificationUpdate(context.navigator, sheet, 'email');
+    openVerificationUpdate(context.navigator, sheet, 'email');
     expect(context.navigator.stack.map((r) => r.name)).toEqual([
       'BottomNavView',
       'UpdateVerifikasiView',
@@ -270,10 +277,7 @@ describe('identity refresh and the verification sheet', () => {
     await env.storage.setString(StorageKeys.alamat, 'lama');
     const vm = homeModel();
     const context = await loaded(vm);
-    const answer = customer({ alamat: 'baru', no_telp: '089999', verified_telp: 0 }).json as Record<
-      string,
-      unknown
-    >;
+    const answer = customerAnswer({ alamat: 'baru', no_telp: '089999', verified_telp: 0 });
     vi.spyOn(vm.customerServices!, 'getDetailUser').mockImplementation(async () => {
       await meanwhile(vm);
       return answer;

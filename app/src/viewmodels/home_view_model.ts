@@ -1,6 +1,6 @@
 import { BaseModel } from './base_model';
 import type { BuildContext } from '../navigation/build_context';
-import type { Route } from '../navigation/navigator';
+import type { Navigator, Route } from '../navigation/navigator';
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { isJsonMap, type JsonMap } from '../rendak_services/envelope';
@@ -46,6 +46,16 @@ const NEXT_POP_UP = 'next';
 export function noticeColor(value: unknown, fallback: string): string {
   const text = textOf(value).trim();
   return /^#?[0-9a-fA-F]{6}$/.test(text) ? `#${text.replace('#', '').toUpperCase()}` : fallback;
+}
+
+/** The verification sheet's button: closes the sheet and opens the update screen, once. */
+export function openVerificationUpdate(
+  navigator: Navigator,
+  sheet: Route,
+  kind: VerificationSheetArgs['kind'],
+): void {
+  if (!navigator.remove(sheet)) return;
+  void navigator.push({ name: 'UpdateVerifikasiView', args: { kind } });
 }
 
 /** true, false, or undefined when the value says neither. */
@@ -116,6 +126,11 @@ export class HomeViewModel extends BaseModel {
 
   get displayName(): string {
     return this.hasName ? this.userName : GUEST_NAME;
+  }
+
+  /** The phone under the name: none for a guest. */
+  get headerPhone(): string {
+    return this.logged || this.hasName ? this.userPhone : '';
   }
 
   private get hasName(): boolean {
@@ -367,12 +382,6 @@ export class HomeViewModel extends BaseModel {
     if (!this.canAct(context)) return;
     void context.navigator.showBottomSheet({ name: 'VerificationSheet', args: sheet });
     this.sheetRoute = context.navigator.top;
-  }
-
-  /** The sheet's button: closes the sheet and opens the update screen, once. */
-  openVerification(context: BuildContext, sheet: Route, kind: 'telp' | 'email'): void {
-    if (!context.navigator.remove(sheet)) return;
-    void context.navigator.push({ name: 'UpdateVerifikasiView', args: { kind } });
   }
 
   /** The menu's "Book" entry. */

@@ -49,7 +49,12 @@ describe('webBaseUrl', () => {
     ['a fresh store and no setting', '', '', ''],
     ['the platform address', '', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787/web'],
     ['a platform address that is not absolute', '', '/api', ''],
-    ['the setting, over the platform', 'https://web.example.id/', 'http://127.0.0.1:8787', 'https://web.example.id'],
+    [
+      'the setting, over the platform',
+      'https://web.example.id/',
+      'http://127.0.0.1:8787',
+      'https://web.example.id',
+    ],
     ['a relative setting', '/cms', 'http://127.0.0.1:8787', ''],
     ['a setting of another scheme', 'ftp://web.example.id', '', ''],
   ])('%s', (_case, setting, platform, expected) => {
