@@ -6,6 +6,7 @@ import { sendPng } from './html';
 import { logoPng } from './png';
 import { registerPaymentPages } from './payment_page';
 import { registerInfoPages } from './info_pages';
+import { registerCms } from './cms';
 
 const GROUP_COLORS: Record<string, [number, number, number]> = {
   'Virtual Account': [0, 82, 155],
@@ -16,6 +17,7 @@ const GROUP_COLORS: Record<string, [number, number, number]> = {
 export async function registerWeb(app: FastifyInstance, deps: Deps): Promise<void> {
   await registerPaymentPages(app, deps);
   registerInfoPages(app, deps);
+  registerCms(app, deps);
 
   const logos = new Map<string, Buffer>();
   app.get('/web/logos/:file', async (request, reply) => {
