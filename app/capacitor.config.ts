@@ -8,7 +8,9 @@ const config: CapacitorConfig = {
   // plain-HTTP reference platform) expect http://localhost, as iOS uses capacitor://localhost.
   server: { androidScheme: 'http' },
   plugins: {
-    LocalNotifications: { iconColor: '#05021C' },
+    LocalNotifications: { iconColor: '#05021C', smallIcon: 'app_icon' },
+    // Messages that arrive in the foreground are shown with an alert, a badge and a sound.
+    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

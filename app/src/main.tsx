@@ -8,6 +8,7 @@ import { installDevice } from './device/device';
 import { capacitorDevice } from './device/capacitor_device';
 import { debugLog } from './services/debug_log';
 import { MyApp } from './ui/views/my_app';
+import { startPush } from './push/push_notifications';
 
 // Start-up, each step awaited before the next. A failure stops start-up at its step.
 async function main(): Promise<void> {
@@ -16,6 +17,8 @@ async function main(): Promise<void> {
   await envFile.load();
   await setupLocator();
   await initializeCloudApp();
+  // Once per process: the notification channel, the tap and message listeners, the topics.
+  void startPush();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
