@@ -109,6 +109,8 @@ export class HomeViewModel extends BaseModel {
   news: Banner[] = [];
   services: Recommendation[] = [];
   logged = false;
+  /** initData has run to its end (pop-ups shown or skipped). */
+  loaded = false;
   /** The loads initData starts without awaiting them; they never reject. */
   background: Promise<unknown> = Promise.resolve();
 
@@ -156,6 +158,7 @@ export class HomeViewModel extends BaseModel {
     await this.getPengaturan();
     this.showRecursiveDialog(context, this.popUps.length);
     await this.storage.setString(StorageKeys.isShowNotice, '0');
+    this.loaded = true;
     this.notifyListeners();
   }
 

@@ -32,7 +32,7 @@ export function HomeView() {
   );
   const shown = usePageShown(context);
   return (
-    <IonPage data-testid="HomeView">
+    <IonPage data-testid="HomeView" data-home-ready={vm.loaded ? 'true' : undefined}>
       <IonHeader className="ion-no-border">
         <IonToolbar style={toolbarStyle}>
           <div className="home-bar">
@@ -119,7 +119,10 @@ export function HomeView() {
         <hr className="home-divider" />
         <CommonTittleMenu title="News & Event" />
         <div style={{ height: 9 }} />
-        <BannerCarousel banners={vm.news} playing={shown} />
+        {/* Built once the banners are in: an empty endless carousel has nothing to measure. */}
+        {vm.news.length > 0 && (
+          <BannerCarousel key={vm.news.length} banners={vm.news} playing={shown} />
+        )}
         <CommonTittleMenu title="Our Recommendation" verticalMargin={8} />
         <div className="home-recommendations" data-testid="home-recommendations">
           {vm.services.map((entry, index) =>
