@@ -19,7 +19,11 @@ export const SITI: SeededUser = {
   email: 'siti.rahmawati@example.com',
   nama: 'Siti Rahmawati',
 };
-export const DEWI: SeededUser = { telp: '', email: 'dewi.lestari@example.com', nama: 'Dewi Lestari' };
+export const DEWI: SeededUser = {
+  telp: '',
+  email: 'dewi.lestari@example.com',
+  nama: 'Dewi Lestari',
+};
 
 /**
  * Starts signed in as a seeded customer: the sign-in screen loads the configuration, the
@@ -44,4 +48,10 @@ export async function startSignedIn(page: Page, user: SeededUser): Promise<void>
   await expect(screen(page, 'SplashView')).toBeVisible();
   await page.clock.runFor(3500);
   await expect(screen(page, 'BottomNavView')).toBeVisible();
+}
+
+/** Saves a phone-sized screenshot when SCREENSHOT_DIR is set (for looking at the screens). */
+export async function look(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }

@@ -322,15 +322,26 @@ describe('pop-up chain', () => {
 
   it('shows the third, then the second, then the first; a double tap opens one next', async () => {
     const { context, image, close } = await withPopups();
-    expect(image()).toBe('https://img.example.id/3.png');
-    const onClose = (context.navigator.top?.args as { onClose: () => void }).onClose;
-    onClose();
-    onClose();
-    expect(image()).toBe('https://img.example.id/2.png');
-    close();
-    expect(image()).toBe('https://img.example.id/1.png');
-    close();
-    expect(context.navigator.stack).toHaveLength(1);
+    const later = () => vi.setSystemTime(Date.now() + 1000);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(image()).toBe('https://img.example.id/3.png');
+      later();
+      const onClose = (context.navigator.top?.args as { onClose: () => void }).onClose;
+      onClose();
+      onClose();
+      // The second tap of the pair lands on the next pop-up as it appears.
+      close();
+      expect(image()).toBe('https://img.example.id/2.png');
+      later();
+      close();
+      expect(image()).toBe('https://img.example.id/1.png');
+      later();
+      close();
+      expect(context.navigator.stack).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(server.requests.filter((r) => r.path === '/web/api/cms/getPopup')).toHaveLength(1);
   });
 
@@ -365,16 +376,13 @@ describe('pop-up chain', () => {
   });
 
   it('keeps the verification sheet until the chain has ended', async () => {
-    const { vm, context, close } = await withPopups();
+    const { vm, context } = await withPopups();
     vm.showBottomSheet(context, 0, 1);
     expect(context.navigator.top?.name).toBe('CustomDialog');
-    close();
-    close();
-    close();
+    context.navigator.remove(context.navigator.top!);
     await vi.waitFor(() => expect(context.navigator.top?.name).toBe('VerificationSheet'));
   });
 });
-
 describe('HomeViewModel taps', () => {
   it.each<[string, (vm: HomeViewModel, c: ReturnType<typeof testContext>) => void, object]>([
     ['Book', (vm, c) => vm.openBook(c), { name: 'BookView' }],

@@ -41,6 +41,8 @@ export const DEFAULT_NOTICE_TEXT_COLOR = '#212121';
 const CMS_TIMEOUT_MILLIS = 15_000;
 /** The result a pop-up is closed with by its own close circle: go on to the next one. */
 const NEXT_POP_UP = 'next';
+/** Taps this soon after a pop-up appeared belong to the one before it. */
+const DOUBLE_TAP_MILLIS = 400;
 
 /** "#RRGGBB" from exactly six hex digits (one leading "#" allowed), else the fallback. */
 export function noticeColor(value: unknown, fallback: string): string {
@@ -342,8 +344,11 @@ export class HomeViewModel extends BaseModel {
   showRecursiveDialog(context: BuildContext, n: number): void {
     if (n <= 0 || n > this.popUps.length) return this.chainEnded(context);
     if (!this.canAct(context)) return;
+    const shownAt = Date.now();
     const onClose = () => {
-      // A second tap finds the route gone and opens nothing more.
+      // The second tap of a double tap lands on the next pop-up's circle, in the same place.
+      if (Date.now() - shownAt < DOUBLE_TAP_MILLIS) return;
+      // A second tap on a closed pop-up finds its route gone and opens nothing more.
       if (context.navigator.remove(route, NEXT_POP_UP)) this.showRecursiveDialog(context, n - 1);
     };
     const closed = context.navigator.showDialog(
