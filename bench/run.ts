@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { seatTapBench, searchBench } from './booking_bench';
+import { homeBench } from './home_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -154,6 +155,7 @@ async function main(): Promise<void> {
     console.log(
       `median ${median(taps).toFixed(1)} ms, worst ${Math.max(...taps).toFixed(1)} ms (goal <= 50)`,
     );
+    await homeBench(browser, appUrl, RUNS);
   } finally {
     await browser.close();
     server.close();
