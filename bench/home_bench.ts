@@ -88,8 +88,15 @@ export async function seatOverCarouselBench(
   browser: Browser,
   appUrl: string,
   taps: number,
+  withBanners = true,
 ): Promise<{ samples: number[]; slidesBeneath: number }> {
   const page = await phonePage(browser);
+  // The reference run: the same road with no banners, so no carousel beneath the map.
+  if (!withBanners) {
+    await page.route('**/web/api/cms/getBanner', (route) =>
+      route.fulfill({ json: { operator: { status: 'OK', result: [] } } }),
+    );
+  }
   await page.goto(appUrl);
   await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
   await touch(page, 'text=atau masuk sebagai tamu');
@@ -143,11 +150,13 @@ export async function homeBench(browser: Browser, appUrl: string, runs: number):
     `median: visible ${median(entry.visibleMs).toFixed(0)} ms, loaded ${median(entry.interactiveMs).toFixed(0)} ms`,
   );
   const seats = await seatOverCarouselBench(browser, appUrl, runs * 4);
+  const bare = await seatOverCarouselBench(browser, appUrl, runs * 4, false);
   console.log(
     `\n== Seat touch to repainted cell, Home's carousel (${seats.slidesBeneath} banners) mounted beneath (4x CPU slowdown)`,
   );
   console.log(`samples (ms): ${seats.samples.map((v) => v.toFixed(1)).join(', ')}`);
+  console.log(`without a carousel (ms): ${bare.samples.map((v) => v.toFixed(1)).join(', ')}`);
   console.log(
-    `median ${median(seats.samples).toFixed(1)} ms, worst ${Math.max(...seats.samples).toFixed(1)} ms (goal <= 50)`,
+    `median ${median(seats.samples).toFixed(1)} ms, worst ${Math.max(...seats.samples).toFixed(1)} ms (goal <= 50); without a carousel median ${median(bare.samples).toFixed(1)} ms, ratio ${(median(seats.samples) / median(bare.samples)).toFixed(2)}`,
   );
 }
