@@ -19,10 +19,9 @@ async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/** A real touch, once the element is visible and has stopped moving (screens slide in). */
 async function touch(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to touch at ${selector}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator(selector).first().tap();
 }
 
 // Plain script text: the TypeScript loader would add helpers that do not exist in the page.
@@ -71,11 +70,16 @@ function seatProbe(index: number): string {
     const seat = seats[${index}];
     const before = seat.getAttribute('data-selected');
     let touched = 0;
+    let clicked = 0;
     addEventListener('touchstart', (event) => { touched = event.timeStamp; }, { capture: true, once: true });
+    addEventListener('click', (event) => { clicked = event.timeStamp; }, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (seat.getAttribute('data-selected') === before) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - touched)));
+      requestAnimationFrame(() => setTimeout(() => {
+        const end = performance.now();
+        resolve({ touch: end - touched, click: end - clicked });
+      }));
     });
     observer.observe(seat, { attributes: true });
     const box = seat.getBoundingClientRect();
@@ -89,7 +93,7 @@ export async function seatOverCarouselBench(
   appUrl: string,
   taps: number,
   withBanners = true,
-): Promise<{ samples: number[]; slidesBeneath: number }> {
+): Promise<{ samples: number[]; fromClick: number[]; slidesBeneath: number }> {
   const page = await phonePage(browser);
   // The reference run: the same road with no banners, so no carousel beneath the map.
   if (!withBanners) {
@@ -119,9 +123,10 @@ export async function seatOverCarouselBench(
   const slidesBeneath = await page.locator('[data-testid="banner-slide"]').count();
   await throttle(page, false);
   const samples: number[] = [];
+  const fromClick: number[] = [];
   for (let i = 0; i < taps; i++) {
     // Select then deselect the same few seats so the limit is never reached.
-    const probe = page.evaluate<number>(seatProbe(Math.floor(i / 2) % 3));
+    const probe = page.evaluate<{ touch: number; click: number }>(seatProbe(Math.floor(i / 2) % 3));
     const target = await page.waitForFunction(
       () => (window as unknown as { __seatTarget?: { x: number; y: number } }).__seatTarget,
     );
@@ -130,10 +135,12 @@ export async function seatOverCarouselBench(
       () => delete (window as unknown as { __seatTarget?: unknown }).__seatTarget,
     );
     await page.touchscreen.tap(x, y);
-    samples.push(await probe);
+    const sample = await probe;
+    samples.push(sample.touch);
+    fromClick.push(sample.click);
   }
   await page.context().close();
-  return { samples, slidesBeneath };
+  return { samples, fromClick, slidesBeneath };
 }
 
 export async function homeBench(browser: Browser, appUrl: string, runs: number): Promise<void> {
@@ -156,6 +163,9 @@ export async function homeBench(browser: Browser, appUrl: string, runs: number):
   );
   console.log(`samples (ms): ${seats.samples.map((v) => v.toFixed(1)).join(', ')}`);
   console.log(`without a carousel (ms): ${bare.samples.map((v) => v.toFixed(1)).join(', ')}`);
+  console.log(
+    `from the click the touch becomes: median ${median(seats.fromClick).toFixed(1)} ms with the carousel, ${median(bare.fromClick).toFixed(1)} ms without`,
+  );
   console.log(
     `median ${median(seats.samples).toFixed(1)} ms, worst ${Math.max(...seats.samples).toFixed(1)} ms (goal <= 50); without a carousel median ${median(bare.samples).toFixed(1)} ms, ratio ${(median(seats.samples) / median(bare.samples)).toFixed(2)}`,
   );
