@@ -48,7 +48,9 @@ test.describe('home tab', () => {
     await expect(home(page).getByTestId('home-notice')).toBeVisible();
   });
 
-  test('a menu entry opens its screen from its label as well as its icon', async ({ page }) => {
+  test('a menu entry opens its screen from its label as well as its icon, the header the profile', async ({
+    page,
+  }) => {
     await openFresh(page);
     await enterAsGuest(page);
     const inbox = home(page).getByRole('button', { name: 'Inbox', exact: true });
@@ -57,6 +59,9 @@ test.describe('home tab', () => {
     await page.goBack();
     await inbox.locator('img').click();
     await expect(screen(page, 'InboxView')).toBeVisible();
+    await page.goBack();
+    await home(page).getByRole('button', { name: 'Profil Pengguna Trivela' }).click();
+    await expect(screen(page, 'ProfileView')).toBeVisible();
   });
 
   test('pop-ups come last first, a tap outside ends the chain, and none appear after leaving Home', async ({

@@ -1,5 +1,6 @@
 import { lazyScreen, registerScreens } from '../screen_registry';
 import { VerificationSheet } from './verification_sheet';
+import { ProfileView } from './profile_view';
 
 // Screens reached from the home tab.
 registerScreens({
@@ -11,4 +12,6 @@ registerScreens({
   DetailInboxView: lazyScreen('DetailInboxView', () =>
     import('./detail_inbox_view').then((m) => m.DetailInboxView),
   ),
+  // The header opens the profile on top of the shell as well as in its tab.
+  ProfileView,
 });
