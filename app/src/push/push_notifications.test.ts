@@ -142,7 +142,7 @@ describe('push procedure', () => {
     expect(launched).toEqual(['https://t.example/sys']);
   });
 
-  it('registers a replaced token again once permission was given', async () => {
+  it('registers and subscribes a replaced token again once permission was given', async () => {
     const server = await RecordingServer.start();
     try {
       await env.storage.setString('push_permission', 'granted');
@@ -156,6 +156,7 @@ describe('push procedure', () => {
         ]),
       );
       expect(server.endpointRequests[0].fields).toContainEqual(['indication', '081234567890']);
+      expect(env.cloud.push.topics).toEqual([...TOPICS, ...TOPICS]);
     } finally {
       await server.close();
     }

@@ -111,15 +111,20 @@ async function start(): Promise<void> {
   const messaging = getCloudApp().messaging();
   messaging.onNotificationTap((data) => openTapped(tappedDataAddress(data)));
   messaging.onMessage((message) => void handleBackgroundMessage(message));
+  // A failed subscription is only logged: messages are shown all the same.
+  const subscribeTopics = () => {
+    for (const topic of TOPICS) {
+      messaging
+        .subscribeToTopic(topic)
+        .catch((error: unknown) => debugLog('topic subscription failed', topic, error));
+    }
+  };
+  // A new token is a new device to the service: registered and subscribed again.
   messaging.onTokenChange((token) => {
     registerAgain(token).catch((error: unknown) => debugLog('push registration failed', error));
+    subscribeTopics();
   });
-  // A failed subscription is only logged: messages are shown all the same.
-  for (const topic of TOPICS) {
-    messaging
-      .subscribeToTopic(topic)
-      .catch((error: unknown) => debugLog('topic subscription failed', topic, error));
-  }
+  subscribeTopics();
 }
 
 /** Sets push up once per process; never rejects. */
