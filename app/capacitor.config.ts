@@ -12,6 +12,7 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: false, backgroundColor: '#05021C', style: 'DARK' },
     // "app_icon" is the white shuttle drawn by scripts/render_assets.ts (Android only).
     LocalNotifications: { smallIcon: 'app_icon', iconColor: '#05021C' },
+    // Messages that arrive in the foreground are shown with an alert, a badge and a sound.
     PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
     // The sign-in roads that go through Firebase Authentication on phones.
     FirebaseAuthentication: { providers: ['google.com', 'phone'] },

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const { version } = JSON.parse(
@@ -73,12 +74,54 @@ function appAssetsAfterSplashLogo(): Plugin {
   };
 }
 
+// The browser's messaging service worker is built only for the Firebase adapter: the local
+// stand-in delivers messages to the open page and needs no worker.
+function messagingWorker(): Plugin {
+  let enabled = false;
+  return {
+    name: 'trivela-messaging-worker',
+    apply: 'build',
+    configResolved(config) {
+      enabled = config.env.VITE_CLOUD_ADAPTER === 'firebase';
+    },
+    async generateBundle() {
+      if (!enabled) return;
+      const result = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          minify: true,
+          lib: {
+            entry: fileURLToPath(new URL('./src/push/firebase_messaging_sw.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'messagingWorker',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as {
+        output: { code?: string }[];
+      }[];
+      const code = outputs[0]?.output[0]?.code;
+      if (!code) throw new Error('the messaging worker did not build');
+      this.emitFile({ type: 'asset', fileName: 'firebase-messaging-sw.js', source: code });
+    },
+  };
+}
+
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 export default defineConfig({
   // Relative asset addresses, so Capacitor can load the build from its own origin.
   base: './',
-  plugins: [react(), environmentFileAsset(), versionInHtml(), appAssetsAfterSplashLogo()],
+  plugins: [
+    react(),
+    environmentFileAsset(),
+    versionInHtml(),
+    appAssetsAfterSplashLogo(),
+    messagingWorker(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The Firebase authentication plugin sits in the root node_modules, firebase in app's own:
   // its optional peer import must find the app's copy, the one copy there is.

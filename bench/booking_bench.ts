@@ -75,6 +75,10 @@ async function openSearch(browser: Browser, appUrl: string): Promise<Page> {
   await page.goto(appUrl);
   await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
   await page.getByText('atau masuk sebagai tamu').click();
+  // Home's pop-up chain comes once Home has loaded; a tap outside the first one ends it.
+  await page.locator('[data-testid="HomeView"][data-home-ready="true"]').waitFor();
+  const popUp = page.locator('[data-testid="CustomDialog"]:visible [data-testid="dialog-barrier"]');
+  if ((await popUp.count()) > 0) await popUp.click({ position: { x: 8, y: 8 } });
   await page.getByTestId('menu-book').click();
   await page.locator(visible('asal')).click();
   await page.locator(visible(`outlet-${BUS_FROM}`)).click();

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { seatTapBench, searchBench } from './booking_bench';
 import { signInBench } from './sign_in_bench';
+import { homeBench } from './home_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -165,6 +166,8 @@ async function main(): Promise<void> {
     console.log(
       `median: field shown ${median(signIn.signIn).toFixed(0)} ms, ${median(signIn.beyondSplash).toFixed(0)} ms beyond the 3 s splash; static page loaded in ${median(signIn.reference).toFixed(0)} ms`,
     );
+
+    await homeBench(browser, appUrl, RUNS);
   } finally {
     await browser.close();
     server.close();

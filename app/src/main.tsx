@@ -10,6 +10,7 @@ import { debugLog } from './services/debug_log';
 import { setStatusBar } from './device/status_bar';
 import { brandColor } from './const/theme';
 import { MyApp } from './ui/views/my_app';
+import { startPush } from './push/push_notifications';
 
 // Start-up, each step awaited before the next. A failure stops start-up at its step.
 async function main(): Promise<void> {
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   await envFile.load();
   await setupLocator();
   await initializeCloudApp();
+  // Once per process: the notification channel, the tap and message listeners, the topics.
+  void startPush();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

@@ -14,8 +14,22 @@ export async function openFresh(page: Page): Promise<void> {
 }
 
 /** Continues as a guest from the sign-in screen and waits for the shell. */
-export async function enterAsGuest(page: Page): Promise<void> {
+export async function enterAsGuest(
+  page: Page,
+  options: { keepPopUps?: boolean } = {},
+): Promise<void> {
   await expect(screen(page, 'PhoneView')).toBeVisible();
   await page.getByText('atau masuk sebagai tamu').click();
   await expect(screen(page, 'BottomNavView')).toBeVisible();
+  if (!options.keepPopUps) await closeHomePopUps(page);
+}
+
+/** Waits until the home tab has loaded, then ends its pop-up chain with a tap outside. */
+export async function closeHomePopUps(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="HomeView"][data-home-ready="true"]')).toBeAttached();
+  const popUp = page.locator('[data-testid="CustomDialog"]:visible');
+  if ((await popUp.count()) > 0) {
+    await popUp.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+    await expect(popUp).toHaveCount(0);
+  }
 }

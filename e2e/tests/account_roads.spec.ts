@@ -65,7 +65,14 @@ test.describe('e-mail and Google', () => {
     const chooseAccount = async (address: string) => {
       const popup = page.waitForEvent('popup');
       await screen(page, 'PhoneView').getByTestId('google-entry').click();
-      await (await popup).getByRole('button', { name: address }).click();
+      const chooser = await popup;
+      // The chooser closes itself on the tap, sometimes before the click has settled.
+      await chooser
+        .getByRole('button', { name: address })
+        .click()
+        .catch((error: unknown) => {
+          if (!chooser.isClosed()) throw error;
+        });
     };
     await chooseAccount('tamu.baru@example.com');
     const form = screen(page, 'RegisterView');

@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import { parse as parseQuery } from 'node:querystring';
 import type { Clock } from './clock';
@@ -10,6 +14,7 @@ import { registerApi } from './api/index';
 import { registerWeb } from './web/index';
 import { registerCloud } from './cloud/index';
 import { registerDev } from './dev/index';
+import { maskPushToken } from './cloud/messaging';
 
 export interface Deps {
   db: Db;
@@ -36,10 +41,24 @@ const REDACT = [
   'res.body.rivanto.result.access_token',
 ];
 
+/** The logged request: push tokens travel in stream addresses and are masked there. */
+function requestLine(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: maskPushToken(request.url),
+    hostname: request.hostname,
+    remoteAddress: request.ip,
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger
-      ? { ...(options.logger as object), redact: { paths: REDACT, censor: '***' } }
+      ? {
+          ...(options.logger as object),
+          redact: { paths: REDACT, censor: '***' },
+          serializers: { req: requestLine },
+        }
       : false,
     bodyLimit: 64 * 1024,
   });

@@ -20,6 +20,8 @@ export interface Settings {
   clients: ClientEntry[];
   remoteConfigFile: string;
   realtimeDatabaseFile: string;
+  /** Banners and pop-ups of the operator's content service. */
+  cmsFile: string;
   tokenTtlSeconds: number;
   /** HTTP Basic credentials of the whitelist document ("user:password"); "" refuses every request. */
   whitelistCredentials: string;
@@ -61,6 +63,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     realtimeDatabaseFile: resolve(
       env.REALTIME_DATABASE_FILE ?? `${root}/config/realtime_database.json`,
     ),
+    cmsFile: resolve(env.CMS_FILE ?? `${root}/config/cms.json`),
     tokenTtlSeconds: Number(env.PLATFORM_TOKEN_TTL ?? 900),
     whitelistCredentials: env.WHITELIST_CREDENTIALS ?? '',
     lookupLimitPerMinute: Number(env.PLATFORM_LOOKUP_LIMIT ?? 120),

@@ -210,7 +210,7 @@ describe('push stand-in', () => {
       url: '/cloud/messaging/send',
       payload: { topic: 'promo', data: { message: 'hai' } },
     });
-    expect(sent.json()).toEqual({ status: 'OK', delivered: 0 });
+    expect(sent.json()).toEqual({ status: 'OK', delivered: 0, queued: 1 });
   });
 });
 
@@ -243,6 +243,6 @@ it('streams a message sent to a topic to the subscribed token', async () => {
     });
     request.on('error', reject);
   });
-  expect(JSON.parse(await received)).toEqual({ message: 'Halo' });
+  expect(JSON.parse(await received)).toMatchObject({ data: { message: 'Halo' } });
   await app.close();
 });

@@ -1,6 +1,9 @@
 import type { CloudApp } from './ports';
 import { buildSettings } from '../config/build_settings';
 import { LocalCloudApp } from './local/local_cloud_app';
+import type { TokenStore } from './local/local_messaging';
+import { locator } from '../locator';
+import { StorageKeys, StorageService } from '../services/storage_service';
 
 // The default cloud application, initialised once however often it is asked for.
 // Which adapter serves it is a build setting (VITE_CLOUD_ADAPTER: "local" | "firebase").
@@ -40,5 +43,11 @@ async function createCloudApp(): Promise<CloudApp> {
     const { createFirebaseCloudApp } = await import('./firebase/firebase_cloud_app');
     return createFirebaseCloudApp(settings.firebase);
   }
-  return new LocalCloudApp({ platformUrl: settings.platformUrl });
+  return new LocalCloudApp({ platformUrl: settings.platformUrl, pushTokens: storedPushToken });
 }
+
+// The stand-in's push token lives in the device store: a reload is the same device.
+const storedPushToken: TokenStore = {
+  read: () => locator.get(StorageService).getString(StorageKeys.pushToken),
+  write: (token) => locator.get(StorageService).setString(StorageKeys.pushToken, token),
+};

@@ -32,10 +32,22 @@ export interface CloudUser {
   getIdToken(): Promise<string>;
 }
 
+/** One push message: its id, an optional notification part and the data map. */
+export interface PushMessage {
+  readonly messageId: string;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+  readonly data: Readonly<Record<string, string>>;
+}
+
 export interface MessagingPort {
   getToken(): Promise<string | undefined>;
   subscribeToTopic(topic: string): Promise<void>;
-  onMessage(handler: (data: Record<string, string>) => void): () => void;
+  /** Messages that arrive while the app runs; answers a function that stops them. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  /** A new token replaced the one handed out before (it must be registered again). */
+  onTokenChange(handler: (token: string) => void): () => void;
+  /** A tap on a notification the system showed itself (phones); the message's data. */
+  onNotificationTap(handler: (data: Readonly<Record<string, string>>) => void): () => void;
 }
 
 export interface GoogleAccount {

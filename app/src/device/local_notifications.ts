@@ -22,7 +22,16 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   async createChannel(id: string, name: string, description: string): Promise<void> {
     // Channels exist only on Android.
     if (Capacitor.getPlatform() !== 'android') return;
-    await LocalNotifications.createChannel({ id, name, description, importance: 5 });
+    // "high" is 4; 5 is "max", which Android reserves for urgent, full-screen alerts.
+    await LocalNotifications.createChannel({
+      id,
+      name,
+      description,
+      importance: 4,
+      vibration: true,
+      lights: false,
+      visibility: 1,
+    });
   }
 
   async initialize(onTap: (payload: string | undefined) => void): Promise<() => void> {
@@ -44,6 +53,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           title: notice.title,
           body: notice.body,
           channelId: 'high_importance_channel',
+          smallIcon: 'app_icon',
           extra: { payload: notice.payload },
         },
       ],

@@ -19,6 +19,9 @@ export const StorageKeys = {
   logged: 'logged',
   myToken: 'my_token',
   isShowNotice: 'isShowNotice',
+  // push messages
+  pushPermission: 'push_permission',
+  pushToken: 'push_token',
   // booking in progress
   outletAsal: 'outlet_asal',
   outletTujuan: 'outlet_tujuan',

@@ -9,6 +9,7 @@ import type {
   GoogleAccount,
   GoogleSignInPort,
   MessagingPort,
+  PushMessage,
   RemoteConfigPort,
   RemoteConfigSettings,
 } from '../cloud/ports';
@@ -72,21 +73,44 @@ class FakeReference implements DatabaseReference {
 export class FakeMessaging implements MessagingPort {
   token: string | undefined = 'fake-push-token';
   readonly topics: string[] = [];
-  private readonly handlers = new Set<(data: Record<string, string>) => void>();
+  /** When set, topic subscriptions fail with it. */
+  failTopicsWith: Error | undefined;
+  private readonly handlers = new Set<(message: PushMessage) => void>();
+  private readonly tokenHandlers = new Set<(token: string) => void>();
+  private readonly tapHandlers = new Set<(data: Readonly<Record<string, string>>) => void>();
 
   async getToken(): Promise<string | undefined> {
     return this.token;
   }
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.push(topic);
+    if (this.failTopicsWith) throw this.failTopicsWith;
   }
-  onMessage(handler: (data: Record<string, string>) => void): () => void {
+  onMessage(handler: (message: PushMessage) => void): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
+  onTokenChange(handler: (token: string) => void): () => void {
+    this.tokenHandlers.add(handler);
+    return () => this.tokenHandlers.delete(handler);
+  }
+  onNotificationTap(handler: (data: Readonly<Record<string, string>>) => void): () => void {
+    this.tapHandlers.add(handler);
+    return () => this.tapHandlers.delete(handler);
+  }
+  get listeners(): number {
+    return this.handlers.size;
+  }
   /** Delivers a message to every handler. */
-  deliver(data: Record<string, string>): void {
-    for (const handler of [...this.handlers]) handler(data);
+  deliver(message: PushMessage): void {
+    for (const handler of [...this.handlers]) handler(message);
+  }
+  changeToken(token: string): void {
+    this.token = token;
+    for (const handler of [...this.tokenHandlers]) handler(token);
+  }
+  tapSystemNotification(data: Record<string, string>): void {
+    for (const handler of [...this.tapHandlers]) handler(data);
   }
 }
 

@@ -1,64 +1,426 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
-import { HomeViewModel } from './home_view_model';
+import { RecordingServer, type Reply } from '../rendak_services/testing/recording_server';
+import { StorageKeys } from '../services/storage_service';
+import {
+  HomeViewModel,
+  noticeColor,
+  openVerificationUpdate,
+  verificationOf,
+} from './home_view_model';
 
+let server: RecordingServer;
 let env: TestLocator;
 
-beforeEach(async () => {
-  vi.unstubAllEnvs();
-  env = setupTestLocator();
-  await env.storage.setString('base_host_api', 'http://127.0.0.1:8810/');
+const notice = (node: Record<string, unknown> = {}) => ({
+  notice_text: 'Jadwal akhir tahun dibuka',
+  notice_color: '#FFF3CD',
+  notice_text_color: '#664D03',
+  notice_iswebview: true,
+  notice_url: 'https://web.example.id/info',
+  ...node,
 });
 
-describe('HomeViewModel.moveScreen', () => {
-  it.each([
-    ['Service', { name: 'ServicesView', args: {} }],
-    [
-      'Nearest',
-      {
-        name: 'WebviewHome',
-        args: { url: 'http://127.0.0.1:8810/web/mobile/tracking/', title: 'Nearest Bus' },
-      },
+const cms = (...urls: string[]): Reply => ({
+  json: { operator: { status: 'OK', result: urls.map((url, i) => ({ url, name: `n${i}` })) } },
+});
+
+const settings = (showPopup: unknown): Reply => ({
+  json: { rivanto: { status: 'OK', result: { show_popup: showPopup } } },
+});
+
+const customer = (fields: Record<string, unknown> = {}): Reply => ({
+  json: customerAnswer(fields),
+});
+
+const customerAnswer = (fields: Record<string, unknown> = {}) => ({
+  rivanto: {
+    status: 'OK',
+    result: {
+      nama: 'Siti Rahmawati',
+      no_telp: '085712345678',
+      email: 'siti@example.com',
+      alamat: 'Jalan Malioboro',
+      verified_telp: 1,
+      verified_email: 1,
+      ...fields,
+    },
+  },
+});
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  env = setupTestLocator();
+  env.cloud.database = {
+    link_trivelashuttle: notice(),
+    trivela_layanan: [
+      { icon: 'https://img.example.id/a.png', nama: 'Reguler', url: 'https://web.example.id/r' },
+      null,
+      { icon: 'javascript:alert(1)', nama: 'Paket', url: 'javascript:alert(1)' },
+      'not an object',
     ],
-  ])('%s opens its screen on top', async (target, route) => {
-    const context = testContext('BottomNavView');
-    await new HomeViewModel().moveScreen(context, target);
-    expect(context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView', route.name]);
-    expect(context.navigator.top).toMatchObject(route);
+  };
+  await env.storage.setString(StorageKeys.baseHostApi, server.baseUrl);
+  server.reply('/web/api/cms/getBanner', cms('https://img.example.id/b1.png'));
+  server.reply('/web/api/cms/getPopup', cms());
+  server.reply('/pengaturan', settings(0));
+});
+
+async function signIn(nama = 'Siti Rahmawati', telp = '085712345678', email = 'siti@example.com') {
+  await env.storage.setString(StorageKeys.nama, nama);
+  await env.storage.setString(StorageKeys.telp, telp);
+  await env.storage.setString(StorageKeys.email, email);
+  await env.storage.setBool(StorageKeys.logged, true);
+}
+
+function homeModel(): HomeViewModel {
+  const vm = new HomeViewModel();
+  vi.spyOn(vm, 'getRemoteFirebaseData').mockResolvedValue(true);
+  return vm;
+}
+
+/** initData and the loads it starts without awaiting. */
+async function loaded(vm: HomeViewModel, context = testContext('BottomNavView')) {
+  await vm.initData(context);
+  await vm.background;
+  return context;
+}
+
+const paths = () => server.endpointRequests.map((request) => request.path);
+
+describe('HomeViewModel loads', () => {
+  it('shows a guest the default header and every section, and asks nothing about them', async () => {
+    const vm = homeModel();
+    const context = await loaded(vm);
+    expect([vm.initial, vm.displayName, vm.userPhone]).toEqual(['P', 'Pengguna Trivela', '']);
+    expect(vm.noticeText).toBe('Jadwal akhir tahun dibuka');
+    expect([vm.noticeColor, vm.noticeTextColor]).toEqual(['#FFF3CD', '#664D03']);
+    expect(vm.news).toEqual([{ icon: 'https://img.example.id/b1.png', nama: 'n0', ontap: '' }]);
+    // Holes and non-objects skipped; a script address is neither an image nor tappable.
+    expect(vm.services).toEqual([
+      { icon: 'https://img.example.id/a.png', nama: 'Reguler', url: 'https://web.example.id/r' },
+      { icon: '', nama: 'Paket', url: '' },
+    ]);
+    expect(paths()).not.toContain('/customer/detail');
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView']);
+    expect(await env.storage.getString(StorageKeys.isShowNotice)).toBe('0');
   });
 
-  it('"Book" opens the trip search', () => {
-    const context = testContext('BottomNavView');
-    new HomeViewModel().openBook(context);
-    expect(context.navigator.top).toMatchObject({ name: 'BookView', args: {} });
+  it.each<[string, () => void, { news: number; services: number; notice: string }]>([
+    [
+      'a content-service error page',
+      () =>
+        server.reply('/web/api/cms/getBanner', { status: 502, raw: '<html>Bad Gateway</html>' }),
+      { news: 0, services: 2, notice: 'Jadwal akhir tahun dibuka' },
+    ],
+    [
+      'a notice colour of three digits',
+      () => {
+        env.cloud.database = {
+          ...(env.cloud.database as object),
+          link_trivelashuttle: notice({ notice_color: '#FFF' }),
+        };
+      },
+      { news: 1, services: 2, notice: 'Jadwal akhir tahun dibuka' },
+    ],
+    [
+      'a realtime database that fails',
+      () => {
+        Object.defineProperty(env.cloud, 'database', {
+          get: () => {
+            throw new Error('offline');
+          },
+        });
+      },
+      { news: 1, services: 0, notice: '' },
+    ],
+    [
+      'a settings request that fails',
+      () => server.reply('/pengaturan', { status: 500, raw: 'oops' }),
+      { news: 1, services: 2, notice: 'Jadwal akhir tahun dibuka' },
+    ],
+  ])('%s leaves the other sections whole', async (_case, breakIt, expected) => {
+    breakIt();
+    const vm = homeModel();
+    await loaded(vm);
+    expect({ news: vm.news.length, services: vm.services.length, notice: vm.noticeText }).toEqual(
+      expected,
+    );
+    expect(vm.noticeColor).toBe('#FFF3CD');
+    expect(await env.storage.getString(StorageKeys.isShowNotice)).toBe('0');
   });
 
-  it.each(['Inbox', 'Book', 'Elsewhere'])('%s opens nothing yet', async (target) => {
-    const context = testContext('BottomNavView');
-    await new HomeViewModel().moveScreen(context, target);
+  it('skips the content service while the store holds no absolute address', async () => {
+    await env.storage.setString(StorageKeys.baseHostApi, '');
+    const vm = homeModel();
+    const http = vi.fn<typeof fetch>();
+    vm.cmsHttp = http;
+    await loaded(vm);
+    expect(http).not.toHaveBeenCalled();
+    expect(vm.news).toEqual([]);
+  });
+});
+
+describe('notice rules', () => {
+  it.each<[string, unknown, string]>([
+    ['six digits', '#1a2B3c', '#1A2B3C'],
+    ['six digits without "#"', '00ff00', '#00FF00'],
+    ['three digits', '#FFF', 'fallback'],
+    ['eight digits', '#FF00FF00', 'fallback'],
+    ['not hexadecimal', 'red', 'fallback'],
+    ['absent', undefined, 'fallback'],
+  ])('a colour of %s', (_case, value, expected) => {
+    expect(noticeColor(value, 'fallback')).toBe(expected);
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['true with an https address', true, 'https://web.example.id/i', true],
+    ['"1" with an https address', '1', 'https://web.example.id/i', true],
+    ['false', false, 'https://web.example.id/i', false],
+    ['0', 0, 'https://web.example.id/i', false],
+    ['"0"', '0', 'https://web.example.id/i', false],
+    ['a script address', true, 'javascript:alert(1)', false],
+    ['an http address elsewhere', true, 'http://elsewhere.example/i', false],
+    ['no address', true, undefined, false],
+  ])('opens a page: %s', async (_case, opens, url, tappable) => {
+    env.cloud.database = {
+      link_trivelashuttle: notice({ notice_iswebview: opens, notice_url: url }),
+    };
+    const vm = homeModel();
+    const context = await loaded(vm);
+    expect(vm.noticeTappable).toBe(tappable);
+    vm.openNotice(context);
+    expect(context.navigator.stack).toHaveLength(tappable ? 2 : 1);
+  });
+
+  it('reads absent members as empty texts, never "null"', async () => {
+    env.cloud.database = { link_trivelashuttle: { notice_text: null } };
+    const vm = homeModel();
+    await loaded(vm);
+    expect([vm.noticeText, vm.noticeUrl, vm.noticeColor]).toEqual(['', '', '#FFF3CD']);
+  });
+
+  it('stays closed once closed, whatever arrives later', async () => {
+    const vm = homeModel();
+    await loaded(vm);
+    vm.closeNotice();
+    await vm.getDataServices();
+    expect(vm.noticeVisible).toBe(false);
+  });
+});
+
+describe('header', () => {
+  it.each<[string, string, string]>([
+    ['Budi Santoso', 'B', 'Budi Santoso'],
+    ['😀 Ani', '😀', '😀 Ani'],
+    ['', 'P', 'Pengguna Trivela'],
+  ])('%j gets the initial %s', async (nama, initial, shown) => {
+    await env.storage.setString(StorageKeys.nama, nama);
+    const vm = homeModel();
+    await vm.getProfile();
+    expect([vm.initial, vm.displayName]).toEqual([initial, shown]);
+  });
+});
+
+describe('identity refresh and the verification sheet', () => {
+  it.each<[unknown, unknown, string | undefined]>([
+    [1, 1, undefined],
+    ['1', true, undefined],
+    [0, 1, 'No Handphone'],
+    ['0', '0', 'No Handphone'],
+    [1, 0, 'email'],
+    [true, false, 'email'],
+    [null, 0, undefined],
+    [1, 'yes', undefined],
+    [2, 0, undefined],
+  ])('telp %j and email %j ask for %s', async (telp, email, item) => {
+    await signIn();
+    server.reply('/customer/detail', customer({ verified_telp: telp, verified_email: email }));
+    const vm = homeModel();
+    const context = await loaded(vm);
+    const sheet = context.navigator.stack.find((r) => r.name === 'VerificationSheet');
+    expect((sheet?.args as { item?: string } | undefined)?.item).toBe(item);
+  });
+
+  it('stores the answer, opens one sheet, and its button opens the update screen once', async () => {
+    await signIn('Siti', '085712345678');
+    server.reply('/customer/detail', customer({ verified_email: 0, alamat: 'Jalan Baru' }));
+    const vm = homeModel();
+    const context = await loaded(vm);
+    expect(context.navigator.top?.name).toBe('VerificationSheet');
+    expect(await env.storage.getString(StorageKeys.alamat)).toBe('Jalan Baru');
+    expect(vm.displayName).toBe('Siti Rahmawati');
+    vm.showBottomSheet(context, 1, 0);
+    expect(context.navigator.stack.filter((r) => r.kind === 'sheet')).toHaveLength(1);
+    const sheet = context.navigator.top!;
+    openVerificationUpdate(context.navigator, sheet, 'email');
+    openVerificationUpdate(context.navigator, sheet, 'email');
+    expect(context.navigator.stack.map((r) => r.name)).toEqual([
+      'BottomNavView',
+      'UpdateVerifikasiView',
+    ]);
+    expect(context.navigator.top?.args).toEqual({ kind: 'email' });
+  });
+
+  it.each<[string, (vm: HomeViewModel) => Promise<void>]>([
+    ['the user signed out', () => env.storage.clearStorage()],
+    ['another user signed in', () => env.storage.setString(StorageKeys.telp, '081234567890')],
+    ['the home tab went away', async (vm) => vm.dispose()],
+  ])('writes nothing back when %s while the answer travelled', async (_case, meanwhile) => {
+    await signIn();
+    await env.storage.setString(StorageKeys.alamat, 'lama');
+    const vm = homeModel();
+    const context = await loaded(vm);
+    const answer = customerAnswer({ alamat: 'baru', no_telp: '089999', verified_telp: 0 });
+    vi.spyOn(vm.customerServices!, 'getDetailUser').mockImplementation(async () => {
+      await meanwhile(vm);
+      return answer;
+    });
+    await vm.getDetailCustomer(context);
+    expect(await env.storage.getString(StorageKeys.alamat)).not.toBe('baru');
+    expect(await env.storage.getString(StorageKeys.telp)).not.toBe('089999');
     expect(context.navigator.stack).toHaveLength(1);
   });
 
-  it('the tracking page follows the configured web-content base', async () => {
-    vi.stubEnv('VITE_WEB_BASE_URL', 'https://web.example.id/');
-    const context = testContext('BottomNavView');
-    await new HomeViewModel().moveScreen(context, 'Nearest');
-    expect(context.navigator.top?.args).toMatchObject({
-      url: 'https://web.example.id/mobile/tracking/',
-    });
+  it('treats only 1, "1" and true as verified', () => {
+    expect([1, '1', true, 0, '0', false, '', null, 'true'].map(verificationOf)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
-describe('HomeViewModel.initData', () => {
-  it('starts the configuration load without waiting for it', async () => {
-    const vm = new HomeViewModel();
-    let finish: (done: boolean) => void = () => undefined;
-    const load = vi
-      .spyOn(vm, 'getRemoteFirebaseData')
-      .mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await vm.initData(testContext());
-    expect(load).toHaveBeenCalledOnce();
-    finish(true);
+describe('pop-up chain', () => {
+  const three = cms(
+    'https://img.example.id/1.png',
+    'https://img.example.id/2.png',
+    'https://img.example.id/3.png',
+  );
+
+  async function withPopups(showPopup: unknown = 1) {
+    server.reply('/pengaturan', settings(showPopup));
+    server.reply('/web/api/cms/getPopup', three);
+    const vm = homeModel();
+    const context = await loaded(vm);
+    const image = () => (context.navigator.top?.args as { image?: string } | undefined)?.image;
+    const close = () => (context.navigator.top?.args as { onClose: () => void }).onClose();
+    return { vm, context, image, close };
+  }
+
+  it('shows the third, then the second, then the first; a double tap opens one next', async () => {
+    const { context, image, close } = await withPopups();
+    const later = () => vi.setSystemTime(Date.now() + 1000);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(image()).toBe('https://img.example.id/3.png');
+      later();
+      const onClose = (context.navigator.top?.args as { onClose: () => void }).onClose;
+      onClose();
+      onClose();
+      // The second tap of the pair lands on the next pop-up as it appears.
+      close();
+      expect(image()).toBe('https://img.example.id/2.png');
+      later();
+      close();
+      expect(image()).toBe('https://img.example.id/1.png');
+      later();
+      close();
+      expect(context.navigator.stack).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(server.requests.filter((r) => r.path === '/web/api/cms/getPopup')).toHaveLength(1);
+  });
+
+  it('ends when a pop-up is dismissed outside it', async () => {
+    const { context } = await withPopups();
+    context.navigator.remove(context.navigator.top!);
+    await Promise.resolve();
+    expect(context.navigator.stack).toHaveLength(1);
+  });
+
+  it.each([0, '1', true, null])('asks for no pop-ups when "show_popup" is %j', async (value) => {
+    const { context } = await withPopups(value);
+    expect(context.navigator.stack).toHaveLength(1);
+    expect(paths()).not.toContain('/web/api/cms/getPopup');
+  });
+
+  it.each<[string, (vm: HomeViewModel, context: ReturnType<typeof testContext>) => void]>([
+    [
+      'another screen is on top',
+      (_vm, context) => void context.navigator.push({ name: 'SeatView' }),
+    ],
+    ['the home tab went away', (vm) => vm.dispose()],
+  ])('shows nothing while %s', async (_case, leave) => {
+    server.reply('/pengaturan', settings(1));
+    server.reply('/web/api/cms/getPopup', three);
+    const vm = homeModel();
+    const context = testContext('BottomNavView');
+    const init = vm.initData(context);
+    leave(vm, context);
+    await init;
+    expect(context.navigator.stack.filter((r) => r.kind !== 'page')).toEqual([]);
+  });
+
+  it('keeps the verification sheet until the chain has ended', async () => {
+    const { vm, context } = await withPopups();
+    vm.showBottomSheet(context, 0, 1);
+    expect(context.navigator.top?.name).toBe('CustomDialog');
+    context.navigator.remove(context.navigator.top!);
+    await vi.waitFor(() => expect(context.navigator.top?.name).toBe('VerificationSheet'));
+  });
+});
+describe('HomeViewModel taps', () => {
+  it.each<[string, (vm: HomeViewModel, c: ReturnType<typeof testContext>) => void, object]>([
+    ['Book', (vm, c) => vm.openBook(c), { name: 'BookView' }],
+    ['Services', (vm, c) => vm.moveScreen(c, 'Service'), { name: 'ServicesView' }],
+    [
+      'Nearest Bus',
+      (vm, c) => vm.moveScreen(c, 'Nearest'),
+      { name: 'WebviewHome', args: { title: 'Nearest Bus' } },
+    ],
+    ['Inbox', (vm, c) => vm.moveScreen(c, 'Inbox'), { name: 'InboxView' }],
+    ['the header', (vm, c) => vm.openProfile(c), { name: 'ProfileView' }],
+  ])('%s opens one screen on a double tap', async (_case, tap, route) => {
+    const vm = homeModel();
+    const context = await loaded(vm);
+    tap(vm, context);
+    tap(vm, context);
+    expect(context.navigator.stack).toHaveLength(2);
+    expect(context.navigator.top).toMatchObject(route);
+  });
+
+  it('opens the tracking page under the web-content base', async () => {
+    const vm = homeModel();
+    const context = await loaded(vm);
+    vm.moveScreen(context, 'Nearest');
+    expect(context.navigator.top?.args).toMatchObject({
+      url: `${server.baseUrl}/web/mobile/tracking/`,
+    });
+  });
+
+  it('opens recommendations only with a loadable address', async () => {
+    const vm = homeModel();
+    const context = await loaded(vm);
+    vm.openRecommendation(context, vm.services[1]);
+    expect(context.navigator.stack).toHaveLength(1);
+    vm.openRecommendation(context, vm.services[0]);
+    expect(context.navigator.top).toMatchObject({
+      name: 'WebViewScreen',
+      args: { url: 'https://web.example.id/r', title: '' },
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { externalAddress, loadableAddress, parseSchemes } from './web_address';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { externalAddress, loadableAddress, parseSchemes, webBaseUrl } from './web_address';
 
 const origins = ['http://127.0.0.1:8820'];
 
@@ -39,5 +39,26 @@ describe('web addresses', () => {
       'shopeeid:',
       'dana:',
     ]);
+  });
+});
+
+describe('webBaseUrl', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, string, string, string]>([
+    ['a fresh store and no setting', '', '', ''],
+    ['the platform address', '', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787/web'],
+    ['a platform address that is not absolute', '', '/api', ''],
+    [
+      'the setting, over the platform',
+      'https://web.example.id/',
+      'http://127.0.0.1:8787',
+      'https://web.example.id',
+    ],
+    ['a relative setting', '/cms', 'http://127.0.0.1:8787', ''],
+    ['a setting of another scheme', 'ftp://web.example.id', '', ''],
+  ])('%s', (_case, setting, platform, expected) => {
+    vi.stubEnv('VITE_WEB_BASE_URL', setting);
+    expect(webBaseUrl(platform)).toBe(expected);
   });
 });

@@ -62,14 +62,20 @@ interface WebEnv {
 }
 
 function env(): WebEnv {
-  return (import.meta as { env?: WebEnv }).env ?? {};
+  return (import.meta.env as WebEnv | undefined) ?? {};
 }
 
-/** The operator's web-content base: the build setting, else the platform's "/web". */
+/**
+ * The operator's web-content base without a trailing "/": the build setting, else the
+ * platform's "/web". "" unless it is an absolute http(s) address, so that a fresh store never
+ * sends content requests to the app's own origin.
+ */
 export function webBaseUrl(platformBase: string): string {
-  const configured = env().VITE_WEB_BASE_URL?.trim();
-  if (configured) return configured;
-  return platformBase === '' ? '' : `${platformBase.replace(/\/+$/, '')}/web`;
+  const configured = env().VITE_WEB_BASE_URL?.trim() ?? '';
+  const base = configured !== '' ? configured : platformBase.trim();
+  if (originOf(base) === '') return '';
+  const trimmed = base.replace(/\/+$/, '');
+  return configured !== '' ? trimmed : `${trimmed}/web`;
 }
 
 export function paymentAppSchemes(): string[] {

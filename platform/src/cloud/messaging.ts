@@ -8,10 +8,22 @@ import { Refusal } from '../api/envelope';
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
 
+/** What a stream carries: a message id, an optional notification part and the data map. */
+export interface PushMessage {
+  message_id: string;
+  notification?: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+/** Messages kept for a token without an open stream, handed over when it connects. */
+const QUEUE_PER_TOKEN = 10;
+
 export class PushHub {
   private readonly topics = new Map<string, Set<string>>();
   private readonly tokens = new Set<string>();
   private readonly streams = new Map<string, Set<FastifyReply>>();
+  private readonly queued = new Map<string, PushMessage[]>();
+  private sequence = 0;
 
   register(): string {
     const token = randomBytes(24).toString('base64url');
@@ -34,20 +46,54 @@ export class PushHub {
     open.add(reply);
     this.streams.set(token, open);
     reply.raw.on('close', () => open.delete(reply));
+    for (const message of this.queued.get(token) ?? []) write(reply, message);
+    this.queued.delete(token);
   }
 
-  /** Sends to one token or every token of a topic; answers how many streams got it. */
-  send(target: { token?: string; topic?: string }, data: Record<string, string>): number {
+  /**
+   * Sends to one token or every token of a topic; answers how many open streams got it
+   * and for how many tokens it was kept until they connect.
+   */
+  send(
+    target: { token?: string; topic?: string },
+    content: { notification?: PushMessage['notification']; data: Record<string, string> },
+  ): { delivered: number; queued: number } {
     const tokens = target.token ? [target.token] : [...(this.topics.get(target.topic ?? '') ?? [])];
+    const message: PushMessage = { message_id: `${Date.now()}-${++this.sequence}`, ...content };
     let delivered = 0;
+    let queued = 0;
     for (const token of tokens) {
-      for (const reply of this.streams.get(token) ?? []) {
-        reply.raw.write(`data: ${JSON.stringify(data)}\n\n`);
-        delivered++;
+      const open = [...(this.streams.get(token) ?? [])];
+      for (const reply of open) write(reply, message);
+      delivered += open.length;
+      if (open.length === 0 && this.knows(token)) {
+        const kept = [...(this.queued.get(token) ?? []), message].slice(-QUEUE_PER_TOKEN);
+        this.queued.set(token, kept);
+        queued++;
       }
     }
-    return delivered;
+    return { delivered, queued };
   }
+}
+
+function write(reply: FastifyReply, message: PushMessage): void {
+  reply.raw.write(`data: ${JSON.stringify(message)}\n\n`);
+}
+
+/** A request line without the push token of a stream address. */
+export function maskPushToken(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/g, '$1***');
+}
+
+function notificationPart(value: unknown): PushMessage['notification'] {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Refusal('notification harus objek');
+  const { title, body } = value as Record<string, unknown>;
+  return {
+    title: typeof title === 'string' ? title : '',
+    body: typeof body === 'string' ? body : '',
+  };
 }
 
 function textData(value: unknown): Record<string, string> {
@@ -92,19 +138,19 @@ export function registerMessaging(app: FastifyInstance, hub: PushHub): void {
   );
 
   // The developer's push sender (127.0.0.1 only, like the whole platform).
-  app.post<{ Body: { token?: unknown; topic?: unknown; data?: unknown } }>(
+  app.post<{ Body: { token?: unknown; topic?: unknown; notification?: unknown; data?: unknown } }>(
     '/cloud/messaging/send',
     async (request) => {
-      const { token, topic, data } = request.body ?? {};
+      const { token, topic, notification, data } = request.body ?? {};
       if (token !== undefined && !hub.knows(token)) throw new Refusal('Token tidak dikenal', 400);
       if (token === undefined && (typeof topic !== 'string' || !TOPIC.test(topic))) {
         throw new Refusal('Token atau topik wajib diisi', 400);
       }
-      const delivered = hub.send(
+      const result = hub.send(
         { token: token, topic: topic as string | undefined },
-        textData(data),
+        { notification: notificationPart(notification), data: textData(data ?? {}) },
       );
-      return { status: 'OK', delivered };
+      return { status: 'OK', ...result };
     },
   );
 }

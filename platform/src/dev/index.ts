@@ -5,6 +5,7 @@ import { fail } from '../api/envelope';
 import { jakartaDateTime } from '../db/jakarta_time';
 import { outboxFor, type OutboxEntry } from './outbox';
 import { registerAccountDev } from './account_dev';
+import { registerDevPush } from './push';
 
 // Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
 // so they are served only by a platform bound to loopback, and only to loopback callers.
@@ -20,6 +21,8 @@ export async function registerDev(app: FastifyInstance, deps: Deps): Promise<voi
       return reply.status(404).send(fail(deps.clock, 'Alamat tidak ditemukan'));
     }
   };
+
+  registerDevPush(app, deps, refuseRemote);
 
   app.get('/dev/outbox', { onRequest: refuseRemote }, async (_request, reply) =>
     reply

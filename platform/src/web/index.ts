@@ -9,6 +9,7 @@ import { registerInfoPages } from './info_pages';
 import { registerAppLinks } from './app_links';
 import { registerWhatsAppVerify } from './whatsapp_verify';
 import { registerSettingPages } from './setting_pages';
+import { registerCms } from './cms';
 
 const GROUP_COLORS: Record<string, [number, number, number]> = {
   'Virtual Account': [0, 82, 155],
@@ -22,6 +23,7 @@ export async function registerWeb(app: FastifyInstance, deps: Deps): Promise<voi
   registerAppLinks(app, deps.settings.appLinks);
   registerWhatsAppVerify(app, deps);
   registerSettingPages(app, deps);
+  registerCms(app, deps);
 
   const logos = new Map<string, Buffer>();
   app.get('/web/logos/:file', async (request, reply) => {

@@ -11,7 +11,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function encodePng(
+export function encodePng(
   width: number,
   height: number,
   pixel: (x: number, y: number) => [number, number, number],
@@ -41,7 +41,7 @@ function encodePng(
 }
 
 // 5×7 capitals and digits, enough to letter a channel code on its logo.
-const GLYPHS: Record<string, string> = {
+export const GLYPHS: Record<string, string> = {
   A: '01110100011000111111100011000110001',
   B: '11110100011000111110100011000111110',
   C: '01110100011000010000100001000101110',

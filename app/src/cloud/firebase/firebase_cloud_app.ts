@@ -26,7 +26,8 @@ import {
 } from 'firebase/auth';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { getMessaging, getToken, onMessage, isSupported } from 'firebase/messaging';
+import { FirebaseWebMessaging } from './firebase_messaging';
+import { CapacitorMessaging } from '../capacitor_messaging';
 import type {
   AuthPort,
   PhoneVerificationCallbacks,
@@ -42,7 +43,6 @@ import type {
   RemoteConfigSettings,
 } from '../ports';
 import type { FirebaseOptions } from '../../config/build_settings';
-import { debugLog } from '../../services/debug_log';
 
 // The Firebase JS SDK behind our ports. Loaded only when the build chooses it: the SDK
 // reaches out to Google as soon as its services are created.
@@ -266,56 +266,24 @@ export class FirebaseGoogleSignIn implements GoogleSignInPort {
   }
 }
 
-class FirebaseMessagingPort implements MessagingPort {
-  constructor(
-    private readonly app: FirebaseApp,
-    private readonly vapidKey: string,
-  ) {}
-
-  async getToken(): Promise<string | undefined> {
-    if (!(await isSupported())) return undefined;
-    return getToken(
-      getMessaging(this.app),
-      this.vapidKey ? { vapidKey: this.vapidKey } : undefined,
-    );
-  }
-
-  async subscribeToTopic(topic: string): Promise<void> {
-    // The JS SDK cannot subscribe itself; the operator's server subscribes the token.
-    debugLog('topic subscription is done by the server on the web:', topic);
-  }
-
-  onMessage(handler: (data: Record<string, string>) => void): () => void {
-    let unsubscribe: (() => void) | undefined;
-    let stopped = false;
-    void isSupported()
-      .then((supported) => {
-        if (!supported || stopped) return;
-        unsubscribe = onMessage(getMessaging(this.app), (payload) => handler(payload.data ?? {}));
-      })
-      .catch((error: unknown) => debugLog('push messages unavailable', error));
-    return () => {
-      stopped = true;
-      unsubscribe?.();
-    };
-  }
-}
-
 export class FirebaseCloudApp implements CloudApp {
   readonly name: string;
   private readonly config: FirebaseRemoteConfig;
   private authPort: FirebaseAuthPort | undefined;
   private readonly google: FirebaseGoogleSignIn;
-  private readonly push: FirebaseMessagingPort;
+  private readonly push: MessagingPort;
 
   constructor(
     private readonly app: FirebaseApp,
-    vapidKey: string,
+    options: FirebaseOptions,
   ) {
     this.name = app.name;
     this.config = new FirebaseRemoteConfig(getRemoteConfig(app));
     this.google = new FirebaseGoogleSignIn(() => getAuth(this.app));
-    this.push = new FirebaseMessagingPort(app, vapidKey);
+    // Phones take push from the native plugin; browsers from the JS SDK and its worker.
+    this.push = Capacitor.isNativePlatform()
+      ? new CapacitorMessaging()
+      : new FirebaseWebMessaging(app, options);
   }
 
   remoteConfig(): RemoteConfigPort {
@@ -338,7 +306,7 @@ export class FirebaseCloudApp implements CloudApp {
 }
 
 export function createFirebaseCloudApp(options: FirebaseOptions): CloudApp {
-  const { vapidKey, ...appOptions } = options;
+  const { vapidKey: _vapidKey, ...appOptions } = options;
   const app = getApps()[0] ?? initializeApp(appOptions);
-  return new FirebaseCloudApp(app, vapidKey);
+  return new FirebaseCloudApp(app, options);
 }

@@ -1,7 +1,7 @@
 import type { CloudApp } from '../ports';
 import { LocalRemoteConfig } from './local_remote_config';
 import { LocalDatabaseReference } from './local_database';
-import { LocalMessaging } from './local_messaging';
+import { LocalMessaging, type TokenStore } from './local_messaging';
 import { LocalAuth, LocalGoogleSignIn, popupChooser, type AccountChooser } from './local_auth';
 
 export interface LocalCloudOptions {
@@ -9,6 +9,8 @@ export interface LocalCloudOptions {
   /** Google account choice; the browser default opens the platform's chooser page. */
   chooser?: AccountChooser;
   now?: () => number;
+  /** Where the push token is kept; in memory when absent. */
+  pushTokens?: TokenStore;
 }
 
 /** The cloud facilities served by the reference platform's stand-ins. */
@@ -24,7 +26,7 @@ export class LocalCloudApp implements CloudApp {
     const url = options.platformUrl.replace(/\/+$/, '');
     this.config = new LocalRemoteConfig(url, options.now);
     this.root = new LocalDatabaseReference(url);
-    this.push = new LocalMessaging(url);
+    this.push = new LocalMessaging(url, options.pushTokens);
     this.authentication = new LocalAuth(url);
     this.google = new LocalGoogleSignIn(url, options.chooser ?? popupChooser(url));
   }

@@ -1,19 +1,59 @@
-import type { MessagingPort } from '../ports';
+import type { MessagingPort, PushMessage } from '../ports';
 import { postJson } from './http';
+import { pushMessageOf } from './push_message';
 import { debugLog } from '../../services/debug_log';
 
-// Push through the platform's stand-in: a registration token, topics, and a server-sent
-// event stream of messages for this token.
+// Push through the platform's stand-in: a registration token (kept in the device store, so a
+// reload is the same device), topics, and a server-sent event stream of messages for it.
 
 const TIMEOUT_MILLIS = 15_000;
+const RECONNECT_MILLIS = 3_000;
+/** EventSource.CLOSED: the stream was refused and will not be retried by the browser. */
+const CLOSED = 2;
+
+/** Where the token survives a reload. */
+export interface TokenStore {
+  read(): Promise<string | undefined>;
+  write(token: string): Promise<void>;
+}
+
+export function memoryTokenStore(): TokenStore {
+  let token: string | undefined;
+  return {
+    read: async () => token,
+    write: async (next) => {
+      token = next;
+    },
+  };
+}
+
+type EventSourceFactory = (url: string) => EventSource;
 
 export class LocalMessaging implements MessagingPort {
   private token: string | undefined;
+  private pending: Promise<string | undefined> | undefined;
+  private readonly tokenHandlers = new Set<(token: string) => void>();
 
-  constructor(private readonly platformUrl: string) {}
+  constructor(
+    private readonly platformUrl: string,
+    private readonly store: TokenStore = memoryTokenStore(),
+    private readonly openStream: EventSourceFactory | undefined = typeof EventSource === 'undefined'
+      ? undefined
+      : (url) => new EventSource(url),
+  ) {}
 
-  async getToken(): Promise<string | undefined> {
-    if (this.token) return this.token;
+  getToken(): Promise<string | undefined> {
+    if (this.token) return Promise.resolve(this.token);
+    this.pending ??= this.loadToken().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private async loadToken(): Promise<string | undefined> {
+    this.token = (await this.store.read()) || (await this.newToken());
+    return this.token;
+  }
+
+  private async newToken(): Promise<string | undefined> {
     const answer = (await postJson(
       `${this.platformUrl}/cloud/messaging/token`,
       {},
@@ -21,8 +61,9 @@ export class LocalMessaging implements MessagingPort {
     )) as {
       token?: unknown;
     } | null;
-    this.token = typeof answer?.token === 'string' ? answer.token : undefined;
-    return this.token;
+    const token = typeof answer?.token === 'string' ? answer.token : undefined;
+    if (token) await this.store.write(token);
+    return token;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -30,27 +71,71 @@ export class LocalMessaging implements MessagingPort {
     await postJson(`${this.platformUrl}/cloud/messaging/topics`, { token, topic }, TIMEOUT_MILLIS);
   }
 
-  onMessage(handler: (data: Record<string, string>) => void): () => void {
-    if (typeof EventSource === 'undefined') return () => undefined;
+  onTokenChange(handler: (token: string) => void): () => void {
+    this.tokenHandlers.add(handler);
+    return () => this.tokenHandlers.delete(handler);
+  }
+
+  onNotificationTap(): () => void {
+    // Every notification of the stand-in is shown by the app itself.
+    return () => undefined;
+  }
+
+  /**
+   * The stream of this device's messages. The browser reconnects a dropped stream by itself;
+   * a stream the platform refuses (it forgot the token in a restart) is opened again with a
+   * new token, which the token-change handlers then register.
+   */
+  onMessage(handler: (message: PushMessage) => void): () => void {
+    const open = this.openStream;
+    if (!open) return () => undefined;
     let source: EventSource | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
+    const connect = (token: string) => {
+      source = open(
+        `${this.platformUrl}/cloud/messaging/stream?token=${encodeURIComponent(token)}`,
+      );
+      source.onmessage = (event: MessageEvent<string>) => {
+        try {
+          const message = pushMessageOf(JSON.parse(event.data));
+          if (message) handler(message);
+          else debugLog('push message unreadable');
+        } catch (error) {
+          debugLog('push message unreadable', error);
+        }
+      };
+      source.onerror = () => {
+        if (source?.readyState !== CLOSED || stopped) return;
+        timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
+      };
+    };
+    const renew = async () => {
+      try {
+        const token = await this.newToken();
+        if (stopped) return;
+        if (!token) throw new Error('no token');
+        this.token = token;
+        connect(token);
+        for (const notify of [...this.tokenHandlers]) notify(token);
+      } catch (error) {
+        debugLog('push stream: no new token yet', error);
+        if (!stopped) timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
+      }
+    };
     void this.getToken()
       .then((token) => {
-        if (stopped || !token) return;
-        source = new EventSource(
-          `${this.platformUrl}/cloud/messaging/stream?token=${encodeURIComponent(token)}`,
-        );
-        source.onmessage = (event: MessageEvent<string>) => {
-          try {
-            handler(JSON.parse(event.data) as Record<string, string>);
-          } catch (error) {
-            debugLog('push message unreadable', error);
-          }
-        };
+        if (stopped) return;
+        if (token) connect(token);
+        else timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
       })
-      .catch((error: unknown) => debugLog('push stream failed', error));
+      .catch((error: unknown) => {
+        debugLog('push stream failed', error);
+        if (!stopped) timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
+      });
     return () => {
       stopped = true;
+      clearTimeout(timer);
       source?.close();
     };
   }

@@ -2,3 +2,4 @@ import './frame_screens';
 import './booking_screens';
 import './payment_screens';
 import './account_screens';
+import './home_screens';

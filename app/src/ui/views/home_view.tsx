@@ -1,31 +1,96 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { location } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { CommonIconMenu } from '../widgets/common_icon_menu';
+import { CommonRecommendation } from '../widgets/common_recommendation';
+import { BannerCarousel } from '../widgets/banner_carousel';
+import { CloseIcon } from '../widgets/icons';
+import { CommonHeaderInformation } from '../../ui_rendak/widgets/common_header_information';
+import { CommonTittleMenu } from '../../ui_rendak/widgets/common_tittle_menu';
 import { HomeViewModel } from '../../viewmodels/home_view_model';
+import type { BuildContext } from '../../navigation/build_context';
+import { brandColor } from '../../const/theme';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
+import './home_view.css';
 
-const toolbarStyle = { '--background': '#05021C' } as CSSProperties;
+const toolbarStyle = { '--background': brandColor } as CSSProperties;
+
+/** Whether this screen's page is the one on display (dialogs over it do not hide it). */
+function usePageShown(context: BuildContext): boolean {
+  const { navigator, route } = context;
+  return useSyncExternalStore(navigator.subscribe, () => {
+    const pages = navigator.stack.filter((r) => r.kind === 'page');
+    return pages[pages.length - 1]?.id === route.id;
+  });
+}
 
 export function HomeView() {
   const context = useBuildContext();
   const vm = useViewModel(
     () => new HomeViewModel(),
-    (model) => void model.initData(context),
+    (model) => model.initData(context),
   );
-  const move = (target: string) => void vm.moveScreen(context, target);
+  const shown = usePageShown(context);
   return (
-    <IonPage data-testid="HomeView">
-      <IonHeader>
+    <IonPage data-testid="HomeView" data-home-ready={vm.loaded ? 'true' : undefined}>
+      <IonHeader className="ion-no-border">
         <IonToolbar style={toolbarStyle}>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <img src="assets/trivelalogoshuttle.png" alt="Trivela Shuttle" style={{ height: 60 }} />
+          <div className="home-bar">
+            <span className="home-bar-side" />
+            <img src="assets/trivelalogoshuttle.png" alt="Trivela Shuttle" className="home-logo" />
+            <span className="home-bar-side">
+              <button type="button" className="home-bag" aria-label="Tas perjalanan">
+                <BagIcon />
+              </button>
+            </span>
           </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ display: 'flex', justifyContent: 'space-around', padding: '16px 0' }}>
+        {vm.noticeVisible && vm.noticeText !== '' && (
+          <div
+            className="home-notice"
+            data-testid="home-notice"
+            style={{ background: vm.noticeColor, color: vm.noticeTextColor }}
+          >
+            {vm.noticeTappable ? (
+              <button
+                type="button"
+                className="home-notice-text"
+                style={{ color: vm.noticeTextColor }}
+                onClick={() => vm.openNotice(context)}
+              >
+                {vm.noticeText}
+              </button>
+            ) : (
+              <span className="home-notice-text">{vm.noticeText}</span>
+            )}
+            <button
+              type="button"
+              className="home-notice-close"
+              aria-label="Tutup pemberitahuan"
+              data-testid="home-notice-close"
+              onClick={() => vm.closeNotice()}
+            >
+              <CloseIcon size={18} color={vm.noticeTextColor} />
+            </button>
+          </div>
+        )}
+        <button
+          type="button"
+          className="home-header"
+          data-testid="home-header"
+          aria-label={`Profil ${vm.displayName}`}
+          onClick={() => vm.openProfile(context)}
+        >
+          <CommonHeaderInformation
+            initial={vm.initial}
+            imageName="assets/images/logo3.png"
+            name={vm.displayName}
+            subtitle={vm.headerPhone}
+          />
+        </button>
+        <nav className="home-menu" aria-label="Menu">
           <CommonIconMenu
             testId="menu-book"
             label="Book"
@@ -35,23 +100,74 @@ export function HomeView() {
           <CommonIconMenu
             testId="menu-services"
             label="Services"
-            onTap={() => move('Service')}
+            onTap={() => vm.moveScreen(context, 'Service')}
             icon={<img src="assets/ic_layanan.png" alt="" style={{ height: 40 }} />}
           />
           <CommonIconMenu
             testId="menu-nearest"
             label="Nearest Bus"
-            onTap={() => move('Nearest')}
-            icon={<IonIcon icon={location} style={{ fontSize: 40, color: 'red' }} />}
+            onTap={() => vm.moveScreen(context, 'Nearest')}
+            icon={<PinIcon />}
           />
           <CommonIconMenu
             testId="menu-inbox"
             label="Inbox"
-            onTap={() => move('Inbox')}
+            onTap={() => vm.moveScreen(context, 'Inbox')}
             icon={<img src="assets/ic_inbox.png" alt="" style={{ height: 40 }} />}
           />
+        </nav>
+        <hr className="home-divider" />
+        <CommonTittleMenu title="News & Event" />
+        <div style={{ height: 9 }} />
+        {/* Built once the banners are in: an empty endless carousel has nothing to measure. */}
+        {vm.news.length > 0 && (
+          <BannerCarousel key={vm.news.length} banners={vm.news} playing={shown} />
+        )}
+        <CommonTittleMenu title="Our Recommendation" verticalMargin={8} />
+        <div className="home-recommendations" data-testid="home-recommendations">
+          {vm.services.map((entry, index) =>
+            entry.url !== '' ? (
+              <button
+                key={index}
+                type="button"
+                className="home-recommendation"
+                onClick={() => vm.openRecommendation(context, entry)}
+              >
+                <CommonRecommendation image={entry.icon} name={entry.nama} />
+              </button>
+            ) : (
+              <div key={index} className="home-recommendation">
+                <CommonRecommendation image={entry.icon} name={entry.nama} />
+              </div>
+            ),
+          )}
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function PinIcon() {
+  return (
+    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#F44336"
+        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+      />
+    </svg>
+  );
+}
+
+function BagIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        strokeLinejoin="round"
+        d="M4 8h16v12H4zM9 8V5h6v3"
+      />
+    </svg>
   );
 }

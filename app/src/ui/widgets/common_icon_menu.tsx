@@ -3,24 +3,42 @@ import type { ReactNode } from 'react';
 export interface CommonIconMenuProps {
   icon: ReactNode;
   onTap?: () => void;
-  label: ReactNode;
+  label: string;
   testId?: string;
 }
 
-/** A tappable icon with its label in blue-grey below it. */
+/**
+ * A menu entry: the icon with its label in blue-grey below it. The whole entry is one
+ * button named by its label, so a tap on the icon and a tap on the label do the same.
+ */
 export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <button
-        type="button"
-        data-testid={testId}
-        onClick={onTap}
-        style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
-      >
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        minWidth: 64,
+        minHeight: 44,
+        padding: '4px 2px',
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      <span aria-hidden="true" style={{ lineHeight: 0 }}>
         {icon}
-      </button>
-      <div style={{ height: 6 }} />
-      <span style={{ color: '#607D8B', fontSize: 12, textAlign: 'center' }}>{label}</span>
-    </div>
+      </span>
+      <span style={{ height: 6 }} />
+      <span aria-hidden="true" style={{ color: '#607D8B', fontSize: 12, textAlign: 'center' }}>
+        {label}
+      </span>
+    </button>
   );
 }

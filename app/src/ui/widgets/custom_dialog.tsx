@@ -13,6 +13,7 @@ export interface CustomDialogArgs {
  */
 export function CustomDialog({ image, onClose }: CustomDialogArgs) {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   return (
     <div
       style={{
@@ -29,12 +30,20 @@ export function CustomDialog({ image, onClose }: CustomDialogArgs) {
             src={image}
             alt=""
             data-testid="custom-dialog-image"
+            onLoad={() => setLoaded(true)}
             onError={() => {
               debugLog('pop-up image failed to load', image);
               setFailed(true);
             }}
             onClick={() => debugLog('pop-up image tapped', image)}
-            style={{ width: '100%', display: 'block', borderRadius: 16 }}
+            // Until the image is in, its box keeps a pop-up's usual shape: the close circle
+            // then stays where the previous pop-up had it, for a double tap.
+            style={{
+              width: '100%',
+              display: 'block',
+              borderRadius: 16,
+              aspectRatio: loaded ? undefined : '3 / 4',
+            }}
           />
         )}
         <CloseCircle

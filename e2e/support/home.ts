@@ -1,0 +1,57 @@
+import { expect, type Page } from '@playwright/test';
+import { openFresh, screen } from './app';
+
+export const PLATFORM_URL = `http://127.0.0.1:${Number(process.env.E2E_PLATFORM_PORT ?? 8797)}`;
+
+export interface SeededUser {
+  telp: string;
+  email: string;
+  nama: string;
+}
+
+export const BUDI: SeededUser = {
+  telp: '081234567890',
+  email: 'budi.santoso@example.com',
+  nama: 'Budi Santoso',
+};
+export const SITI: SeededUser = {
+  telp: '085712345678',
+  email: 'siti.rahmawati@example.com',
+  nama: 'Siti Rahmawati',
+};
+export const DEWI: SeededUser = {
+  telp: '',
+  email: 'dewi.lestari@example.com',
+  nama: 'Dewi Lestari',
+};
+
+/**
+ * Starts signed in as a seeded customer: the sign-in screen loads the configuration, the
+ * identity is written to the store as a sign-in road would, and the app starts again.
+ */
+export async function startSignedIn(page: Page, user: SeededUser): Promise<void> {
+  await openFresh(page);
+  await expect(screen(page, 'PhoneView')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.client_secret')))
+    .not.toBeNull();
+  await page.evaluate((u) => {
+    const put = (key: string, value: unknown, type: string) =>
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ type, value }));
+    put('telp', u.telp, 'string');
+    put('email', u.email, 'string');
+    put('nama', u.nama, 'string');
+    put('alamat', 'Jalan Contoh', 'string');
+    put('logged', true, 'bool');
+  }, user);
+  await page.reload();
+  await expect(screen(page, 'SplashView')).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(screen(page, 'BottomNavView')).toBeVisible();
+}
+
+/** Saves a phone-sized screenshot when SCREENSHOT_DIR is set (for looking at the screens). */
+export async function look(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
