@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { seatTapBench, searchBench } from './booking_bench';
+import { INTERACTIONS, journeyBench, launchBench, type TapSample } from './journey_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -40,13 +40,18 @@ export async function throttle(page: Page, network: boolean): Promise<void> {
   }
 }
 
+// A phone: Ionic picks its chunks and mode from the user agent, so a desktop one would load less.
+export const MOBILE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+};
+
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(MOBILE_CONTEXT);
   return context.newPage();
 }
 
@@ -98,7 +103,13 @@ function staticLogoServer(): Promise<Server> {
 
 function startStack(): Promise<ChildProcess> {
   const child = spawn(process.execPath, [join(root, 'scripts/serve_built.mjs')], {
-    env: { ...process.env, APP_PORT: String(appPort), PLATFORM_PORT: String(platformPort) },
+    // The platform's info lines would be mixed into the figures.
+    env: {
+      ...process.env,
+      APP_PORT: String(appPort),
+      PLATFORM_PORT: String(platformPort),
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -138,26 +149,58 @@ async function main(): Promise<void> {
       `JavaScript before the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${scripts.size} files`,
     );
 
-    const search = await searchBench(browser, appUrl, RUNS);
-    console.log('\n== "Cari Tiket" to the visible schedule list (4x CPU slowdown)');
-    console.log(`platform answer (ms): ${search.platform.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(
-      `list visible after the answer (ms): ${search.afterAnswer.map((v) => v.toFixed(0)).join(', ')}`,
-    );
-    console.log(
-      `median: platform ${median(search.platform).toFixed(0)} ms, list visible ${median(search.afterAnswer).toFixed(0)} ms after it (goal <= 100), tap to list ${median(search.total).toFixed(0)} ms`,
-    );
+    const journeys = await journeyBench(browser, appUrl, RUNS);
+    const slow = await launchBench(browser, appUrl, RUNS, true);
+    console.log('\n== Launch to the sign-in screen (4x CPU slowdown, fresh store)');
+    printLaunch('loopback', journeys.launches, 3300);
+    printLaunch('slow 4G', slow);
 
-    const taps = await seatTapBench(browser, appUrl, RUNS * 4);
-    console.log('\n== Seat tap to repainted cell, 30-seat map (4x CPU slowdown)');
-    console.log(`samples (ms): ${taps.map((v) => v.toFixed(1)).join(', ')}`);
-    console.log(
-      `median ${median(taps).toFixed(1)} ms, worst ${Math.max(...taps).toFixed(1)} ms (goal <= 50)`,
-    );
+    console.log('\n== Real touches on the road to a booking (4x CPU slowdown)');
+    console.log("latency: Event Timing, worst of the tap's events (16 = under 16 ms)");
+    for (const name of INTERACTIONS) printTaps(name, journeys.taps.get(name) ?? []);
   } finally {
     await browser.close();
     server.close();
     stack.kill('SIGTERM');
+  }
+}
+
+function figures(values: number[]): string {
+  return `median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`;
+}
+
+function samples(values: number[]): string {
+  return values.map((v) => v.toFixed(0)).join(', ');
+}
+
+function printLaunch(
+  label: string,
+  runs: { visible: number; interactive: number }[],
+  goal?: number,
+): void {
+  const shown = runs.map((r) => r.visible);
+  const ready = runs.map((r) => r.interactive);
+  const goalText = goal === undefined ? '' : ` (goal <= ${goal})`;
+  console.log(`${label}: visible ${figures(shown)}${goalText}; samples ${samples(shown)}`);
+  console.log(`${label}: interactive ${figures(ready)}; samples ${samples(ready)}`);
+}
+
+function printTaps(name: string, taps: TapSample[]): void {
+  const seat = name === 'seat tap';
+  const latency = taps.map((t) => t.latency);
+  const painted = taps.map((t) => t.painted);
+  const answered = taps.flatMap((t) => (t.afterAnswer === undefined ? [] : [t.afterAnswer]));
+  console.log(`${name}:`);
+  console.log(
+    `  latency ${figures(latency)} (goal <= ${seat ? 50 : 100}); samples ${samples(latency)}`,
+  );
+  console.log(
+    `  painted ${figures(painted)} after the touch (goal <= ${seat ? 50 : 150}); samples ${samples(painted)}`,
+  );
+  if (answered.length > 0) {
+    console.log(
+      `  painted ${figures(answered)} after the platform's answer (goal <= 100); samples ${samples(answered)}`,
+    );
   }
 }
 
