@@ -25,7 +25,15 @@ function Form() {
     />
   );
 }
-registerScreens({ FormPage: Form, OtherPage: () => <p>other</p> });
+function Opener() {
+  const { navigator } = useBuildContext();
+  return (
+    <button data-testid="open-other" onClick={() => void navigator.push({ name: 'OtherPage' })}>
+      open
+    </button>
+  );
+}
+registerScreens({ FormPage: Form, OpenerPage: Opener, OtherPage: () => <p>other</p> });
 
 let root: Root | undefined;
 afterEach(() => {
@@ -70,6 +78,25 @@ describe('NavigatorHost pages', () => {
     });
     expect((byId(`input-${first.id}`) as HTMLInputElement).value).toBe('Budi');
     expect(byId('FormPage')?.hidden).toBe(false);
+  });
+
+  it('lets the tap that opens a screen finish before the screen is drawn', async () => {
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const { navigator, byId } = mount('OpenerPage');
+      byId('open-other')!.click();
+      // Whatever runs before the browser may paint: the rest of the task and its microtasks.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      // The navigator moved at once; the host draws the new page in a later task.
+      expect(navigator.top?.name).toBe('OtherPage');
+      expect(byId('OtherPage')).toBeNull();
+      expect(byId('OpenerPage')?.hidden).toBe(false);
+      await vi.waitFor(() => expect(byId('OtherPage')?.hidden).toBe(false));
+      expect(byId('OpenerPage')?.hidden).toBe(true);
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('draws a plain page and logs for a route nobody registered', () => {

@@ -2,8 +2,10 @@ import {
   Component,
   Suspense,
   memo,
+  startTransition,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -34,11 +36,7 @@ export function NavigatorHost({
   snackBar,
   syncBrowserHistory = true,
 }: NavigatorHostProps) {
-  const stack = useSyncExternalStore(
-    navigator.subscribe,
-    navigator.getSnapshot,
-    navigator.getSnapshot,
-  );
+  const stack = useStackInTransition(navigator);
 
   useEffect(() => {
     if (!syncBrowserHistory || typeof window === 'undefined') return;
@@ -68,6 +66,23 @@ export function NavigatorHost({
       <SnackBarHost controller={snackBar} />
     </IonApp>
   );
+}
+
+/**
+ * The route stack, rendered as a transition: a tap that opens a screen returns at once and
+ * paints its feedback, and the new screen is drawn in the frames after it. The navigator
+ * itself (and the browser history kept in step with it) changes at once; only drawing waits.
+ */
+function useStackInTransition(navigator: Navigator): readonly Route[] {
+  const [stack, setStack] = useState(navigator.getSnapshot);
+  useEffect(() => {
+    const update = (): void => startTransition(() => setStack(navigator.getSnapshot()));
+    const unsubscribe = navigator.subscribe(update);
+    // A change between the first render and this subscription.
+    update();
+    return unsubscribe;
+  }, [navigator]);
+  return stack;
 }
 
 interface RouteViewProps {
