@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_URL?: string;
   /** Base64 of "user:password" for the whitelist document; kept out of the repository. */
   readonly VITE_WHITELIST_AUTH?: string;
+  /** "1" keeps the debug log in a release build, "0" silences it in development. */
+  readonly VITE_DEBUG_LOG?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_DATABASE_URL?: string;
