@@ -1,25 +1,25 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { home, person, settings, timerOutline } from 'ionicons/icons';
+import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { HomeView } from './home_view';
 import { HistoryView } from './history_view';
 import { ProfileView } from './profile_view';
 import { SettingView } from './setting_view';
 import { brandColor } from '../../const/theme';
 import { preloadScreens } from '../screen_registry';
+import { Glyph, type GlyphName } from '../widgets/inline_icons';
 import './bottom_nav_view.css';
 
 interface Tab {
   label: string;
-  icon: string;
+  icon: GlyphName;
   page: ComponentType;
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'Home', icon: home, page: HomeView },
-  { label: 'History', icon: timerOutline, page: HistoryView },
-  { label: 'Profile', icon: person, page: ProfileView },
-  { label: 'Setting', icon: settings, page: SettingView },
+  { label: 'Home', icon: 'home', page: HomeView },
+  { label: 'History', icon: 'timer', page: HistoryView },
+  { label: 'Profile', icon: 'person', page: ProfileView },
+  { label: 'Setting', icon: 'settings', page: SettingView },
 ];
 
 /** Sets the status bar colour; in a browser that is the theme-color meta. */
@@ -71,7 +71,7 @@ export function BottomNavView() {
             data-testid={`tab-${tab.label}`}
             onClick={() => onItemTapped(index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <Glyph name={tab.icon} className="bottom-nav-icon" />
             <IonLabel>{tab.label}</IonLabel>
           </IonTabButton>
         ))}

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { location } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { Glyph } from '../widgets/inline_icons';
 import type { CSSProperties } from 'react';
 import { CommonIconMenu } from '../widgets/common_icon_menu';
 import { HomeViewModel } from '../../viewmodels/home_view_model';
@@ -42,7 +42,7 @@ export function HomeView() {
             testId="menu-nearest"
             label="Nearest Bus"
             onTap={() => move('Nearest')}
-            icon={<IonIcon icon={location} style={{ fontSize: 40, color: 'red' }} />}
+            icon={<Glyph name="location" style={{ fontSize: 40, color: 'red' }} />}
           />
           <CommonIconMenu
             testId="menu-inbox"

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { Glyph } from '../widgets/inline_icons';
 import { PhoneViewModel } from '../../viewmodels/phone_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
@@ -70,7 +70,7 @@ export function PhoneView() {
             }}
           >
             atau masuk sebagai tamu
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <Glyph name="arrow-forward" />
           </button>
         </div>
       </IonContent>
