@@ -3,13 +3,19 @@ import { SplashViewModel } from '../../viewmodels/splash_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
 
+/** When the static copy in index.html was first painted (its inline script notes it). */
+function staticSplashShownAt(): number | undefined {
+  const shownAt = (window as { __trivelaSplashShownAt?: unknown }).__trivelaSplashShownAt;
+  return typeof shownAt === 'number' ? shownAt : undefined;
+}
+
 // Same markup and classes as the static copy in index.html (styled there), so taking
 // over from it changes no pixel.
 export function SplashView() {
   const context = useBuildContext();
   const vm = useViewModel(
     () => new SplashViewModel(),
-    (model) => model.initdata(context),
+    (model) => model.initdata(context, staticSplashShownAt()),
   );
 
   useEffect(() => {
