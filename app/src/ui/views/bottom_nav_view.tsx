@@ -6,6 +6,7 @@ import { ProfileView } from './profile_view';
 import { SettingView } from './setting_view';
 import { brandColor } from '../../const/theme';
 import { preloadScreens } from '../screen_registry';
+import { useRehearsal } from '../rehearsal';
 import { Glyph, type GlyphName } from '../widgets/inline_icons';
 import './bottom_nav_view.css';
 
@@ -23,8 +24,9 @@ const TABS: readonly Tab[] = [
 ];
 
 /** Sets the status bar colour; in a browser that is the theme-color meta. */
-function useStatusBarColor(color: string): void {
+function useStatusBarColor(color: string, skip: boolean): void {
   useEffect(() => {
+    if (skip) return;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');
@@ -36,19 +38,21 @@ function useStatusBarColor(color: string): void {
 }
 
 /** Once the shell is up, the booking road's code is fetched while the passenger looks. */
-function usePreloadScreens(): void {
+function usePreloadScreens(skip: boolean): void {
   useEffect(() => {
+    if (skip) return;
     const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [skip]);
 }
 
 const PRELOAD_DELAY_MS = 300;
 
 export function BottomNavView() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  useStatusBarColor(brandColor);
-  usePreloadScreens();
+  const rehearsal = useRehearsal();
+  useStatusBarColor(brandColor, rehearsal);
+  usePreloadScreens(rehearsal);
 
   const onItemTapped = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { SplashViewModel } from '../../viewmodels/splash_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
+import { WarmUp } from '../warm_up';
 
 /** When the static copy in index.html was first painted (its inline script notes it). */
 function staticSplashShownAt(): number | undefined {
@@ -68,6 +69,8 @@ export function SplashView() {
           {vm.versionLabel}
         </p>
       </div>
+      {/* The 3 seconds are idle: the screens that follow pay their first use now. */}
+      <WarmUp />
     </div>
   );
 }
