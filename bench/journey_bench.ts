@@ -38,6 +38,8 @@ export interface TapSample {
 }
 
 export interface LaunchSample {
+  /** Navigation start → the static splash's first frame, as index.html notes it. */
+  splash: number;
   /** Navigation start → first frame with the sign-in screen. */
   visible: number;
   /** From then on the main thread stays free of long tasks for a second. */
@@ -123,7 +125,9 @@ const PROBES = `(() => {
         const end = task.startTime + task.duration;
         if (end > interactive && task.startTime < interactive + 1000) interactive = end;
       }
-      return { visible, interactive };
+      const noted = window.__trivelaSplashShownAt;
+      const splash = typeof noted === 'number' ? noted - performance.timeOrigin : NaN;
+      return { splash, visible, interactive };
     },
   };
 })()`;

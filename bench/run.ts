@@ -55,11 +55,14 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** Largest contentful paint of a fresh load, in ms. */
+/**
+ * Largest contentful paint of a fresh load, in ms, and the scripts fetched: `startUp` those
+ * requested before the app's splash took over from the static one, the rest during it.
+ */
 async function lcp(
   browser: Browser,
   url: string,
-): Promise<{ lcp: number; scripts: Map<string, number> }> {
+): Promise<{ lcp: number; scripts: Map<string, number>; startUp: Set<string> }> {
   const page = await newPage(browser);
   await throttle(page, true);
   const scripts = new Map<string, number>();
@@ -71,17 +74,31 @@ async function lcp(
     );
   });
   await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number };
+    const w = window as unknown as { __lcp: number; __splashAt?: number };
     w.__lcp = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const splash = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="SplashView"]')) return;
+      w.__splashAt = performance.now();
+      splash.disconnect();
+    });
+    splash.observe(document, { childList: true, subtree: true });
   });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForTimeout(1500);
-  const value = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
+  const { value, startUp } = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __splashAt?: number };
+    const splashAt = w.__splashAt ?? Infinity;
+    const early = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime < splashAt)
+      .map((e) => e.name);
+    return { value: w.__lcp, startUp: early };
+  });
   await page.context().close();
-  return { lcp: value, scripts };
+  return { lcp: value, scripts, startUp: new Set(startUp) };
 }
 
 function staticLogoServer(): Promise<Server> {
@@ -132,13 +149,18 @@ async function main(): Promise<void> {
     const splash: number[] = [];
     const reference: number[] = [];
     let scripts = new Map<string, number>();
+    let startUp = new Set<string>();
     for (let i = 0; i < RUNS; i++) {
       const app = await lcp(browser, appUrl);
       scripts = app.scripts;
+      startUp = app.startUp;
       splash.push(app.lcp);
       reference.push((await lcp(browser, `http://127.0.0.1:${staticPort}/`)).lcp);
     }
-    const jsGzip = [...scripts.values()].reduce((a, b) => a + b, 0);
+    const gzipOf = (urls: string[]) =>
+      urls.reduce((sum, url) => sum + (scripts.get(url) ?? 0), 0) / 1024;
+    const early = [...scripts.keys()].filter((url) => startUp.has(url));
+    const later = [...scripts.keys()].filter((url) => !startUp.has(url));
     console.log('\n== First paint (4x CPU slowdown, slow 4G)');
     console.log(`splash LCP samples (ms):      ${splash.map((v) => v.toFixed(0)).join(', ')}`);
     console.log(`static page LCP samples (ms): ${reference.map((v) => v.toFixed(0)).join(', ')}`);
@@ -146,7 +168,10 @@ async function main(): Promise<void> {
       `splash LCP median ${median(splash).toFixed(0)} ms, static ${median(reference).toFixed(0)} ms, ratio ${(median(splash) / median(reference)).toFixed(2)} (goal <= 1.2)`,
     );
     console.log(
-      `JavaScript before the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${scripts.size} files`,
+      `JavaScript before the first screen: ${gzipOf(early).toFixed(1)} KiB gzip in ${early.length} files (goal <= 140)`,
+    );
+    console.log(
+      `JavaScript fetched while the splash shows: ${gzipOf(later).toFixed(1)} KiB gzip in ${later.length} files`,
     );
 
     const journeys = await journeyBench(browser, appUrl, RUNS);
@@ -175,9 +200,11 @@ function samples(values: number[]): string {
 
 function printLaunch(
   label: string,
-  runs: { visible: number; interactive: number }[],
+  runs: { splash: number; visible: number; interactive: number }[],
   goal?: number,
 ): void {
+  const splash = runs.map((r) => r.splash);
+  console.log(`${label}: static splash painted ${figures(splash)}; samples ${samples(splash)}`);
   const shown = runs.map((r) => r.visible);
   const ready = runs.map((r) => r.interactive);
   const goalText = goal === undefined ? '' : ` (goal <= ${goal})`;
