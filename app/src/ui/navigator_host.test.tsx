@@ -25,6 +25,12 @@ function Form() {
     />
   );
 }
+let formRenders = 0;
+function CountedForm() {
+  formRenders++;
+  return <Form />;
+}
+
 function Opener() {
   const { navigator } = useBuildContext();
   return (
@@ -33,7 +39,12 @@ function Opener() {
     </button>
   );
 }
-registerScreens({ FormPage: Form, OpenerPage: Opener, OtherPage: () => <p>other</p> });
+registerScreens({
+  FormPage: Form,
+  CountedPage: CountedForm,
+  OpenerPage: Opener,
+  OtherPage: () => <p>other</p>,
+});
 
 let root: Root | undefined;
 afterEach(() => {
@@ -97,6 +108,14 @@ describe('NavigatorHost pages', () => {
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = true;
     }
+  });
+
+  it('does not draw a page again when another opens over it or closes', () => {
+    const { navigator } = mount('CountedPage');
+    const before = formRenders;
+    act(() => void navigator.push({ name: 'OtherPage' }));
+    act(() => void navigator.pop());
+    expect(formRenders).toBe(before);
   });
 
   it('draws a plain page and logs for a route nobody registered', () => {

@@ -105,15 +105,20 @@ const RouteView = memo(function RouteView({
     [navigator, snackBar, route],
   );
   const Screen = screenFor(route.name);
-  // Screens of the booking road arrive as separate chunks on first use.
-  const body: ReactNode = Screen ? (
-    <ScreenLoadGuard name={route.name}>
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen route={route} />
-      </Suspense>
-    </ScreenLoadGuard>
-  ) : (
-    <NotFound name={route.name} />
+  // Screens of the booking road arrive as separate chunks on first use. The same element for
+  // the route's whole life: a page covered or uncovered is not drawn again for it.
+  const body: ReactNode = useMemo(
+    () =>
+      Screen ? (
+        <ScreenLoadGuard name={route.name}>
+          <Suspense fallback={<ScreenLoading />}>
+            <Screen route={route} />
+          </Suspense>
+        </ScreenLoadGuard>
+      ) : (
+        <NotFound name={route.name} />
+      ),
+    [Screen, route],
   );
 
   if (route.kind === 'page') {
