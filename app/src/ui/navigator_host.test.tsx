@@ -53,7 +53,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mount(first = 'FormPage') {
+function mount(first = 'FormPage', drawAfterPaint = false) {
   const navigator = new Navigator();
   const snackBar = new SnackBarController();
   void navigator.push({ name: first });
@@ -62,7 +62,12 @@ function mount(first = 'FormPage') {
   root = createRoot(container);
   act(() =>
     root!.render(
-      <NavigatorHost navigator={navigator} snackBar={snackBar} syncBrowserHistory={false} />,
+      <NavigatorHost
+        navigator={navigator}
+        snackBar={snackBar}
+        syncBrowserHistory={false}
+        drawAfterPaint={drawAfterPaint}
+      />,
     ),
   );
   const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -95,7 +100,7 @@ describe('NavigatorHost pages', () => {
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     env.IS_REACT_ACT_ENVIRONMENT = false;
     try {
-      const { navigator, byId } = mount('OpenerPage');
+      const { navigator, byId } = mount('OpenerPage', true);
       byId('open-other')!.click();
       // Whatever runs before the browser may paint: the rest of the task and its microtasks.
       for (let i = 0; i < 10; i++) await Promise.resolve();

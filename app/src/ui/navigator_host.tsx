@@ -29,14 +29,17 @@ export interface NavigatorHostProps {
   snackBar: SnackBarController;
   /** Off in component tests that run without a browser history. */
   syncBrowserHistory?: boolean;
+  /** Off in component tests, which have no frames to wait for. */
+  drawAfterPaint?: boolean;
 }
 
 export function NavigatorHost({
   navigator,
   snackBar,
   syncBrowserHistory = true,
+  drawAfterPaint = true,
 }: NavigatorHostProps) {
-  const stack = useStackInTransition(navigator);
+  const stack = useStackInTransition(navigator, drawAfterPaint);
 
   useEffect(() => {
     if (!syncBrowserHistory || typeof window === 'undefined') return;
@@ -69,20 +72,54 @@ export function NavigatorHost({
 }
 
 /**
- * The route stack, rendered as a transition: a tap that opens a screen returns at once and
- * paints its feedback, and the new screen is drawn in the frames after it. The navigator
- * itself (and the browser history kept in step with it) changes at once; only drawing waits.
+ * The route stack, drawn after the next paint and as a transition: the tap that opens a screen
+ * paints its own feedback first, and the new screen follows in the frames after it (React's
+ * time slices alone do not make the browser paint in between). The navigator itself, and the
+ * browser history kept in step with it, change at once; only drawing waits.
  */
-function useStackInTransition(navigator: Navigator): readonly Route[] {
+function useStackInTransition(navigator: Navigator, afterPaint: boolean): readonly Route[] {
   const [stack, setStack] = useState(navigator.getSnapshot);
   useEffect(() => {
-    const update = (): void => startTransition(() => setStack(navigator.getSnapshot()));
+    let cancel: (() => void) | undefined;
+    const draw = (): void => {
+      cancel = undefined;
+      startTransition(() => setStack(navigator.getSnapshot()));
+    };
+    const update = (): void => {
+      if (!afterPaint) draw();
+      else cancel ??= afterNextPaint(draw);
+    };
     const unsubscribe = navigator.subscribe(update);
     // A change between the first render and this subscription.
     update();
-    return unsubscribe;
-  }, [navigator]);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [navigator, afterPaint]);
   return stack;
+}
+
+/** Runs `run` once the next frame has been painted (at the latest after 100 ms). */
+function afterNextPaint(run: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  // Hidden pages get no frames: the fallback keeps navigation going there.
+  const fallback = setTimeout(once, 100);
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(once, 0);
+  });
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+  };
 }
 
 interface RouteViewProps {
