@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, registerScreens } from './screen_registry';
 import { useViewModel } from './use_view_model';
 import { useBuildContext } from './build_context_hook';
-import { WarmUp } from './warm_up';
+import { WARM_UP_DRAW_MARGIN_MS, WarmUp } from './warm_up';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -50,5 +50,17 @@ describe('WarmUp', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(disposed).toHaveBeenCalledTimes(2);
     expect(init).not.toHaveBeenCalled();
+  });
+
+  it('fetches the screens but draws nothing when the splash is about to end', async () => {
+    const load = vi.fn(() => Promise.resolve(CopiedScreen));
+    registerScreens({ ClosingPage: lazyScreen('ClosingPage', load) });
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    const endsAt = Date.now() + WARM_UP_DRAW_MARGIN_MS - 100;
+    await act(async () => root!.render(<WarmUp screens={['ClosingPage']} endsAt={endsAt} />));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
   });
 });

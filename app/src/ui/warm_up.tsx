@@ -12,23 +12,36 @@ export const WARM_UP_SCREENS: readonly string[] = ['PhoneView', 'BottomNavView',
 
 type Stage = 'fetching' | 'drawing' | 'done';
 
+/** A copy drawn later than this before the splash ends would hold back the screen after it. */
+export const WARM_UP_DRAW_MARGIN_MS = 1000;
+
 /**
  * Fetches the screens loaded on demand, then draws `screens` once, hidden and inert, and
  * removes them again after a frame. Their view models are created but never initialised.
+ * When the fetching ends too close to `endsAt` (a Date.now() time: the splash's end), the
+ * drawing is skipped.
  */
-export function WarmUp({ screens = WARM_UP_SCREENS }: { screens?: readonly string[] }) {
+export function WarmUp({
+  screens = WARM_UP_SCREENS,
+  endsAt,
+}: {
+  screens?: readonly string[];
+  endsAt?: number;
+}) {
   const [stage, setStage] = useState<Stage>('fetching');
   const [contexts] = useState(() => rehearsalContexts(screens));
 
   useEffect(() => {
     let live = true;
     void preloadScreens().then(() => {
-      if (live) startTransition(() => setStage('drawing'));
+      if (!live) return;
+      const late = endsAt !== undefined && Date.now() > endsAt - WARM_UP_DRAW_MARGIN_MS;
+      startTransition(() => setStage(late ? 'done' : 'drawing'));
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [endsAt]);
 
   useEffect(() => {
     if (stage !== 'drawing') return;

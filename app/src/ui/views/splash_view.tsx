@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { SplashViewModel } from '../../viewmodels/splash_view_model';
+import { useEffect, useState } from 'react';
+import { SPLASH_WAIT_MS, SplashViewModel } from '../../viewmodels/splash_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
 import { WarmUp } from '../warm_up';
@@ -14,9 +14,10 @@ function staticSplashShownAt(): number | undefined {
 // over from it changes no pixel.
 export function SplashView() {
   const context = useBuildContext();
+  const [shownAt] = useState(() => staticSplashShownAt());
   const vm = useViewModel(
     () => new SplashViewModel(),
-    (model) => model.initdata(context, staticSplashShownAt()),
+    (model) => model.initdata(context, shownAt),
   );
 
   useEffect(() => {
@@ -70,7 +71,7 @@ export function SplashView() {
         </p>
       </div>
       {/* The 3 seconds are idle: the screens that follow pay their first use now. */}
-      <WarmUp />
+      <WarmUp endsAt={(shownAt ?? Date.now()) + SPLASH_WAIT_MS} />
     </div>
   );
 }
