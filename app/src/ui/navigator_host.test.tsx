@@ -115,6 +115,12 @@ describe('NavigatorHost pages', () => {
     }
   });
 
+  it('draws a change no input made (a timer, an answer) without waiting for a frame', () => {
+    const { navigator, byId } = mount('FormPage', true);
+    act(() => void navigator.push({ name: 'OtherPage' }));
+    expect(byId('OtherPage')?.hidden).toBe(false);
+  });
+
   it('does not draw a page again when another opens over it or closes', () => {
     const { navigator } = mount('CountedPage');
     const before = formRenders;

@@ -72,10 +72,11 @@ export function NavigatorHost({
 }
 
 /**
- * The route stack, drawn after the next paint and as a transition: the tap that opens a screen
- * paints its own feedback first, and the new screen follows in the frames after it (React's
- * time slices alone do not make the browser paint in between). The navigator itself, and the
- * browser history kept in step with it, change at once; only drawing waits.
+ * The route stack, drawn as a transition and, after input, once the next frame has been
+ * painted: the tap that opens a screen paints its own feedback first, and the new screen
+ * follows in the frames after it (React's time slices alone do not make the browser paint in
+ * between). The navigator itself, and the browser history kept in step with it, change at
+ * once; only drawing waits.
  */
 function useStackInTransition(navigator: Navigator, afterPaint: boolean): readonly Route[] {
   const [stack, setStack] = useState(navigator.getSnapshot);
@@ -85,20 +86,33 @@ function useStackInTransition(navigator: Navigator, afterPaint: boolean): readon
       cancel = undefined;
       startTransition(() => setStack(navigator.getSnapshot()));
     };
+    // Only a change that follows input has a frame of its own to let through first; one a
+    // timer or an answer makes is drawn at once.
+    let inputAt = -Infinity;
+    const onInput = (): void => {
+      inputAt = performance.now();
+    };
     const update = (): void => {
-      if (!afterPaint) draw();
+      if (!afterPaint || performance.now() - inputAt > INPUT_FRAME_WINDOW_MS) draw();
       else cancel ??= afterNextPaint(draw);
     };
+    const options = { capture: true, passive: true };
+    for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, options);
     const unsubscribe = navigator.subscribe(update);
     // A change between the first render and this subscription.
     update();
     return () => {
+      for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, options);
       unsubscribe();
       cancel?.();
     };
   }, [navigator, afterPaint]);
   return stack;
 }
+
+const INPUT_EVENTS = ['pointerdown', 'pointerup', 'click', 'keydown'] as const;
+// Handlers that await storage or the platform before navigating still count as the tap's.
+const INPUT_FRAME_WINDOW_MS = 1000;
 
 /** Runs `run` once the next frame has been painted (at the latest after 100 ms). */
 function afterNextPaint(run: () => void): () => void {
