@@ -110,6 +110,30 @@ function messagingWorker(): Plugin {
   };
 }
 
+// @ionic/react's class components extend \`React.Component\`, a property read the bundler must
+// keep with its class, so unused ones stay (with the elements and icon runtime they pull in).
+// Reading it once into a name lets the unused classes go.
+function ionicReactClassesPure(): Plugin {
+  const file = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'trivela-ionic-react-classes-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      const body = code.replace(
+        /extends React\.(Component|PureComponent)\b/g,
+        (_, base: string) => `extends IonicReact${base}`,
+      );
+      if (body === code) return null;
+      const bases =
+        `import IonicReact from 'react';\n` +
+        `const IonicReactComponent = IonicReact.Component;\n` +
+        `const IonicReactPureComponent = IonicReact.PureComponent;\n`;
+      return { code: bases + body, map: null };
+    },
+  };
+}
+
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 export default defineConfig({
@@ -121,6 +145,7 @@ export default defineConfig({
     versionInHtml(),
     appAssetsAfterSplashLogo(),
     messagingWorker(),
+    ionicReactClassesPure(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The Firebase authentication plugin sits in the root node_modules, firebase in app's own:
@@ -134,6 +159,14 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+        ],
+        // @ionic/react builds every wrapper at module level without a pure mark; these
+        // factories have no side effects, so wrappers nobody uses (and their elements) can go.
+        manualPureFunctions: [
+          'createReactComponent',
+          'createForwardRef',
+          'createRoutingComponent',
+          'createComponent',
         ],
       },
     },

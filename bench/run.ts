@@ -2,14 +2,14 @@
 // stands beside its reference measured under the same conditions.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { seatTapBench, searchBench } from './booking_bench';
 import { signInBench } from './sign_in_bench';
 import { homeBench } from './home_bench';
+import { INTERACTIONS, journeyBench, launchBench, type TapSample } from './journey_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -42,17 +42,22 @@ export async function throttle(page: Page, network: boolean): Promise<void> {
   }
 }
 
+// A phone: Ionic picks its chunks and mode from the user agent, so a desktop one would load less.
+export const MOBILE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+};
+
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(MOBILE_CONTEXT);
   return context.newPage();
 }
 
-/** Largest contentful paint of a fresh load, in ms. */
+/** Largest contentful paint of a fresh load, in ms, and the gzip size of each script fetched. */
 async function lcp(
   browser: Browser,
   url: string,
@@ -81,6 +86,15 @@ async function lcp(
   return { lcp: value, scripts };
 }
 
+/** The screens' chunks loaded on demand: the built entry lists them for its dynamic imports. */
+function onDemandChunks(): Set<string> {
+  const assets = join(root, 'app/dist/assets');
+  const entry = readdirSync(assets).find((name) => /^index-.*\.js$/.test(name));
+  const code = entry ? readFileSync(join(assets, entry), 'utf8') : '';
+  const list = /__vite__mapDeps=.*?m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? '';
+  return new Set([...list.matchAll(/"\.\/([^"]+\.js)"/g)].map((m) => m[1]));
+}
+
 function staticLogoServer(): Promise<Server> {
   const logo = readFileSync(join(root, 'app/dist/assets/images/logo3.png'));
   const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Trivela Shuttle</title>
@@ -100,7 +114,13 @@ function staticLogoServer(): Promise<Server> {
 
 function startStack(): Promise<ChildProcess> {
   const child = spawn(process.execPath, [join(root, 'scripts/serve_built.mjs')], {
-    env: { ...process.env, APP_PORT: String(appPort), PLATFORM_PORT: String(platformPort) },
+    // The platform's info lines would be mixed into the figures.
+    env: {
+      ...process.env,
+      APP_PORT: String(appPort),
+      PLATFORM_PORT: String(platformPort),
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -129,7 +149,13 @@ async function main(): Promise<void> {
       splash.push(app.lcp);
       reference.push((await lcp(browser, `http://127.0.0.1:${staticPort}/`)).lcp);
     }
-    const jsGzip = [...scripts.values()].reduce((a, b) => a + b, 0);
+    const gzipOf = (urls: string[]) =>
+      urls.reduce((sum, url) => sum + (scripts.get(url) ?? 0), 0) / 1024;
+    // Screens fetched ahead (during the splash) are not what the first screen waits for.
+    const onDemand = onDemandChunks();
+    const ahead = (url: string) => onDemand.has(new URL(url).pathname.split('/').pop() ?? '');
+    const early = [...scripts.keys()].filter((url) => !ahead(url));
+    const later = [...scripts.keys()].filter(ahead);
     console.log('\n== First paint (4x CPU slowdown, slow 4G)');
     console.log(`splash LCP samples (ms):      ${splash.map((v) => v.toFixed(0)).join(', ')}`);
     console.log(`static page LCP samples (ms): ${reference.map((v) => v.toFixed(0)).join(', ')}`);
@@ -137,25 +163,21 @@ async function main(): Promise<void> {
       `splash LCP median ${median(splash).toFixed(0)} ms, static ${median(reference).toFixed(0)} ms, ratio ${(median(splash) / median(reference)).toFixed(2)} (goal <= 1.2)`,
     );
     console.log(
-      `JavaScript before the first screen: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${scripts.size} files`,
+      `JavaScript before the first screen: ${gzipOf(early).toFixed(1)} KiB gzip in ${early.length} files (goal <= 140)`,
+    );
+    console.log(
+      `screens loaded on demand, fetched ahead by then: ${gzipOf(later).toFixed(1)} KiB gzip in ${later.length} files`,
     );
 
-    const search = await searchBench(browser, appUrl, RUNS);
-    console.log('\n== "Cari Tiket" to the visible schedule list (4x CPU slowdown)');
-    console.log(`platform answer (ms): ${search.platform.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(
-      `list visible after the answer (ms): ${search.afterAnswer.map((v) => v.toFixed(0)).join(', ')}`,
-    );
-    console.log(
-      `median: platform ${median(search.platform).toFixed(0)} ms, list visible ${median(search.afterAnswer).toFixed(0)} ms after it (goal <= 100), tap to list ${median(search.total).toFixed(0)} ms`,
-    );
+    const journeys = await journeyBench(browser, appUrl, RUNS);
+    const slow = await launchBench(browser, appUrl, RUNS, true);
+    console.log('\n== Launch to the sign-in screen (4x CPU slowdown, fresh store)');
+    printLaunch('loopback', journeys.launches, 3300);
+    printLaunch('slow 4G', slow);
 
-    const taps = await seatTapBench(browser, appUrl, RUNS * 4);
-    console.log('\n== Seat tap to repainted cell, 30-seat map (4x CPU slowdown)');
-    console.log(`samples (ms): ${taps.map((v) => v.toFixed(1)).join(', ')}`);
-    console.log(
-      `median ${median(taps).toFixed(1)} ms, worst ${Math.max(...taps).toFixed(1)} ms (goal <= 50)`,
-    );
+    console.log('\n== Real touches on the road to a booking (4x CPU slowdown)');
+    console.log("latency: Event Timing, worst of the tap's events (16 = under 16 ms)");
+    for (const name of INTERACTIONS) printTaps(name, journeys.taps.get(name) ?? []);
 
     const signIn = await signInBench(browser, appUrl, `http://127.0.0.1:${staticPort}/`, RUNS);
     console.log(
@@ -172,6 +194,47 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
     stack.kill('SIGTERM');
+  }
+}
+
+function figures(values: number[]): string {
+  return `median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`;
+}
+
+function samples(values: number[]): string {
+  return values.map((v) => v.toFixed(0)).join(', ');
+}
+
+function printLaunch(
+  label: string,
+  runs: { splash: number; visible: number; interactive: number }[],
+  goal?: number,
+): void {
+  const splash = runs.map((r) => r.splash);
+  console.log(`${label}: static splash painted ${figures(splash)}; samples ${samples(splash)}`);
+  const shown = runs.map((r) => r.visible);
+  const ready = runs.map((r) => r.interactive);
+  const goalText = goal === undefined ? '' : ` (goal <= ${goal})`;
+  console.log(`${label}: visible ${figures(shown)}${goalText}; samples ${samples(shown)}`);
+  console.log(`${label}: interactive ${figures(ready)}; samples ${samples(ready)}`);
+}
+
+function printTaps(name: string, taps: TapSample[]): void {
+  const seat = name === 'seat tap';
+  const latency = taps.map((t) => t.latency);
+  const painted = taps.map((t) => t.painted);
+  const answered = taps.flatMap((t) => (t.afterAnswer === undefined ? [] : [t.afterAnswer]));
+  console.log(`${name}:`);
+  console.log(
+    `  latency ${figures(latency)} (goal <= ${seat ? 50 : 100}); samples ${samples(latency)}`,
+  );
+  console.log(
+    `  painted ${figures(painted)} after the touch (goal <= ${seat ? 50 : 150}); samples ${samples(painted)}`,
+  );
+  if (answered.length > 0) {
+    console.log(
+      `  painted ${figures(answered)} after the platform's answer (goal <= 100); samples ${samples(answered)}`,
+    );
   }
 }
 

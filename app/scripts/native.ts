@@ -78,7 +78,7 @@ function trackedHashes(): Map<string, string> {
 
 function settings() {
   const env = { ...loadEnv('production', appDir, ''), ...process.env };
-  const auth = config.plugins?.FirebaseAuthentication as { providers?: string[] } | undefined;
+  const auth = config.plugins?.FirebaseAuthentication;
   return readNativeSettings(env, {
     appId: config.appId ?? '',
     appName: config.appName ?? '',

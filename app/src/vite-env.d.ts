@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   /** WhatsApp-verify addresses ("…/api/whatsapp-verify/<access token>/"); they hold a secret. */
   readonly VITE_WA_VERIFY_PHONE_URL?: string;
   readonly VITE_WA_VERIFY_EMAIL_URL?: string;
+  /** "1" keeps the debug log in a release build, "0" silences it in development. */
+  readonly VITE_DEBUG_LOG?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_DATABASE_URL?: string;

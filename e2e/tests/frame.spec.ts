@@ -10,9 +10,13 @@ test.describe('start-up and shell', () => {
     const splash = screen(page, 'SplashView');
     await expect(splash).toBeVisible();
     await expect(splash.getByText(/^v\d+\.\d+\.\d+/)).toBeVisible();
-    await page.clock.runFor(2500);
+    // The 3 seconds count from the static copy's first paint, which index.html notes.
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { __trivelaSplashShownAt: number }).__trivelaSplashShownAt,
+    );
+    await page.clock.pauseAt(shownAt + 2900);
     await expect(screen(page, 'PhoneView')).toBeHidden();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(200);
     await expect(screen(page, 'PhoneView')).toBeVisible();
     await expect(splash).toBeHidden();
   });

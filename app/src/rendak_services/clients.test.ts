@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../services/debug_log';
+import { LINE_MAX, setDebugLogEnabled, setLogSink } from '../services/debug_log';
 import type { JsonMap } from './envelope';
 import type { Transport } from './http_core';
 import {
@@ -1018,5 +1018,28 @@ describe('debug log', () => {
     for (const secret of [SECRET, TEST_TOKEN, OTP, AUTH, GIVEN, 'firebase-id-token-xyz']) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it('cuts a whole large answer to one capped line, and writes nothing while the log is off', async () => {
+    const schedules = Array.from({ length: 300 }, (_, i) => ({ idproduk: `P${i}`, jam: '07:00' }));
+    server.reply('/keberangkatan', { json: { rivanto: { status: 'OK', result: schedules } } });
+    const c = clients();
+    const restore = setDebugLogEnabled(false);
+    try {
+      const quiet = await c.reservasi.getJadwal('05-01-2025', 'JKT01', 'BDG01');
+      expect(quiet?.rivanto).toMatchObject({ status: 'OK' });
+      expect(logLines).toEqual([]);
+    } finally {
+      restore();
+    }
+    await c.reservasi.getJadwal('05-01-2025', 'JKT01', 'BDG01');
+    const answer = logLines.find(
+      (line) => line.startsWith('answer POST') && line.includes('/keberangkatan'),
+    )!;
+    const json = JSON.stringify({ rivanto: { status: 'OK', result: schedules } });
+    const full = answer.indexOf('{') + json.length;
+    expect(answer.length).toBeLessThan(LINE_MAX + 50);
+    expect(answer).toContain('"idproduk":"P0"');
+    expect(answer.endsWith(`[${full} characters in all]`)).toBe(true);
   });
 });

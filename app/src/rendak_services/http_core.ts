@@ -1,4 +1,4 @@
-import { debugLog } from '../services/debug_log';
+import { debugLogLazy } from '../services/debug_log';
 import { isJsonMap, type JsonMap } from './envelope';
 
 /** Form fields in the exact order the platform expects them on the wire. */
@@ -108,7 +108,18 @@ export class HttpCore {
   }
 
   log(...parts: string[]): void {
-    debugLog(this.mask(parts.filter((part) => part !== '').join(' ')));
+    this.logLazy(() => parts);
+  }
+
+  /** Whole answers are large: they are turned into text only when the debug log is on. */
+  private logLazy(build: () => readonly string[]): void {
+    debugLogLazy(() => [
+      this.mask(
+        build()
+          .filter((part) => part !== '')
+          .join(' '),
+      ),
+    ]);
   }
 
   private remember(value: string | undefined): void {
@@ -123,7 +134,7 @@ export class HttpCore {
     try {
       const answer = await this.send(method, path, token, fields);
       this.rememberTokens(answer);
-      this.log('answer', label, JSON.stringify(maskAnswer(answer)));
+      this.logLazy(() => ['answer', label, JSON.stringify(maskAnswer(answer))]);
       return answer;
     } catch (error) {
       const failure = error instanceof RequestError ? error : new RequestError(errorText(error));

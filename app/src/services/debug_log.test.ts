@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { debugLog, recentLogLines, redact } from './debug_log';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  LINE_MAX,
+  debugLog,
+  debugLogLazy,
+  recentLogLines,
+  redact,
+  setDebugLogEnabled,
+  setLogSink,
+} from './debug_log';
 
 describe('debug log redaction', () => {
   it.each([
@@ -27,5 +35,34 @@ describe('debug log redaction', () => {
     const lines = recentLogLines().slice(-2).join('\n');
     for (const secret of ['live-tok', 'cs-1', 'err-tok']) expect(lines).not.toContain(secret);
     expect(lines).toContain('rejected');
+  });
+});
+
+describe('debug log switch and line cap', () => {
+  it('builds and writes nothing while off, and writes lazy lines once on again', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const build = vi.fn(() => ['answer', { status: 'OK' }]);
+    const restore = setDebugLogEnabled(false);
+    try {
+      debugLog('hidden');
+      debugLogLazy(build);
+      expect(build).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
+    } finally {
+      restore();
+      setLogSink((line) => console.debug(line));
+    }
+    debugLogLazy(build);
+    expect(recentLogLines().at(-1)).toBe('answer {"status":"OK"}');
+  });
+
+  it('keeps a line of the cap whole and cuts a longer one, noting its length', () => {
+    debugLog('x'.repeat(LINE_MAX));
+    expect(recentLogLines().at(-1)).toBe('x'.repeat(LINE_MAX));
+    debugLog('y'.repeat(LINE_MAX + 1));
+    expect(recentLogLines().at(-1)).toBe(
+      `${'y'.repeat(LINE_MAX)}… [${LINE_MAX + 1} characters in all]`,
+    );
   });
 });

@@ -1,5 +1,7 @@
 // One line per event, free text. Secrets never reach the sink: values of sensitive
-// fields and bearer tokens are masked before the line is written.
+// fields and bearer tokens are masked before the line is written. The log is on in
+// development builds and tests, off in a release build unless VITE_DEBUG_LOG=1; while it is
+// off no line is built at all.
 
 export type LogSink = (line: string) => void;
 
@@ -35,6 +37,30 @@ export function redact(text: string): string {
 let sink: LogSink = (line) => console.debug(line);
 const recent: string[] = [];
 const RECENT_MAX = 200;
+/** Longer lines (whole answers of the platform) are cut here, their full length noted. */
+export const LINE_MAX = 2000;
+
+function enabledByBuild(): boolean {
+  const env = import.meta.env ?? {};
+  const setting = (env.VITE_DEBUG_LOG ?? '').trim();
+  if (setting === '1' || setting === '0') return setting === '1';
+  return !env.PROD;
+}
+
+let enabled = enabledByBuild();
+
+export function debugLogEnabled(): boolean {
+  return enabled;
+}
+
+/** Turns the log on or off; returns the function that restores the previous state. */
+export function setDebugLogEnabled(on: boolean): () => void {
+  const previous = enabled;
+  enabled = on;
+  return () => {
+    enabled = previous;
+  };
+}
 
 export function setLogSink(next: LogSink): void {
   sink = next;
@@ -46,10 +72,21 @@ export function recentLogLines(): readonly string[] {
 }
 
 export function debugLog(...parts: unknown[]): void {
-  const line = redact(parts.map(stringify).join(' '));
+  if (!enabled) return;
+  const line = capped(redact(parts.map(stringify).join(' ')));
   recent.push(line);
   if (recent.length > RECENT_MAX) recent.shift();
   sink(line);
+}
+
+/** Like `debugLog`, for lines that cost something to build: `build` runs only when the log is on. */
+export function debugLogLazy(build: () => readonly unknown[]): void {
+  if (enabled) debugLog(...build());
+}
+
+function capped(line: string): string {
+  if (line.length <= LINE_MAX) return line;
+  return `${line.slice(0, LINE_MAX)}… [${line.length} characters in all]`;
 }
 
 function stringify(part: unknown): string {

@@ -25,7 +25,26 @@ function Form() {
     />
   );
 }
-registerScreens({ FormPage: Form, OtherPage: () => <p>other</p> });
+let formRenders = 0;
+function CountedForm() {
+  formRenders++;
+  return <Form />;
+}
+
+function Opener() {
+  const { navigator } = useBuildContext();
+  return (
+    <button data-testid="open-other" onClick={() => void navigator.push({ name: 'OtherPage' })}>
+      open
+    </button>
+  );
+}
+registerScreens({
+  FormPage: Form,
+  CountedPage: CountedForm,
+  OpenerPage: Opener,
+  OtherPage: () => <p>other</p>,
+});
 
 let root: Root | undefined;
 afterEach(() => {
@@ -34,7 +53,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mount(first = 'FormPage') {
+function mount(first = 'FormPage', drawAfterPaint = false) {
   const navigator = new Navigator();
   const snackBar = new SnackBarController();
   void navigator.push({ name: first });
@@ -43,7 +62,12 @@ function mount(first = 'FormPage') {
   root = createRoot(container);
   act(() =>
     root!.render(
-      <NavigatorHost navigator={navigator} snackBar={snackBar} syncBrowserHistory={false} />,
+      <NavigatorHost
+        navigator={navigator}
+        snackBar={snackBar}
+        syncBrowserHistory={false}
+        drawAfterPaint={drawAfterPaint}
+      />,
     ),
   );
   const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -70,6 +94,39 @@ describe('NavigatorHost pages', () => {
     });
     expect((byId(`input-${first.id}`) as HTMLInputElement).value).toBe('Budi');
     expect(byId('FormPage')?.hidden).toBe(false);
+  });
+
+  it('lets the tap that opens a screen finish before the screen is drawn', async () => {
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const { navigator, byId } = mount('OpenerPage', true);
+      byId('open-other')!.click();
+      // Whatever runs before the browser may paint: the rest of the task and its microtasks.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      // The navigator moved at once; the host draws the new page in a later task.
+      expect(navigator.top?.name).toBe('OtherPage');
+      expect(byId('OtherPage')).toBeNull();
+      expect(byId('OpenerPage')?.hidden).toBe(false);
+      await vi.waitFor(() => expect(byId('OtherPage')?.hidden).toBe(false));
+      expect(byId('OpenerPage')?.hidden).toBe(true);
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
+  it('draws a change no input made (a timer, an answer) without waiting for a frame', () => {
+    const { navigator, byId } = mount('FormPage', true);
+    act(() => void navigator.push({ name: 'OtherPage' }));
+    expect(byId('OtherPage')?.hidden).toBe(false);
+  });
+
+  it('does not draw a page again when another opens over it or closes', () => {
+    const { navigator } = mount('CountedPage');
+    const before = formRenders;
+    act(() => void navigator.push({ name: 'OtherPage' }));
+    act(() => void navigator.pop());
+    expect(formRenders).toBe(before);
   });
 
   it('draws a plain page and logs for a route nobody registered', () => {

@@ -2,8 +2,10 @@ import {
   Component,
   Suspense,
   memo,
+  startTransition,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -27,18 +29,17 @@ export interface NavigatorHostProps {
   snackBar: SnackBarController;
   /** Off in component tests that run without a browser history. */
   syncBrowserHistory?: boolean;
+  /** Off in component tests, which have no frames to wait for. */
+  drawAfterPaint?: boolean;
 }
 
 export function NavigatorHost({
   navigator,
   snackBar,
   syncBrowserHistory = true,
+  drawAfterPaint = true,
 }: NavigatorHostProps) {
-  const stack = useSyncExternalStore(
-    navigator.subscribe,
-    navigator.getSnapshot,
-    navigator.getSnapshot,
-  );
+  const stack = useStackInTransition(navigator, drawAfterPaint);
 
   useEffect(() => {
     if (!syncBrowserHistory || typeof window === 'undefined') return;
@@ -70,6 +71,71 @@ export function NavigatorHost({
   );
 }
 
+/**
+ * The route stack, drawn as a transition and, after input, once the next frame has been
+ * painted: the tap that opens a screen paints its own feedback first, and the new screen
+ * follows in the frames after it (React's time slices alone do not make the browser paint in
+ * between). The navigator itself, and the browser history kept in step with it, change at
+ * once; only drawing waits.
+ */
+function useStackInTransition(navigator: Navigator, afterPaint: boolean): readonly Route[] {
+  const [stack, setStack] = useState(navigator.getSnapshot);
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const draw = (): void => {
+      cancel = undefined;
+      startTransition(() => setStack(navigator.getSnapshot()));
+    };
+    // Only a change that follows input has a frame of its own to let through first; one a
+    // timer or an answer makes is drawn at once.
+    let inputAt = -Infinity;
+    const onInput = (): void => {
+      inputAt = performance.now();
+    };
+    const update = (): void => {
+      if (!afterPaint || performance.now() - inputAt > INPUT_FRAME_WINDOW_MS) draw();
+      else cancel ??= afterNextPaint(draw);
+    };
+    const options = { capture: true, passive: true };
+    for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, options);
+    const unsubscribe = navigator.subscribe(update);
+    // A change between the first render and this subscription.
+    update();
+    return () => {
+      for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, options);
+      unsubscribe();
+      cancel?.();
+    };
+  }, [navigator, afterPaint]);
+  return stack;
+}
+
+const INPUT_EVENTS = ['pointerdown', 'pointerup', 'click', 'keydown'] as const;
+// Handlers that await storage or the platform before navigating still count as the tap's.
+const INPUT_FRAME_WINDOW_MS = 1000;
+
+/** Runs `run` once the next frame has been painted (at the latest after 100 ms). */
+function afterNextPaint(run: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  // Hidden pages get no frames: the fallback keeps navigation going there.
+  const fallback = setTimeout(once, 100);
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(once, 0);
+  });
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+  };
+}
+
 interface RouteViewProps {
   route: Route;
   shown: boolean;
@@ -90,15 +156,20 @@ const RouteView = memo(function RouteView({
     [navigator, snackBar, route],
   );
   const Screen = screenFor(route.name);
-  // Screens of the booking road arrive as separate chunks on first use.
-  const body: ReactNode = Screen ? (
-    <ScreenLoadGuard name={route.name}>
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen route={route} />
-      </Suspense>
-    </ScreenLoadGuard>
-  ) : (
-    <NotFound name={route.name} />
+  // Screens of the booking road arrive as separate chunks on first use. The same element for
+  // the route's whole life: a page covered or uncovered is not drawn again for it.
+  const body: ReactNode = useMemo(
+    () =>
+      Screen ? (
+        <ScreenLoadGuard name={route.name}>
+          <Suspense fallback={<ScreenLoading />}>
+            <Screen route={route} />
+          </Suspense>
+        </ScreenLoadGuard>
+      ) : (
+        <NotFound name={route.name} />
+      ),
+    [Screen, route],
   );
 
   if (route.kind === 'page') {

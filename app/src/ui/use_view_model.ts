@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debugLog } from '../services/debug_log';
+import { useRehearsal } from './rehearsal';
 
 interface ViewModelLike {
   subscribe: (listener: () => void) => () => void;
@@ -11,13 +12,15 @@ interface ViewModelLike {
  * Binds a view to its view model: created once for the view's lifetime, `init` run once,
  * a re-render on every notification, disposed when the view really goes away. StrictMode
  * unmounts and remounts effects at once; the dispose is deferred a microtask so that
- * rehearsal does not kill the model the view goes on using.
+ * rehearsal does not kill the model the view goes on using. A copy drawn off screen while
+ * the splash shows (see rehearsal.ts) never runs `init`.
  */
 export function useViewModel<T extends ViewModelLike>(
   create: () => T,
   init?: (vm: T) => unknown,
 ): T {
   const [vm] = useState(create);
+  const rehearsal = useRehearsal();
   const initialised = useRef(false);
   const pendingDispose = useRef(false);
 
@@ -25,7 +28,7 @@ export function useViewModel<T extends ViewModelLike>(
 
   useEffect(() => {
     pendingDispose.current = false;
-    if (!initialised.current) {
+    if (!initialised.current && !rehearsal) {
       initialised.current = true;
       runInit(vm, init);
     }

@@ -36,6 +36,22 @@ describe('SplashViewModel', () => {
     },
   );
 
+  it.each([
+    ['shown 800 ms before the app took over', -800, SPLASH_WAIT_MS - 800],
+    ['shown longer than the wait ago', -5000, 0],
+    ['a paint time ahead of the clock counts as now', 1000, SPLASH_WAIT_MS],
+  ])('counts the wait from the first paint: %s', async (_case, shownOffset, waitMs) => {
+    const context = testContext('SplashView');
+    const vm = new SplashViewModel();
+    await vm.initdata(context, Date.now() + shownOffset);
+    if (waitMs > 0) {
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(context.navigator.top?.name).toBe('SplashView');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(context.navigator.top?.name).toBe('PhoneView');
+  });
+
   it('an unreadable version leaves the label empty and still moves on', async () => {
     env = setupTestLocator({
       device: { packageInfo: { read: () => Promise.reject(new Error('not implemented')) } },

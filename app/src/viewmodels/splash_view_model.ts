@@ -10,10 +10,11 @@ export class SplashViewModel extends BaseModel {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /**
-   * Reads the version, then waits 3 seconds and moves on. An unreadable version leaves
-   * the label empty but the timer still starts, so the splash never stays for good.
+   * Reads the version, then moves on 3 seconds after the splash was first shown (`shownAt`,
+   * a Date.now() time; absent: now). An unreadable version leaves the label empty but the
+   * timer still starts, so the splash never stays for good.
    */
-  async initdata(context: BuildContext): Promise<void> {
+  async initdata(context: BuildContext, shownAt?: number): Promise<void> {
     try {
       this.versionLabel = await this.getAppVersion();
     } catch (error) {
@@ -22,11 +23,15 @@ export class SplashViewModel extends BaseModel {
     }
     this.notifyListeners();
     if (this.isDisposed) return;
-    this.timer = setTimeout(() => {
-      this.checkCredential(context).catch((error: unknown) =>
-        debugLog('splash: checkCredential failed', error),
-      );
-    }, SPLASH_WAIT_MS);
+    const shownFor = shownAt === undefined ? 0 : Math.max(0, Date.now() - shownAt);
+    this.timer = setTimeout(
+      () => {
+        this.checkCredential(context).catch((error: unknown) =>
+          debugLog('splash: checkCredential failed', error),
+        );
+      },
+      Math.max(0, SPLASH_WAIT_MS - shownFor),
+    );
   }
 
   async checkCredential(context: BuildContext): Promise<void> {

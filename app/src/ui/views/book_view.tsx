@@ -1,9 +1,11 @@
-import { IonCard, IonIcon, IonToggle } from '@ionic/react';
-import { chevronForward, search } from 'ionicons/icons';
+import type { HTMLAttributes } from 'react';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { BookViewModel } from '../../viewmodels/book_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
+import { Glyph } from '../widgets/inline_icons';
 import './book_view.css';
 
 function SwapIcon() {
@@ -19,6 +21,26 @@ function SwapIcon() {
       />
     </svg>
   );
+}
+
+// Ionic's card and toggle elements used as they are: through @ionic/react's wrappers they would
+// travel in the entry chunk that the splash and sign-in wait for, though only this screen uses them.
+defineIonCard();
+defineIonToggle();
+
+type ToggleChange = CustomEvent<{ checked: boolean }>;
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-card': HTMLAttributes<HTMLElement>;
+      'ion-toggle': HTMLAttributes<HTMLElement> & {
+        checked?: boolean;
+        onionChange?: (event: ToggleChange) => void;
+      };
+    }
+  }
 }
 
 function DateRow(props: { testId: string; label: string; text: string; onTap: () => void }) {
@@ -40,7 +62,7 @@ export function BookView() {
   return (
     <CommonMainCanvas title="Pesan" leading={<BackButton onPress={back} />}>
       <div className="book-body">
-        <IonCard className="book-card">
+        <ion-card className="book-card">
           <div className="book-card-title">PILIH OUTLET</div>
           <button
             type="button"
@@ -50,7 +72,7 @@ export function BookView() {
             onClick={() => void vm.onSetAsal(context)}
           >
             <span>{vm.asal === '' ? 'Pilih Keberangkatan' : vm.asal}</span>
-            <IonIcon icon={chevronForward} />
+            <Glyph name="chevron-forward" />
           </button>
           <div className="book-swap-line">
             <div className="book-divider" />
@@ -72,10 +94,10 @@ export function BookView() {
             onClick={() => void vm.onSetTujuan(context)}
           >
             <span>{vm.tujuan}</span>
-            <IonIcon icon={chevronForward} />
+            <Glyph name="chevron-forward" />
           </button>
-        </IonCard>
-        <IonCard className="book-card">
+        </ion-card>
+        <ion-card className="book-card">
           <div className="book-card-title">PILIH TANGGAL</div>
           <DateRow
             testId="tanggal-berangkat"
@@ -86,11 +108,11 @@ export function BookView() {
           <div className="book-divider" />
           <div className="book-row">
             <span>Pulang - Pergi ?</span>
-            <IonToggle
+            <ion-toggle
               data-testid="switch-pp"
               checked={vm.isPp}
               aria-label="Pulang - Pergi ?"
-              onIonChange={(event) => void vm.setOnOffPp(event.detail.checked)}
+              onionChange={(event) => void vm.setOnOffPp(event.detail.checked)}
             />
           </div>
           {vm.isPp && (
@@ -104,14 +126,14 @@ export function BookView() {
               />
             </>
           )}
-        </IonCard>
+        </ion-card>
         <button
           type="button"
           className="book-search"
           data-testid="cari-tiket"
           onClick={() => void vm.onMoveSchedule(context)}
         >
-          <IonIcon icon={search} />
+          <Glyph name="search" />
           <span>Cari Tiket</span>
         </button>
       </div>

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { home, person, settings, timerOutline } from 'ionicons/icons';
+import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { HomeView } from './home_view';
 import { HistoryView } from './history_view';
 import { ProfileView } from './profile_view';
@@ -9,24 +8,27 @@ import { brandColor } from '../../const/theme';
 import { setStatusBar } from '../../device/status_bar';
 import { debugLog } from '../../services/debug_log';
 import { preloadScreens } from '../screen_registry';
+import { useRehearsal } from '../rehearsal';
+import { Glyph, type GlyphName } from '../widgets/inline_icons';
 import './bottom_nav_view.css';
 
 interface Tab {
   label: string;
-  icon: string;
+  icon: GlyphName;
   page: ComponentType;
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'Home', icon: home, page: HomeView },
-  { label: 'History', icon: timerOutline, page: HistoryView },
-  { label: 'Profile', icon: person, page: ProfileView },
-  { label: 'Setting', icon: settings, page: SettingView },
+  { label: 'Home', icon: 'home', page: HomeView },
+  { label: 'History', icon: 'timer', page: HistoryView },
+  { label: 'Profile', icon: 'person', page: ProfileView },
+  { label: 'Setting', icon: 'settings', page: SettingView },
 ];
 
 /** Sets the status bar colour: the phone's through its plugin, a browser's theme-color meta. */
-function useStatusBarColor(color: string): void {
+function useStatusBarColor(color: string, skip: boolean): void {
   useEffect(() => {
+    if (skip) return;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');
@@ -39,19 +41,21 @@ function useStatusBarColor(color: string): void {
 }
 
 /** Once the shell is up, the booking road's code is fetched while the passenger looks. */
-function usePreloadScreens(): void {
+function usePreloadScreens(skip: boolean): void {
   useEffect(() => {
+    if (skip) return;
     const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [skip]);
 }
 
 const PRELOAD_DELAY_MS = 300;
 
 export function BottomNavView() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  useStatusBarColor(brandColor);
-  usePreloadScreens();
+  const rehearsal = useRehearsal();
+  useStatusBarColor(brandColor, rehearsal);
+  usePreloadScreens(rehearsal);
 
   const onItemTapped = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);
@@ -74,7 +78,7 @@ export function BottomNavView() {
             data-testid={`tab-${tab.label}`}
             onClick={() => onItemTapped(index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <Glyph name={tab.icon} className="bottom-nav-icon" />
             <IonLabel>{tab.label}</IonLabel>
           </IonTabButton>
         ))}

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { Glyph } from '../widgets/inline_icons';
 import { useMemo, useRef, useState } from 'react';
 import {
   calendarDates,
@@ -54,7 +53,7 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
             data-testid="cal-prev"
             onClick={() => move(-1)}
           >
-            <IonIcon icon={chevronBack} />
+            <Glyph name="chevron-back" />
           </button>
           <span data-testid="cal-month">
             {setNameMonth(String(month.m + 1))} {month.y}
@@ -65,7 +64,7 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
             data-testid="cal-next"
             onClick={() => move(1)}
           >
-            <IonIcon icon={chevronForward} />
+            <Glyph name="chevron-forward" />
           </button>
         </div>
         <div className="cal-grid">

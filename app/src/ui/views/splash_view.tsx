@@ -1,15 +1,23 @@
-import { useEffect } from 'react';
-import { SplashViewModel } from '../../viewmodels/splash_view_model';
+import { useEffect, useState } from 'react';
+import { SPLASH_WAIT_MS, SplashViewModel } from '../../viewmodels/splash_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
+import { WarmUp } from '../warm_up';
+
+/** When the static copy in index.html was first painted (its inline script notes it). */
+function staticSplashShownAt(): number | undefined {
+  const shownAt = (window as { __trivelaSplashShownAt?: unknown }).__trivelaSplashShownAt;
+  return typeof shownAt === 'number' ? shownAt : undefined;
+}
 
 // Same markup and classes as the static copy in index.html (styled there), so taking
 // over from it changes no pixel.
 export function SplashView() {
   const context = useBuildContext();
+  const [shownAt] = useState(() => staticSplashShownAt());
   const vm = useViewModel(
     () => new SplashViewModel(),
-    (model) => model.initdata(context),
+    (model) => model.initdata(context, shownAt),
   );
 
   useEffect(() => {
@@ -62,6 +70,8 @@ export function SplashView() {
           {vm.versionLabel}
         </p>
       </div>
+      {/* The 3 seconds are idle: the screens that follow pay their first use now. */}
+      <WarmUp endsAt={(shownAt ?? Date.now()) + SPLASH_WAIT_MS} />
     </div>
   );
 }

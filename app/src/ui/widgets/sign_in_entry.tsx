@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
+import { Glyph } from './inline_icons';
 
 /** An entry of the sign-in screens: icon and label, one tap target. */
 export function SignInEntry(props: {
@@ -25,7 +24,7 @@ export function GuestEntry({ onPress }: { onPress: () => void }) {
   return (
     <button type="button" className="sign-in-guest" data-testid="masuk-tamu" onClick={onPress}>
       atau masuk sebagai tamu
-      <IonIcon icon={arrowForward} aria-hidden="true" />
+      <Glyph name="arrow-forward" />
     </button>
   );
 }
