@@ -48,6 +48,9 @@ export const StorageKeys = {
   kodeVoucher: 'kode_voucher',
   resultVoucher: 'result_voucher',
   historyGuest: 'history_guest',
+  // ticket wallet on this device
+  tiketOffline: 'tiket_offline',
+  pengingat: 'pengingat',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

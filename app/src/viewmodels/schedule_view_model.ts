@@ -57,6 +57,7 @@ export interface ScheduleArgs {
   ticket?: JsonMap;
   date: string;
   kodeBooking: string;
+  calendarRoute?: number;
 }
 
 export class ScheduleViewModel extends BaseModel {
@@ -133,6 +134,7 @@ export class ScheduleViewModel extends BaseModel {
             jam: text(produk.jam_berangkat),
             kodeBooking: args.kodeBooking,
             extra: '',
+            calendarRoute: args.calendarRoute,
           },
         });
         return;

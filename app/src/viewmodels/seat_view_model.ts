@@ -24,6 +24,7 @@ export interface SeatMapArgs {
   idproduk?: string;
   jam?: string;
   kodeBooking?: string;
+  calendarRoute?: number;
 }
 
 const AMOUNT_SOURCE: Record<SeatVariant, AmountSource> = {
@@ -188,6 +189,7 @@ export class SeatViewModel extends BaseModel {
           jam: this.args.jam ?? '',
           seats: [...this.selected],
           kodeBooking: this.args.kodeBooking ?? '',
+          calendarRoute: this.args.calendarRoute,
         },
       });
       await this.setBusy(false);

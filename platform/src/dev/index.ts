@@ -4,6 +4,7 @@ import { normaliseEmail, normalisePhone } from '../api/accounts/identity';
 import { fail } from '../api/envelope';
 import { jakartaDateTime } from '../db/jakarta_time';
 import { outboxFor, type OutboxEntry } from './outbox';
+import { registerExpireBooking } from './expire_booking';
 
 // Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
 // so they are served only by a platform bound to loopback, and only to loopback callers.
@@ -41,6 +42,8 @@ export async function registerDev(app: FastifyInstance, deps: Deps): Promise<voi
       latest[destination] = entryJson(entry);
     return { latest };
   });
+
+  registerExpireBooking(app, deps, refuseRemote);
 }
 
 function entryJson(entry: OutboxEntry) {

@@ -18,6 +18,7 @@ export interface SeatViewArgs {
   jam: string;
   kodeBooking: string;
   extra: string;
+  calendarRoute?: number;
 }
 
 export function SeatMap(props: { vm: SeatViewModel; title: string }) {
@@ -84,6 +85,7 @@ export function SeatView({ route }: ScreenProps<SeatViewArgs>) {
         idproduk: args?.idproduk,
         jam: args?.jam,
         kodeBooking: args?.kodeBooking,
+        calendarRoute: args?.calendarRoute,
       }),
     (model) => model.init(context),
   );
