@@ -46,6 +46,8 @@ export const COUNTDOWN_TICK_MS = 1000;
 
 export class DetailPemesananViewModel extends BaseModel {
   kodeBooking = '';
+  /** The stored platform address; its origin may serve the payment page. */
+  platformBase = '';
   /** Absent until the first successful load. */
   detail: JsonMap | undefined;
   channel: JsonMap | undefined;
@@ -71,6 +73,7 @@ export class DetailPemesananViewModel extends BaseModel {
     this.kodeBooking = kodeBooking;
     await this.setBusy(true);
     const config = await this.storedClientConfig();
+    this.platformBase = config.baseUrl;
     this.reservasiGlobal = new ReservasiGlobal(config);
     this.paymentServices = new PaymentServices(config);
     await this.getDetailBooking(kodeBooking);
@@ -156,7 +159,9 @@ export class DetailPemesananViewModel extends BaseModel {
           ...entriesOf(detail.detail_tiket, 'detail_tiket'),
           ...entriesOf(detail.detail_tiket_pp, 'detail_tiket_pp'),
         ]) {
-          const address = imageAddress(isJsonMap(entry.penumpang) ? entry.penumpang.url_img_qr : '');
+          const address = imageAddress(
+            isJsonMap(entry.penumpang) ? entry.penumpang.url_img_qr : '',
+          );
           if (address === undefined) continue;
           const data = await imageAsData(address, this.imageFetch);
           if (data) qr[address] = data;
@@ -319,9 +324,10 @@ export class DetailPemesananViewModel extends BaseModel {
       args: { totalBayar: this.totalBayar, kodeBooking: fieldText(this.detail?.kode_booking) },
     });
     // Reloaded whatever it returns: back without a change as well.
-    if (!this.isDisposed) await this.getDetailBooking(this.kodeBooking, {
-      afterChange: result === 'refresh',
-    });
+    if (!this.isDisposed)
+      await this.getDetailBooking(this.kodeBooking, {
+        afterChange: result === 'refresh',
+      });
   }
 
   get canShowInstructions(): boolean {

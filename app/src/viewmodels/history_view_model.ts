@@ -215,4 +215,3 @@ function guestCard(detail: JsonMap, index: number): HistoryCard {
     jam: '',
   };
 }
-

@@ -93,7 +93,10 @@ export class KonfirmasiMutasiViewModel extends BaseModel {
       args.calendarRoute ??
       // A road started without the calendar's id: the nearest calendar below this screen.
       [...navigator.stack]
-        .slice(0, navigator.stack.findIndex((r) => r.id === context.route.id))
+        .slice(
+          0,
+          navigator.stack.findIndex((r) => r.id === context.route.id),
+        )
         .reverse()
         .find((r) => r.name === 'CalendarView')?.id;
     if (calendar === undefined || !navigator.closeThrough(calendar, 'refresh')) {

@@ -13,6 +13,8 @@ export interface UbahConfirmationArgs {
   kodeBooking: string;
   code: string;
   vm: ListPaymentUbahViewModel;
+  /** The change screen's own context: it closes by its route. */
+  screen: BuildContext;
 }
 
 export class ListPaymentUbahViewModel extends BaseModel {
@@ -70,7 +72,7 @@ export class ListPaymentUbahViewModel extends BaseModel {
   confirmationAlert(context: BuildContext, code: string, kodeBooking: string): void {
     if (!context.navigator.isTop(context.route) || this.sending) return;
     void context.navigator.showDialog<unknown, UbahConfirmationArgs>(
-      { name: 'UbahPaymentConfirmation', args: { kodeBooking, code, vm: this } },
+      { name: 'UbahPaymentConfirmation', args: { kodeBooking, code, vm: this, screen: context } },
       { barrierDismissible: true },
     );
   }

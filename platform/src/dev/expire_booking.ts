@@ -15,7 +15,8 @@ export function registerExpireBooking(
 ): void {
   app.post('/dev/bookings/:kode/expire', { onRequest: guard }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const kode = String((request.params as { kode?: unknown }).kode ?? '').toUpperCase();
+    const param = (request.params as { kode?: unknown }).kode;
+    const kode = typeof param === 'string' ? param.toUpperCase() : '';
     if (!CODE.test(kode)) return fail(deps.clock, 'Kode booking tidak valid');
     const now = deps.clock.now().getTime();
     const moved = deps.db

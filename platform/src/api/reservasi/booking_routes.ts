@@ -384,7 +384,11 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
       .transaction(() => {
         const booking = bookingByCode(deps, kode);
         if (!booking) throw new Refusal('Kode booking tidak ditemukan');
-        if (booking.status === 'CANCELLED' && booking.paid_at === null && booking.deadline_at <= now())
+        if (
+          booking.status === 'CANCELLED' &&
+          booking.paid_at === null &&
+          booking.deadline_at <= now()
+        )
           throw new Refusal('Pemesanan sudah dibatalkan karena melewati batas pembayaran');
         if (booking.status !== 'BOOKED')
           throw new Refusal('Metode pembayaran hanya dapat diubah sebelum dibayar');
