@@ -22,7 +22,8 @@ async function credentials(request: APIRequestContext): Promise<Credentials> {
     { client_id: string; client_secret: string }
   >;
   const development = environments.development;
-  return { clientId: development.client_id, clientSecret: development.client_secret };
+  // The app sends the configured id with "-2" appended; so does this helper.
+  return { clientId: `${development.client_id}-2`, clientSecret: development.client_secret };
 }
 
 async function post(
