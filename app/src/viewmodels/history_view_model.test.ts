@@ -97,9 +97,7 @@ describe('HistoryViewModel signed in', () => {
     vi.spyOn(ReservasiGlobal.prototype, 'rList').mockRejectedValue(new Error('offline'));
     const vm = new HistoryViewModel();
     await vm.initdata();
-    expect(vm.cards.map((card) => [card.kodeBooking, card.status])).toEqual([
-      ['TRVKEPT', 'PAID'],
-    ]);
+    expect(vm.cards.map((card) => [card.kodeBooking, card.status])).toEqual([['TRVKEPT', 'PAID']]);
     expect(vm.offlineText).toBe('Mode offline · diperbarui 20 Desember 2026 14:05');
     expect(vm.showNothing).toBe(false);
   });
@@ -121,7 +119,9 @@ describe('HistoryViewModel signed in', () => {
     const first = vm.initdata();
     await settle(10);
     await vm.refresh();
-    releaseFirst({ rivanto: { status: 'OK', result: [{ kode_booking: 'OLD', status: 'BOOKED' }] } });
+    releaseFirst({
+      rivanto: { status: 'OK', result: [{ kode_booking: 'OLD', status: 'BOOKED' }] },
+    });
     await first;
     expect(vm.cards.map((card) => card.kodeBooking)).toEqual(['NEW']);
     expect(vm.busy).toBe(false);
