@@ -26,6 +26,7 @@ import {
 import { decodeInstructionList } from './html_instructions';
 import { imageAsData, TicketWallet } from './ticket_wallet';
 import { offlineNote } from './offline_note';
+import { ReminderPlanner } from './reminders';
 
 export type Leg = 'pergi' | 'pulang';
 
@@ -64,6 +65,8 @@ export class DetailPemesananViewModel extends BaseModel {
   clock: () => number = () => Date.now();
   /** Fetches QR images for the device's copy; tests replace it. */
   imageFetch: typeof fetch = (input, init) => fetch(input, init);
+  /** Sets the booking's reminders after each load; tests replace it. */
+  reminders: Pick<ReminderPlanner, 'sync'> | undefined;
   private offlineQr: Record<string, string> = {};
   private loadSeq = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -74,6 +77,7 @@ export class DetailPemesananViewModel extends BaseModel {
     await this.setBusy(true);
     const config = await this.storedClientConfig();
     this.platformBase = config.baseUrl;
+    this.reminders ??= new ReminderPlanner(this.storage);
     this.reservasiGlobal = new ReservasiGlobal(config);
     this.paymentServices = new PaymentServices(config);
     await this.getDetailBooking(kodeBooking);
@@ -115,6 +119,7 @@ export class DetailPemesananViewModel extends BaseModel {
       this.expiredReload = false;
       this.notifyListeners();
       void this.keepCopy(kodeBooking, result);
+      void this.reminders?.sync(result);
       await this.matchChannel(accessTokenOf(token), latest);
     } catch (error) {
       debugLog('booking detail failed', error);

@@ -8,6 +8,8 @@ import { SettingView } from './setting_view';
 import { brandColor } from '../../const/theme';
 import { preloadScreens } from '../screen_registry';
 import './bottom_nav_view.css';
+import { useBuildContext } from '../build_context_hook';
+import { useReminderTaps } from '../reminder_taps';
 
 interface Tab {
   label: string;
@@ -49,6 +51,7 @@ export function BottomNavView() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   useStatusBarColor(brandColor);
   usePreloadScreens();
+  useReminderTaps(useBuildContext().navigator);
 
   const onItemTapped = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);
