@@ -27,6 +27,7 @@ import { decodeInstructionList } from './html_instructions';
 import { imageAsData, TicketWallet } from './ticket_wallet';
 import { offlineNote } from './offline_note';
 import { ReminderPlanner } from './reminders';
+import { ticketEvent, ticketShareText } from './ticket_share';
 
 export type Leg = 'pergi' | 'pulang';
 
@@ -389,6 +390,48 @@ export class DetailPemesananViewModel extends BaseModel {
       },
     });
     if (result === 'refresh' && !this.isDisposed) await this.getDetailBooking();
+  }
+
+  /** "Bagikan": the trip of one paid ticket, shared or else copied. */
+  async bagikan(
+    context: BuildContext,
+    leg: Leg,
+    index: number,
+    share: (title: string, text: string) => Promise<'shared' | 'copied'>,
+  ): Promise<void> {
+    const ticket = (leg === 'pergi' ? this.pergi : this.pulang)[index];
+    if (!this.mayAct(context) || !ticket || !this.detail) return;
+    try {
+      const how = await share('Tiket Trivela Shuttle', ticketShareText(this.detail, ticket));
+      if (how === 'copied') context.snackBar.show('Detail tiket berhasil di salin');
+    } catch (error) {
+      // A share sheet closed without sharing lands here too.
+      debugLog('share failed', error);
+    }
+  }
+
+  /** "Tambah ke Kalender": one event per ticket, its UID the ticket number. */
+  async tambahKeKalender(
+    context: BuildContext,
+    leg: Leg,
+    index: number,
+    save: (name: string, ics: string) => Promise<void>,
+  ): Promise<void> {
+    const ticket = (leg === 'pergi' ? this.pergi : this.pulang)[index];
+    if (!this.mayAct(context) || !ticket || !this.detail) return;
+    const ics = ticketEvent(this.detail, ticket);
+    if (ics === undefined) {
+      debugLog('calendar event: departure unreadable');
+      context.snackBar.show('Gagal membuat acara kalender');
+      return;
+    }
+    try {
+      const noTiket = isJsonMap(ticket.penumpang) ? fieldText(ticket.penumpang.no_tiket) : '';
+      await save(`tiket-${noTiket}.ics`, ics);
+    } catch (error) {
+      debugLog('calendar event not saved', error);
+      context.snackBar.show('Gagal membuat acara kalender');
+    }
   }
 
   alertDialogFlexi(context: BuildContext, index: number): void {

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { device } from '../../device/device';
 import { listenResume } from '../../device/app_resume';
+import { shareCalendarFile, shareText } from '../../device/share_port';
 import { isJsonMap, type JsonMap } from '../../rendak_services/envelope';
 import { fieldText, MISSING, statusColor } from '../../viewmodels/booking_fields';
 import {
@@ -230,6 +231,30 @@ function TicketBlock(props: {
         {paid && <Row label="No Tiket" value={fieldText(penumpang.no_tiket) || MISSING} />}
         <Row label="Nomor Kursi" value={fieldText(penumpang.no_kursi) || MISSING} />
         {paid && <Row label="Tanggal Berangkat" value={vm.ticketDate(entry)} />}
+        {paid && (
+          <div className="ap-wallet">
+            <button
+              type="button"
+              className="ap-wallet-button"
+              data-testid={`kalender-${testId}`}
+              onClick={() => void vm.tambahKeKalender(context, leg, index, shareCalendarFile)}
+            >
+              Tambah ke Kalender
+            </button>
+            <button
+              type="button"
+              className="ap-wallet-button"
+              data-testid={`bagikan-${testId}`}
+              onClick={() =>
+                void vm.bagikan(context, leg, index, (title, text) =>
+                  shareText(title, text, copyText),
+                )
+              }
+            >
+              Bagikan
+            </button>
+          </div>
+        )}
         {paid && (
           <MutasiAreaView
             area={area}
