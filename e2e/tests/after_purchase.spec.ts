@@ -280,4 +280,52 @@ test.describe('after purchase', () => {
     await shot(page, 'detail_offline_qr');
     await context.setOffline(false);
   });
+
+  test('a payment reminder is shown as a notification, and a tap opens the detail', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    // Records what the app shows, and lets the test tap it.
+    await page.addInitScript(() => {
+      const shown: Notification[] = [];
+      const Real = window.Notification;
+      class Recorded extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(this);
+        }
+      }
+      Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+      (window as unknown as { Notification: typeof Notification }).Notification = Recorded;
+      (window as unknown as { shownNotices: Notification[] }).shownNotices = shown;
+    });
+    const { kodeBooking } = await bookThroughProtocol(page.request);
+    await guestWith(page, [kodeBooking]);
+    const detail = await openBooking(page, kodeBooking);
+    await expect(detail.getByTestId('countdown')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('history-page')).toBeVisible();
+    await page.clock.fastForward('01:31:00');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { shownNotices: Notification[] }).shownNotices.map(
+            (n) => `${n.title} | ${n.body}`,
+          ),
+        ),
+      )
+      .toEqual([
+        expect.stringMatching(
+          `^Segera selesaikan pembayaran \\| Pembayaran ${kodeBooking} berakhir pukul \\d{2}:\\d{2}$`,
+        ),
+      ]);
+    await page.evaluate(() => {
+      const [notice] = (window as unknown as { shownNotices: Notification[] }).shownNotices;
+      notice.dispatchEvent(new Event('click'));
+    });
+    await expect(screen(page, 'DetailPemesananView').getByTestId('kode-booking')).toHaveText(
+      kodeBooking,
+    );
+  });
 });
