@@ -121,7 +121,10 @@ export class DetailPemesananViewModel extends BaseModel {
       this.notifyListeners();
       void this.keepCopy(kodeBooking, result);
       void this.reminders?.sync(result);
+      // The booking shows at once; its channel's instructions follow when they arrive.
+      await this.setBusy(false);
       await this.matchChannel(accessTokenOf(token), latest);
+      this.notifyListeners();
     } catch (error) {
       debugLog('booking detail failed', error);
       if (!latest()) return;
