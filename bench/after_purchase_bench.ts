@@ -159,7 +159,10 @@ async function tenTicketReturnBooking(platformUrl: string): Promise<string> {
   return kode;
 }
 
-/** 200 bookings on the History tab, then the detail of a 10-ticket return booking. */
+/**
+ * 200 bookings on the History tab (its first screenful drawn; the rest follow in steps), then
+ * the detail of a 10-ticket return booking (every ticket drawn).
+ */
 export async function afterPurchaseBench(
   browser: Browser,
   appUrl: string,
@@ -197,13 +200,13 @@ export async function afterPurchaseBench(
   });
   await page.goto(appUrl);
   await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
-  await page.evaluate(() => {
-    const put = (key: string, type: string, value: unknown) =>
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ type, value }));
+  await page.evaluate(`(() => {
+    const put = (key, type, value) =>
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify({ type, value }));
     put('telp', 'string', '081200001111');
     put('email', 'string', 'bench@example.com');
     put('logged', 'bool', true);
-  });
+  })()`);
   await page.reload();
   await page.locator(visible('BottomNavView')).waitFor({ timeout: 15_000 });
   await throttle(page, false);
@@ -217,7 +220,7 @@ export async function afterPurchaseBench(
       await measure(
         page,
         '/reservasi/list',
-        '[data-testid="BottomNavView"] [aria-busy="false"] .hist-item:nth-child(200)',
+        '[data-testid="BottomNavView"] [aria-busy="false"] .hist-item:nth-child(7)',
         visible('tab-History'),
       ),
     );

@@ -87,6 +87,8 @@ test.describe('after purchase', () => {
     });
     await detail.getByTestId('ubah-metode').click();
     const ubah = screen(page, 'ListPaymentUbahView');
+    await expect(ubah.getByTestId('ubah-channel-ALFAMART')).toBeVisible();
+    await shot(page, 'ubah_list');
     await ubah.getByTestId('ubah-channel-ALFAMART').click();
     await shot(page, 'ubah_confirmation');
     await page.getByTestId('ubah-ok').dblclick();
@@ -199,6 +201,7 @@ test.describe('after purchase', () => {
     const detail = screen(page, 'DetailPemesananView');
     await expect(detail.getByText('Gagal memuat data')).toBeVisible();
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+    await shot(page, 'detail_failed');
     await page.unroute('**/reservasi/detail');
     await detail.getByTestId('coba-lagi').click();
     await expect(detail.getByTestId('kode-booking')).toHaveText(kodeBooking);
@@ -208,6 +211,7 @@ test.describe('after purchase', () => {
     const ubah = screen(page, 'ListPaymentUbahView');
     await expect(ubah.getByTestId('coba-lagi')).toBeVisible();
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+    await shot(page, 'ubah_failed');
     await page.unroute('**/payment/channel');
     await ubah.getByTestId('coba-lagi').click();
     await page.route('**/payment/ubah', (route) => route.abort());

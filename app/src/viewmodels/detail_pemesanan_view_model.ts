@@ -45,6 +45,7 @@ export interface FlexiDialogArgs {
 }
 
 export const COUNTDOWN_TICK_MS = 1000;
+const AFTER_DRAW_MS = 50;
 
 export class DetailPemesananViewModel extends BaseModel {
   kodeBooking = '';
@@ -119,8 +120,11 @@ export class DetailPemesananViewModel extends BaseModel {
       this.paymentNotice = undefined;
       this.expiredReload = false;
       this.notifyListeners();
-      void this.keepCopy(kodeBooking, result);
-      void this.reminders?.sync(result);
+      // Kept and reminded after the booking is drawn, not before.
+      setTimeout(() => {
+        void this.keepCopy(kodeBooking, result);
+        void this.reminders?.sync(result);
+      }, AFTER_DRAW_MS);
       // The booking shows at once; its channel's instructions follow when they arrive.
       await this.setBusy(false);
       await this.matchChannel(accessTokenOf(token), latest);

@@ -25,6 +25,9 @@ export interface HistoryCard {
 }
 
 export const COUNTDOWN_TICK_MS = 1000;
+/** Cards drawn with the first frame (more than a screenful); the rest follow in steps. */
+export const FIRST_CARDS = 12;
+const MORE_CARDS = 40;
 
 export class HistoryViewModel extends BaseModel {
   phone = '';
@@ -45,6 +48,9 @@ export class HistoryViewModel extends BaseModel {
   private timer: ReturnType<typeof setInterval> | undefined;
   private opening = false;
   private offlineCards: HistoryCard[] = [];
+  private cardCache: { source: unknown; cards: HistoryCard[] } | undefined;
+  /** How many cards are drawn so far; a long list grows after its first frame. */
+  shownCount = FIRST_CARDS;
 
   async initdata(): Promise<void> {
     const config = await this.storedClientConfig();
@@ -128,9 +134,33 @@ export class HistoryViewModel extends BaseModel {
   }
 
   get cards(): HistoryCard[] {
-    if (!this.signedIn) return this.guestList.map(guestCard);
-    if (this.offlineSince !== undefined) return this.offlineCards;
-    return (this.platformList ?? []).map(platformCard);
+    const source = !this.signedIn
+      ? this.guestList
+      : this.offlineSince !== undefined
+        ? this.offlineCards
+        : this.platformList;
+    if (this.cardCache === undefined || this.cardCache.source !== source) {
+      const cards = !this.signedIn
+        ? this.guestList.map(guestCard)
+        : this.offlineSince !== undefined
+          ? this.offlineCards
+          : (this.platformList ?? []).map(platformCard);
+      this.cardCache = { source, cards };
+      return cards;
+    }
+    return this.cardCache.cards;
+  }
+
+  get shownCards(): HistoryCard[] {
+    return this.cards.slice(0, this.shownCount);
+  }
+
+  /** Draws the next step of a long list; false when all are drawn. */
+  showMore(): boolean {
+    if (this.shownCount >= this.cards.length) return false;
+    this.shownCount += MORE_CARDS;
+    this.notifyListeners();
+    return true;
   }
 
   /** "nothing" picture: an empty guest list, or an answered empty platform list. */

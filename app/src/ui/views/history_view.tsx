@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { HistoryViewModel, type HistoryCard } from '../../viewmodels/history_view_model';
 import { useBuildContext } from '../build_context_hook';
@@ -24,10 +24,20 @@ function Nothing({ failed, onRetry }: { failed: boolean; onRetry: () => void }) 
   );
 }
 
-function Card({ vm, card }: { vm: HistoryViewModel; card: HistoryCard }) {
+// Memoised: the countdown's tick redraws only the cards whose text changed.
+const Card = memo(function Card({
+  vm,
+  card,
+  countdown,
+  offline,
+}: {
+  vm: HistoryViewModel;
+  card: HistoryCard;
+  countdown: string | undefined;
+  offline: boolean;
+}) {
   const context = useBuildContext();
   const openable = card.kodeBooking !== '';
-  const countdown = vm.remaining(card);
   return (
     <div className="hist-item">
       <button
@@ -40,7 +50,7 @@ function Card({ vm, card }: { vm: HistoryViewModel; card: HistoryCard }) {
       >
         <CommonListHistory {...card} countdown={countdown} />
       </button>
-      {card.paymentUrl !== undefined && countdown !== undefined && !vm.offlineText && (
+      {card.paymentUrl !== undefined && countdown !== undefined && !offline && (
         <button
           type="button"
           className="hist-continue"
@@ -52,7 +62,7 @@ function Card({ vm, card }: { vm: HistoryViewModel; card: HistoryCard }) {
       )}
     </div>
   );
-}
+});
 
 export function HistoryView() {
   const vm = useViewModel(
@@ -62,11 +72,18 @@ export function HistoryView() {
   useEffect(() => {
     vm.startCountdown();
   }, [vm]);
+  // A long list: after each frame, the next cards.
+  const shown = vm.shownCards.length;
+  useEffect(() => {
+    const timer = setTimeout(() => vm.showMore(), 0);
+    return () => clearTimeout(timer);
+  }, [vm, shown, vm.cards]);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void vm.refresh().finally(() => event.detail.complete());
   };
-  const cards = vm.cards;
+  const cards = vm.shownCards;
+  const offline = vm.offlineText !== undefined;
   const body = vm.showNothing ? (
     <Nothing failed={vm.loadFailed} onRetry={() => void vm.retry()} />
   ) : (
@@ -77,7 +94,7 @@ export function HistoryView() {
         </p>
       )}
       {cards.map((card) => (
-        <Card key={card.key} vm={vm} card={card} />
+        <Card key={card.key} vm={vm} card={card} countdown={vm.remaining(card)} offline={offline} />
       ))}
     </div>
   );
