@@ -75,8 +75,15 @@ export function HistoryView() {
   // A long list: after each frame, the next cards.
   const shown = vm.shownCards.length;
   useEffect(() => {
-    const timer = setTimeout(() => vm.showMore(), 0);
-    return () => clearTimeout(timer);
+    // After the frame that shows the cards so far is painted, never before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => vm.showMore(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [vm, shown, vm.cards]);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
