@@ -111,7 +111,12 @@ export class HistoryViewModel extends BaseModel {
     }
     this.offlineCards = entries.map((entry, index) => {
       const card = guestCard(entry.detail, index);
-      return { ...card, status: fieldText(entry.detail.status) };
+      const first = entriesOf(entry.detail.detail_tiket, 'kept booking tickets')[0];
+      return {
+        ...card,
+        status: fieldText(entry.detail.status),
+        jam: fieldText(first?.jam_berangkat),
+      };
     });
     this.offlineSince = Math.max(...entries.map((entry) => entry.savedAt));
   }
