@@ -119,7 +119,8 @@ describe('DetailPemesananViewModel sums and channel', () => {
 
   it('applies only the latest of overlapping loads', async () => {
     let releaseFirst: (value: unknown) => void = () => undefined;
-    vi.spyOn(ReservasiGlobal.prototype, 'rDetail')
+    const detail = vi.spyOn(ReservasiGlobal.prototype, 'rDetail');
+    detail
       .mockImplementationOnce(
         () =>
           new Promise((resolve) => {
@@ -131,7 +132,7 @@ describe('DetailPemesananViewModel sums and channel', () => {
       });
     const vm = new DetailPemesananViewModel();
     const first = vm.init('TRVTEST');
-    await settle(20);
+    await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(1));
     await vm.getDetailBooking();
     releaseFirst({ rivanto: { status: 'OK', result: bookingObject({ status: 'BOOKED' }) } });
     await first;
@@ -196,6 +197,15 @@ describe('DetailPemesananViewModel actions', () => {
     expect([vm.paymentNotice, vm.busy]).toEqual(['Tidak dapat terhubung ke server', false]);
   });
 
+  it('coming back to the app reloads an open detail (paid meanwhile in a payment app)', async () => {
+    const kode = await placeBooking(booking.platform);
+    const vm = await opened(kode);
+    const { payOnPage } = await import('../../../platform/test/helpers');
+    await payOnPage(booking.platform, kode);
+    vm.onResume();
+    await vi.waitFor(() => expect(vm.status).toBe('PAID'));
+  });
+
   it('closing the change screen without a change still reloads', async () => {
     answering(bookingObject(), bookingObject({ kode_bayar: 'NEWCODE' }));
     const vm = await opened('TRVTEST');
@@ -237,10 +247,12 @@ describe('DetailPemesananViewModel offline copy and countdown', () => {
   it('keeps each loaded detail with its QR images and shows it when the load gets no answer', async () => {
     const kode = await placeBooking(booking.platform, { paid: true });
     const online = await opened(kode);
-    await settle(200);
-    const kept = await new TicketWallet(booking.env.storage).get(kode);
     const qrAddress = String((online.pergi[0].penumpang as JsonMap).url_img_qr);
-    expect(kept?.qr[qrAddress]).toMatch(/^data:image\/png;base64,/);
+    const wallet = new TicketWallet(booking.env.storage);
+    await vi.waitFor(async () =>
+      expect((await wallet.get(kode))?.qr[qrAddress]).toMatch(/^data:image\/png;base64,/),
+    );
+    const kept = await wallet.get(kode);
 
     vi.spyOn(ReservasiGlobal.prototype, 'getToken').mockRejectedValue(new Error('offline'));
     const offline = await opened(kode);

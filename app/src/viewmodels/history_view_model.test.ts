@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../services/storage_service';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
-import { contextOn, settle, stackNames, useBookingPlatform } from './booking_test_fixtures';
+import { contextOn, stackNames, useBookingPlatform } from './booking_test_fixtures';
 import { expireOnPlatform, placeBooking, ticketEntry } from './after_purchase_fixture';
 import { HistoryViewModel } from './history_view_model';
 import { TicketWallet } from './ticket_wallet';
@@ -117,7 +117,7 @@ describe('HistoryViewModel signed in', () => {
     });
     const vm = new HistoryViewModel();
     const first = vm.initdata();
-    await settle(10);
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
     await vm.refresh();
     releaseFirst({
       rivanto: { status: 'OK', result: [{ kode_booking: 'OLD', status: 'BOOKED' }] },
