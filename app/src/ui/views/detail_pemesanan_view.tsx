@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { device } from '../../device/device';
 import { listenResume } from '../../device/app_resume';
 import { shareCalendarFile, shareText } from '../../device/share_port';
@@ -198,16 +198,20 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-function TicketBlock(props: {
+// Memoised on what it shows: a reload that changes nothing (or only the channel) does not
+// redraw every ticket of a large booking.
+const TicketBlock = memo(function TicketBlock(props: {
   vm: DetailPemesananViewModel;
   context: BuildContext;
   entry: JsonMap;
   leg: Leg;
   index: number;
+  status: string;
+  offline: boolean;
 }) {
   const { vm, context, entry, leg, index } = props;
   const penumpang = isJsonMap(entry.penumpang) ? entry.penumpang : {};
-  const paid = vm.status === 'PAID';
+  const paid = props.status === 'PAID';
   const testId = `${leg}-${index}`;
   const area =
     leg === 'pergi' ? vm.mutasiWidgetPergiButton(index) : vm.mutasiWidgetPulangButton(index);
@@ -258,7 +262,7 @@ function TicketBlock(props: {
         {paid && (
           <MutasiAreaView
             area={area}
-            disabled={vm.offline}
+            disabled={props.offline}
             testId={testId}
             onMutasi={() => void vm.mutasi(context, leg, index)}
             onDetail={() =>
@@ -271,7 +275,7 @@ function TicketBlock(props: {
       </div>
     </div>
   );
-}
+});
 
 function LegCard(props: {
   vm: DetailPemesananViewModel;
@@ -292,7 +296,16 @@ function LegCard(props: {
         </span>
       </div>
       {entries.map((entry, index) => (
-        <TicketBlock key={index} vm={vm} context={context} entry={entry} leg={leg} index={index} />
+        <TicketBlock
+          key={index}
+          vm={vm}
+          context={context}
+          entry={entry}
+          leg={leg}
+          index={index}
+          status={vm.status}
+          offline={vm.offline}
+        />
       ))}
     </section>
   );
