@@ -58,6 +58,7 @@ async function departure(
   from: string,
   to: string,
   days: number,
+  idproduk?: string,
 ): Promise<{ date: string; produk: Departure; seats: string[] }> {
   const date = jakartaDate(days);
   const list = await post(request, '/keberangkatan', {
@@ -69,8 +70,8 @@ async function departure(
     outlettujuanpp: '',
     ispp: '0',
   });
-  const produk = ((list.rivanto.result as { produk?: Departure[] }).produk ?? []).find(
-    (p) => Number(p.sisa_kursi) >= 2,
+  const produk = ((list.rivanto.result as { produk?: Departure[] }).produk ?? []).find((p) =>
+    idproduk ? p.id_produk === idproduk : Number(p.sisa_kursi) >= 2,
   );
   if (!produk) throw new Error(`no departure ${from}→${to} in ${days} days`);
   const layout = await post(request, '/kursi', {
@@ -100,6 +101,9 @@ export interface BookOptions {
   telp?: string;
   email?: string;
   payment?: string;
+  /** A given departure of that day and seat, instead of the first free ones. */
+  idproduk?: string;
+  seat?: string;
 }
 
 export interface Booked {
@@ -115,8 +119,8 @@ export async function bookThroughProtocol(
   const from = options.from ?? 'JKT01';
   const to = options.to ?? 'BDG01';
   const names = options.passengers ?? ['Budi Santoso'];
-  const go = await departure(request, from, to, options.days ?? 2);
-  const seats = go.seats.slice(0, names.length);
+  const go = await departure(request, from, to, options.days ?? 2, options.idproduk);
+  const seats = options.seat ? [options.seat] : go.seats.slice(0, names.length);
   const back =
     options.returnDays !== undefined
       ? await departure(request, to, from, options.returnDays)

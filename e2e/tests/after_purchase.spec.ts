@@ -173,6 +173,27 @@ test.describe('after purchase', () => {
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
   });
 
+  test('a seat taken meanwhile is refused with the platform message', async ({ page }) => {
+    const { kodeBooking } = await bookThroughProtocol(page.request, { flexi: true, days: 3 });
+    await payOnPaymentPage(page, kodeBooking);
+    await guestWith(page, [kodeBooking]);
+    const detail = await openBooking(page, kodeBooking);
+    await detail.getByTestId('mutasi-pergi-0').click();
+    await pickDay(page, jakartaDate(5));
+    const list = screen(page, 'ScheduleView');
+    const row = list.locator('[data-testid^="schedule-"]:not([aria-disabled="true"])').first();
+    const idproduk = ((await row.getAttribute('data-testid')) ?? '').slice('schedule-'.length);
+    await row.click();
+    const [seat] = await chooseSeats(page, 'SeatView', 1);
+    await screen(page, 'SeatView').getByTestId('pilih-kursi').click();
+    // Another passenger books that seat before "PROSES TIKET".
+    await bookThroughProtocol(page.request, { days: 5, idproduk, seat });
+    await screen(page, 'KonfirmasiMutasiView').getByTestId('proses-tiket').click();
+    await expect(page.getByText('Kursi sudah dipesan, silakan pilih kursi lain')).toBeVisible();
+    await expect(screen(page, 'KonfirmasiMutasiView')).toBeVisible();
+    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  });
+
   test('a return booking sums Flexi over both legs', async ({ page }) => {
     const { kodeBooking } = await bookThroughProtocol(page.request, {
       flexi: true,
