@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { signInBench } from './sign_in_bench';
 import { homeBench } from './home_bench';
 import { INTERACTIONS, journeyBench, launchBench, type TapSample } from './journey_bench';
+import { afterPurchaseBench } from './after_purchase_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -190,6 +191,28 @@ async function main(): Promise<void> {
     );
 
     await homeBench(browser, appUrl, RUNS);
+
+    const after = await afterPurchaseBench(
+      browser,
+      appUrl,
+      `http://127.0.0.1:${platformPort}`,
+      RUNS,
+    );
+    for (const [label, samples] of [
+      ['History with 200 bookings', after.history],
+      ['Detail of a 10-ticket return booking', after.detail],
+    ] as const) {
+      console.log(
+        `\n== ${label}: the platform's answer to the first frame with it (4x CPU slowdown)`,
+      );
+      console.log(`platform answer (ms): ${samples.map((s) => s.answer.toFixed(0)).join(', ')}`);
+      console.log(
+        `visible after the answer (ms): ${samples.map((s) => s.afterAnswer.toFixed(0)).join(', ')}`,
+      );
+      console.log(
+        `median: platform ${median(samples.map((s) => s.answer)).toFixed(0)} ms, visible ${median(samples.map((s) => s.afterAnswer)).toFixed(0)} ms after it (goal <= 100)`,
+      );
+    }
   } finally {
     await browser.close();
     server.close();

@@ -180,3 +180,40 @@ describe('back handlers', () => {
     expect(navigator.stack.map((r) => r.name)).toEqual(['A']);
   });
 });
+
+describe('Navigator closeThrough', () => {
+  it('closes a route and everything above it; only that route gets the result', async () => {
+    const navigator = navigatorWith('Detail');
+    const calendar = navigator.push<string>({ name: 'Calendar' });
+    const calendarRoute = navigator.top as Route;
+    const schedule = navigator.push({ name: 'Schedule' });
+    void navigator.push({ name: 'Konfirmasi' });
+    const dialog = navigator.showDialog({ name: 'Success' }, { barrierDismissible: false });
+    // Something unrelated opened on top meanwhile (a push message).
+    const push = navigator.showDialog({ name: 'PushDialog' });
+
+    expect(navigator.closeThrough(calendarRoute, 'refresh')).toBe(true);
+    expect(names(navigator)).toEqual(['Detail']);
+    await expect(calendar).resolves.toBe('refresh');
+    await expect(Promise.all([schedule, dialog, push])).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('does nothing once the route is gone, so a second "OK" closes nothing else', () => {
+    const navigator = navigatorWith('Home', 'Detail');
+    void navigator.push({ name: 'Calendar' });
+    const calendarRoute = navigator.top as Route;
+    expect(navigator.closeThrough(calendarRoute.id, 'refresh')).toBe(true);
+    expect(navigator.closeThrough(calendarRoute.id, 'refresh')).toBe(false);
+    expect(names(navigator)).toEqual(['Home', 'Detail']);
+  });
+
+  it('refuses to close the bottom route', () => {
+    const navigator = navigatorWith('Home', 'Detail');
+    expect(navigator.closeThrough(navigator.stack[0])).toBe(false);
+    expect(names(navigator)).toEqual(['Home', 'Detail']);
+  });
+});

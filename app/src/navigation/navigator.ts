@@ -194,6 +194,24 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Closes a given route and everything above it, topmost first: the route resolves with
+   * `result`, the ones above it with nothing. Ends a road of screens at its start whatever
+   * was opened on top of it meanwhile. False (nothing closed) when the route is gone or it
+   * is the bottom route.
+   */
+  closeThrough(route: Route | number, result?: unknown): boolean {
+    const id = typeof route === 'number' ? route : route.id;
+    const index = this.entries.findIndex((e) => e.route.id === id);
+    if (index < 1) return false;
+    const closed = this.entries.splice(index);
+    this.emit();
+    const [entry, ...above] = closed;
+    for (const overlay of above.reverse()) overlay.resolve(undefined);
+    entry.resolve(result);
+    return true;
+  }
+
   private open<R, A>(
     spec: RouteSpec<A>,
     place: (entry: Entry) => void,

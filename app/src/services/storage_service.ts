@@ -53,6 +53,9 @@ export const StorageKeys = {
   historyGuest: 'history_guest',
   // names entered as passengers, offered again (JSON list, most recent first; never sent)
   savedPenumpang: 'penumpang_tersimpan',
+  // ticket wallet on this device
+  tiketOffline: 'tiket_offline',
+  pengingat: 'pengingat',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -143,6 +143,7 @@ describe('calendar taps', () => {
       ticket,
       date: '2025-01-12',
       kodeBooking: 'KB1',
+      calendarRoute: context.route.id,
     });
   });
 });

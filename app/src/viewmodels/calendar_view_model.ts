@@ -17,6 +17,11 @@ export interface CalendarArgs {
   startDate?: string;
 }
 
+/** The reschedule road carries the calendar's route, so its end can close the road exactly. */
+export interface MutasiRoad {
+  calendarRoute?: number;
+}
+
 export interface CalendarDates {
   focused: Date;
   first: Date;
@@ -76,7 +81,13 @@ export function onTapDay(
   if (args.reschedule) {
     void context.navigator.push({
       name: 'ScheduleView',
-      args: { reschedule: true, ticket: args.ticket, date, kodeBooking: args.kodeBooking ?? '' },
+      args: {
+        reschedule: true,
+        ticket: args.ticket,
+        date,
+        kodeBooking: args.kodeBooking ?? '',
+        calendarRoute: context.route.id,
+      },
     });
     return;
   }

@@ -59,6 +59,7 @@ export interface ScheduleArgs {
   kodeBooking: string;
   /** The outlet names of the trip, for the summary under the app bar. */
   trip?: TripNames;
+  calendarRoute?: number;
 }
 
 type Leg = 'berangkat' | 'pulang' | 'mutasi';
@@ -213,6 +214,7 @@ export class ScheduleViewModel extends BaseModel {
             jam: text(produk.jam_berangkat),
             kodeBooking: args.kodeBooking,
             extra: '',
+            calendarRoute: args.calendarRoute,
           },
         });
         return;

@@ -30,6 +30,7 @@ export interface SeatMapArgs {
   idproduk?: string;
   jam?: string;
   kodeBooking?: string;
+  calendarRoute?: number;
 }
 
 const AMOUNT_SOURCE: Record<SeatVariant, AmountSource> = {
@@ -223,6 +224,7 @@ export class SeatViewModel extends BaseModel {
           jam: this.args.jam ?? '',
           seats: [...this.selected],
           kodeBooking: this.args.kodeBooking ?? '',
+          calendarRoute: this.args.calendarRoute,
         },
       });
       await this.setBusy(false);

@@ -6,6 +6,7 @@ import { jakartaDateTime } from '../db/jakarta_time';
 import { outboxFor, type OutboxEntry } from './outbox';
 import { registerAccountDev } from './account_dev';
 import { registerDevPush } from './push';
+import { registerExpireBooking } from './expire_booking';
 
 // Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
 // so they are served only by a platform bound to loopback, and only to loopback callers.
@@ -51,6 +52,8 @@ export async function registerDev(app: FastifyInstance, deps: Deps): Promise<voi
       latest[destination] = entryJson(entry);
     return { latest };
   });
+
+  registerExpireBooking(app, deps, refuseRemote);
 }
 
 function entryJson(entry: OutboxEntry) {

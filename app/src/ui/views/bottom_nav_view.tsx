@@ -11,6 +11,8 @@ import { preloadScreens } from '../screen_registry';
 import { useRehearsal } from '../rehearsal';
 import { Glyph, type GlyphName } from '../widgets/inline_icons';
 import './bottom_nav_view.css';
+import { useBuildContext } from '../build_context_hook';
+import { useReminderTaps } from '../reminder_taps';
 
 interface Tab {
   label: string;
@@ -56,6 +58,7 @@ export function BottomNavView() {
   const rehearsal = useRehearsal();
   useStatusBarColor(brandColor, rehearsal);
   usePreloadScreens(rehearsal);
+  useReminderTaps(useBuildContext().navigator, rehearsal);
 
   const onItemTapped = (index: number) => {
     if (index !== selectedIndex) setSelectedIndex(index);

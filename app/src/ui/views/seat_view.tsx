@@ -22,6 +22,7 @@ export interface SeatViewArgs {
   jam: string;
   kodeBooking: string;
   extra: string;
+  calendarRoute?: number;
 }
 
 const LEGEND: [string, string][] = [
@@ -114,6 +115,7 @@ export function SeatView({ route }: ScreenProps<SeatViewArgs>) {
         kodeBooking: args?.kodeBooking,
         summary: args?.summary,
         trip: args?.trip,
+        calendarRoute: args?.calendarRoute,
       }),
     (model) => model.init(context),
   );

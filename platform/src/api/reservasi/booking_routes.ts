@@ -349,7 +349,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     expireDue(deps.db, now());
     const rows = deps.db
       .prepare(
-        `SELECT b.kode_booking, b.status, b.total_bayar, t.departure_id FROM bookings b
+        `SELECT b.kode_booking, b.status, b.total_bayar, b.deadline_at, t.departure_id FROM bookings b
          JOIN tickets t ON t.kode_booking = b.kode_booking AND t.leg = 0 AND t.urutan = 0
          WHERE ${where.join(' OR ')} ORDER BY b.created_at DESC LIMIT 100`,
       )
@@ -357,6 +357,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
       kode_booking: string;
       status: string;
       total_bayar: number;
+      deadline_at: number;
       departure_id: string;
     }[];
     return ok(
@@ -366,6 +367,8 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         ...tripJson(departureById(deps.db, r.departure_id)),
         status: r.status,
         total_bayar: r.total_bayar,
+        batas_pembayaran: jakartaDateTime(r.deadline_at),
+        payment_url: r.status === 'BOOKED' ? paymentUrl(deps, r.kode_booking) : '',
       })),
     );
   });
@@ -381,8 +384,16 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
       .transaction(() => {
         const booking = bookingByCode(deps, kode);
         if (!booking) throw new Refusal('Kode booking tidak ditemukan');
+        if (
+          booking.status === 'CANCELLED' &&
+          booking.paid_at === null &&
+          booking.deadline_at <= now()
+        )
+          throw new Refusal('Pemesanan sudah dibatalkan karena melewati batas pembayaran');
         if (booking.status !== 'BOOKED')
           throw new Refusal('Metode pembayaran hanya dapat diubah sebelum dibayar');
+        // The channel it already has: nothing changes, the code stays valid.
+        if (booking.payment_channel === ch.code) return;
         const base = booking.total_harga_tiket - booking.total_discount;
         const fee = adminFee(ch, base);
         deps.db

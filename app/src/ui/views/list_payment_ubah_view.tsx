@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import { fieldText } from '../../viewmodels/booking_fields';
+import { ListPaymentUbahViewModel } from '../../viewmodels/list_payment_ubah_view_model';
+import type { ScreenProps } from '../screen_registry';
+import { useBuildContext } from '../build_context_hook';
+import { useViewModel } from '../use_view_model';
+import { BusyOverlay } from '../widgets/busy_overlay';
+import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
+import { GroupSeparator } from '../widgets/group_separator';
+import './payment_road.css';
+import './after_purchase.css';
+
+export interface ListPaymentUbahViewArgs {
+  totalBayar: string;
+  kodeBooking: string;
+}
+
+export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewArgs>) {
+  const context = useBuildContext();
+  const kodeBooking = route.args?.kodeBooking ?? '';
+  const vm = useViewModel(
+    () => new ListPaymentUbahViewModel(),
+    (model) => model.initdata(),
+  );
+  const inFlight = vm.inFlight;
+  // While the change is sent, back (phone or browser) does nothing, here or on the dialog.
+  useEffect(() => {
+    if (!inFlight) return;
+    const top = context.navigator.top;
+    const ignore = () => undefined;
+    context.navigator.setBackHandler(route, ignore);
+    if (top && top.id !== route.id) context.navigator.setBackHandler(top, ignore);
+    return () => {
+      context.navigator.setBackHandler(route, undefined);
+      if (top && top.id !== route.id) context.navigator.setBackHandler(top, undefined);
+    };
+  }, [context.navigator, route, inFlight]);
+
+  return (
+    <CommonMainCanvas
+      title="Ubah Pembayaran"
+      leading={<BackButton onPress={() => !vm.inFlight && context.navigator.remove(route)} />}
+    >
+      <BusyOverlay busy={vm.busy}>
+        <div className="pr-page pay-page">
+          <div className="pay-list pr-scroll">
+            {vm.loadFailed && (
+              <div className="ap-nothing">
+                <p>Gagal memuat data</p>
+                <button
+                  type="button"
+                  className="ap-retry"
+                  data-testid="coba-lagi"
+                  onClick={() => void vm.getPaymentChannel()}
+                >
+                  Coba lagi
+                </button>
+              </div>
+            )}
+            {vm.groups.map(({ group, channels }) => (
+              <section key={group}>
+                <GroupSeparator label={group} />
+                {channels.map((channel, index) => {
+                  const code = fieldText(channel.code);
+                  const logo = typeof channel.image_v2 === 'string' ? channel.image_v2 : '';
+                  return (
+                    <button
+                      key={code || index}
+                      type="button"
+                      className="pay-row"
+                      data-testid={`ubah-channel-${code}`}
+                      onClick={() => vm.confirmationAlert(context, code, kodeBooking)}
+                    >
+                      <span className="pay-row-name">{fieldText(channel.name)}</span>
+                      <span className="pay-row-logo">
+                        {logo !== '' && <img src={logo} alt="" loading="lazy" />}
+                      </span>
+                    </button>
+                  );
+                })}
+              </section>
+            ))}
+          </div>
+        </div>
+      </BusyOverlay>
+    </CommonMainCanvas>
+  );
+}

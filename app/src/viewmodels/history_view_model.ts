@@ -1,0 +1,252 @@
+import { BaseModel } from './base_model';
+import type { BuildContext } from '../navigation/build_context';
+import { isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import { debugLog } from '../services/debug_log';
+import { StorageKeys } from '../services/storage_service';
+import { countdownText, displayDate, entriesOf, fieldText, wibInstant } from './booking_fields';
+import { TicketWallet } from './ticket_wallet';
+import { offlineNote } from './offline_note';
+
+/** What one `CommonListHistory` card shows, and where its tap leads. */
+export interface HistoryCard {
+  key: string;
+  /** "" when the element has none: such a card cannot be opened. */
+  kodeBooking: string;
+  asal: string;
+  tujuan: string;
+  tanggal: string;
+  status: string;
+  jam: string;
+  /** Payment deadline of a BOOKED booking (epoch ms), when known. */
+  deadline?: number;
+  /** Payment page of a BOOKED booking, when known. */
+  paymentUrl?: string;
+}
+
+export const COUNTDOWN_TICK_MS = 1000;
+/** Cards drawn with the first frame (more than a screenful); the rest follow in steps. */
+export const FIRST_CARDS = 12;
+const MORE_CARDS = 40;
+
+export class HistoryViewModel extends BaseModel {
+  phone = '';
+  emailAddress = '';
+  signedIn = false;
+  /** Absent until the platform first answers. */
+  platformList: JsonMap[] | undefined;
+  guestList: JsonMap[] = [];
+  /** The first load failed without an answer and nothing else can be shown. */
+  loadFailed = false;
+  /** The list shown is the device's copy (no connection), taken at that moment. */
+  offlineSince: number | undefined;
+  refreshing = false;
+  now = Date.now();
+  /** Clock and timers; tests replace them. */
+  clock: () => number = () => Date.now();
+  private loadSeq = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private opening = false;
+  private offlineCards: HistoryCard[] = [];
+  private cardCache: { source: unknown; cards: HistoryCard[] } | undefined;
+  /** How many cards are drawn so far; a long list grows after its first frame. */
+  shownCount = FIRST_CARDS;
+
+  async initdata(): Promise<void> {
+    const config = await this.storedClientConfig();
+    this.signedIn = (await this.storage.getBool(StorageKeys.logged)) ?? false;
+    this.reservasiGlobal = new ReservasiGlobal(config);
+    if (!this.signedIn) {
+      this.guestList = await this.readGuestList();
+      this.notifyListeners();
+      // The platform is still asked, but a guest's own list never waits for it.
+      void this.getHistory({ quiet: true });
+      return;
+    }
+    await this.getHistory();
+  }
+
+  private async readGuestList(): Promise<JsonMap[]> {
+    const stored = (await this.storage.getString(StorageKeys.historyGuest)) ?? '[]';
+    try {
+      return entriesOf(JSON.parse(stored) as unknown, 'history_guest');
+    } catch (error) {
+      debugLog('history_guest unreadable', error);
+      return [];
+    }
+  }
+
+  /** Loads the platform list; only the latest of overlapping loads is applied. */
+  async getHistory(options: { quiet?: boolean } = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    if (!options.quiet) await this.setBusy(true);
+    try {
+      this.phone = await this.storedText(StorageKeys.telp);
+      this.emailAddress = await this.storedText(StorageKeys.email);
+      const answer = await this.reservasi().rList(this.phone, this.emailAddress);
+      if (seq !== this.loadSeq) return;
+      const result = resultOf(answer);
+      this.platformList = isOk(answer) ? entriesOf(result, 'booking list') : [];
+      this.loadFailed = false;
+      this.offlineSince = undefined;
+    } catch (error) {
+      debugLog('booking list failed', error);
+      if (seq !== this.loadSeq || !this.signedIn) return;
+      // A failing pull keeps what is shown; a first load shows the device's copy, if any.
+      if (this.platformList === undefined) await this.showOfflineCopy();
+    } finally {
+      // Whatever set the overlay earlier, the latest load ends it.
+      if (seq === this.loadSeq) {
+        this.refreshing = false;
+        await this.setBusy(false);
+      }
+    }
+  }
+
+  private async showOfflineCopy(): Promise<void> {
+    const entries = await new TicketWallet(this.storage).list();
+    if (entries.length === 0) {
+      this.loadFailed = true;
+      return;
+    }
+    this.offlineCards = entries.map((entry, index) => {
+      const card = guestCard(entry.detail, index);
+      const first = entriesOf(entry.detail.detail_tiket, 'kept booking tickets')[0];
+      return {
+        ...card,
+        status: fieldText(entry.detail.status),
+        jam: fieldText(first?.jam_berangkat),
+      };
+    });
+    this.offlineSince = Math.max(...entries.map((entry) => entry.savedAt));
+  }
+
+  get offlineText(): string | undefined {
+    return this.offlineSince === undefined ? undefined : offlineNote(this.offlineSince);
+  }
+
+  /** Pull to refresh (signed in only). */
+  async refresh(): Promise<void> {
+    this.refreshing = true;
+    this.notifyListeners();
+    await this.getHistory();
+  }
+
+  /** "Coba lagi" after a failed first load. */
+  async retry(): Promise<void> {
+    this.loadFailed = false;
+    await this.getHistory();
+  }
+
+  get cards(): HistoryCard[] {
+    const source = !this.signedIn
+      ? this.guestList
+      : this.offlineSince !== undefined
+        ? this.offlineCards
+        : this.platformList;
+    if (this.cardCache === undefined || this.cardCache.source !== source) {
+      const cards = !this.signedIn
+        ? this.guestList.map(guestCard)
+        : this.offlineSince !== undefined
+          ? this.offlineCards
+          : (this.platformList ?? []).map(platformCard);
+      this.cardCache = { source, cards };
+      return cards;
+    }
+    return this.cardCache.cards;
+  }
+
+  get shownCards(): HistoryCard[] {
+    return this.cards.slice(0, this.shownCount);
+  }
+
+  /** Draws the next step of a long list; false when all are drawn. */
+  showMore(): boolean {
+    if (this.shownCount >= this.cards.length) return false;
+    this.shownCount += MORE_CARDS;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** "nothing" picture: an empty guest list, or an answered empty platform list. */
+  get showNothing(): boolean {
+    if (!this.signedIn) return this.guestList.length === 0;
+    if (this.offlineSince !== undefined) return false;
+    return this.loadFailed || (this.platformList !== undefined && this.platformList.length === 0);
+  }
+
+  remaining(card: HistoryCard): string | undefined {
+    if (card.status !== 'BOOKED' || card.deadline === undefined) return undefined;
+    return countdownText(card.deadline - this.now);
+  }
+
+  /** One interval for the page's countdowns; the time is read afresh on every tick. */
+  startCountdown(): void {
+    if (this.timer !== undefined) return;
+    this.now = this.clock();
+    this.timer = setInterval(() => {
+      this.now = this.clock();
+      if (this.cards.some((card) => this.remaining(card) !== undefined)) this.notifyListeners();
+    }, COUNTDOWN_TICK_MS);
+  }
+
+  override dispose(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    super.dispose();
+  }
+
+  /** A card tapped: the detail on top; the list is loaded again when it closes. */
+  async openDetail(context: BuildContext, card: HistoryCard): Promise<void> {
+    if (card.kodeBooking === '' || this.opening || !context.navigator.isTop(context.route)) return;
+    this.opening = true;
+    const closed = context.navigator.push({
+      name: 'DetailPemesananView',
+      args: { kodeBooking: card.kodeBooking },
+    });
+    this.opening = false;
+    await closed;
+    if (this.isDisposed) return;
+    if (!this.signedIn) this.guestList = await this.readGuestList();
+    await this.getHistory({ quiet: !this.signedIn || this.platformList !== undefined });
+  }
+
+  /** "Lanjutkan Pembayaran": the payment page on top, the list reloaded when it closes. */
+  async continuePaying(context: BuildContext, card: HistoryCard): Promise<void> {
+    if (!card.paymentUrl || !context.navigator.isTop(context.route)) return;
+    await context.navigator.push({
+      name: 'WebViewScreen',
+      args: { url: card.paymentUrl, title: 'Pembayaran' },
+    });
+    if (!this.isDisposed) await this.getHistory({ quiet: true });
+  }
+}
+
+function platformCard(element: JsonMap, index: number): HistoryCard {
+  const status = fieldText(element.status);
+  const payment = fieldText(element.payment_url);
+  return {
+    key: `${fieldText(element.kode_booking)}#${index}`,
+    kodeBooking: fieldText(element.kode_booking),
+    asal: fieldText(element.outlet_asal),
+    tujuan: fieldText(element.outlet_tujuan),
+    tanggal: displayDate(element.tgl_berangkat),
+    status,
+    jam: fieldText(element.jam_berangkat),
+    deadline: status === 'BOOKED' ? wibInstant(element.batas_pembayaran) : undefined,
+    paymentUrl: status === 'BOOKED' && /^https?:\/\//.test(payment) ? payment : undefined,
+  };
+}
+
+function guestCard(detail: JsonMap, index: number): HistoryCard {
+  const first = entriesOf(detail.detail_tiket, 'guest booking tickets')[0] ?? {};
+  return {
+    key: `${fieldText(detail.kode_booking)}#${index}`,
+    kodeBooking: fieldText(detail.kode_booking),
+    asal: fieldText(first.outlet_asal),
+    tujuan: fieldText(first.outlet_tujuan),
+    tanggal: displayDate(first.tgl_berangkat),
+    status: '',
+    jam: '',
+  };
+}

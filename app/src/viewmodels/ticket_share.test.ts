@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bookingObject, ticketEntry } from '../testing/after_purchase_fixture';
+import { ticketEvent, ticketShareText } from './ticket_share';
+import { DetailPemesananViewModel } from './detail_pemesanan_view_model';
+import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
+import { contextOn } from '../testing/booking_test_fixtures';
+import { setupTestLocator } from '../testing/test_locator';
+
+const paid = bookingObject({ status: 'PAID' });
+const ticket = ticketEntry({
+  tgl_berangkat: '2026-12-22',
+  jam_berangkat: '06:00:00',
+  penumpang: { nama: 'Budi', no_tiket: 'TK1', no_kursi: '3', url_img_qr: 'http://x/qr.png' },
+});
+
+describe('sharing a paid ticket', () => {
+  it('shares code, route, date, time and seat, never the check-in code or the QR', () => {
+    const text = ticketShareText({ ...paid, detail_tiket: [{ ...ticket, otp: '123456' }] }, ticket);
+    expect(text).toBe(
+      'Kode Booking: TRVTEST\nRute: Jakarta Slipi → Bandung Pasteur\nTanggal: 22 Desember 2026\nJam: 06:00\nKursi: 3',
+    );
+    expect(text).not.toMatch(/123456|qr/i);
+  });
+
+  it('makes a calendar event in UTC whose UID is the ticket number', () => {
+    const ics = ticketEvent(paid, ticket) ?? '';
+    expect(ics).toContain('UID:TK1');
+    expect(ics).toContain('DTSTART:20261221T230000Z');
+    expect(ics).toContain('SUMMARY:Jakarta Slipi → Bandung Pasteur');
+    expect(ticketEvent(paid, ticketEntry({ tgl_berangkat: 'kapan' }))).toBeUndefined();
+  });
+
+  it('copying as the fallback says so; an unreadable departure says the event failed', async () => {
+    setupTestLocator();
+    vi.spyOn(ReservasiGlobal.prototype, 'getToken').mockResolvedValue({
+      rivanto: { status: 'OK', result: { access_token: 'T' } },
+    });
+    vi.spyOn(ReservasiGlobal.prototype, 'rDetail').mockResolvedValue({
+      rivanto: {
+        status: 'OK',
+        result: { ...paid, detail_tiket: [ticket, ticketEntry({ jam_berangkat: '' })] },
+      },
+    });
+    const vm = new DetailPemesananViewModel();
+    await vm.init('TRVTEST');
+    const context = contextOn('DetailPemesananView');
+    const saved: string[] = [];
+    await vm.bagikan(context, 'pergi', 0, async () => 'copied');
+    await vm.tambahKeKalender(context, 'pergi', 0, async (name) => void saved.push(name));
+    await vm.tambahKeKalender(context, 'pergi', 1, async (name) => void saved.push(name));
+    expect(saved).toEqual(['tiket-TK1.ics']);
+    expect(context.snackBar.history).toEqual([
+      'Detail tiket berhasil di salin',
+      'Gagal membuat acara kalender',
+    ]);
+    vi.restoreAllMocks();
+  });
+});
