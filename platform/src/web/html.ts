@@ -26,11 +26,11 @@ const STYLE = `
   .row > :last-child { text-align: right; }
   .nowrap { white-space: nowrap; }
   .label { color: #6b6b7b; }
-  .total { font-size: 22px; font-weight: 700; color: #01AD85; }
+  .total { font-size: 22px; font-weight: 700; color: #007A5E; }
   .code { font-size: 20px; font-weight: 700; letter-spacing: 1px; }
   .status { display: inline-block; padding: 4px 10px; border-radius: 12px; color: #fff; font-weight: 600; font-size: 13px; white-space: nowrap; }
-  .BOOKED { background: #f0a500; } .PAID { background: #01AD85; } .CANCELLED { background: #d64545; }
-  button { width: 100%; padding: 14px; border: 0; border-radius: 10px; background: #01AD85; color: #fff; font-size: 17px; font-weight: 600; }
+  .BOOKED { background: #f0a500; color: #1d1d2b; } .PAID { background: #01AD85; color: #1d1d2b; } .CANCELLED { background: #c62828; }
+  button { width: 100%; padding: 14px; border: 0; border-radius: 10px; background: #01AD85; color: #05021C; font-size: 17px; font-weight: 600; }
   p { margin: 8px 0; }
   p.note, .note { color: #6b6b7b; font-size: 14px; }`;
 

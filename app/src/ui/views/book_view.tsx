@@ -35,7 +35,7 @@ export function BookView() {
             onClick={() => void vm.onSetAsal(context)}
           >
             <span>{vm.asal === '' ? 'Pilih Keberangkatan' : vm.asal}</span>
-            <IonIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
           <div className="book-divider" />
           <button
@@ -45,7 +45,7 @@ export function BookView() {
             onClick={() => void vm.onSetTujuan(context)}
           >
             <span>{vm.tujuan}</span>
-            <IonIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </IonCard>
         <IonCard className="book-card">
@@ -84,7 +84,7 @@ export function BookView() {
           data-testid="cari-tiket"
           onClick={() => void vm.onMoveSchedule(context)}
         >
-          <IonIcon icon={search} />
+          <IonIcon icon={search} aria-hidden="true" />
           <span>Cari Tiket</span>
         </button>
       </div>

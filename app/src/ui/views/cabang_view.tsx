@@ -5,6 +5,7 @@ import { useBuildContext } from '../build_context_hook';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
 import { textOf as text } from '../../viewmodels/json_text';
+import { textGrey } from '../../const/theme';
 
 export function CabangView({ route }: ScreenProps<{ outlets: JsonMap[] }>) {
   const context = useBuildContext();
@@ -40,7 +41,7 @@ export function CabangView({ route }: ScreenProps<{ outlets: JsonMap[] }>) {
             >
               <span style={{ fontWeight: 700 }}>{text(outlet.nama)}</span>
               <span>{text(outlet.kode)}</span>
-              <span style={{ color: '#909090' }}>{text(outlet.alamat)}</span>
+              <span style={{ color: textGrey }}>{text(outlet.alamat)}</span>
             </button>
           ))}
         </div>

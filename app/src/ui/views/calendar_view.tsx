@@ -55,7 +55,7 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
             data-testid="cal-prev"
             onClick={() => move(-1)}
           >
-            <IonIcon icon={chevronBack} />
+            <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
           <span data-testid="cal-month">
             {setNameMonth(String(month.m + 1))} {month.y}
@@ -66,7 +66,7 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
             data-testid="cal-next"
             onClick={() => move(1)}
           >
-            <IonIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </div>
         <div className="cal-grid">

@@ -42,7 +42,9 @@ export function HomeView() {
             testId="menu-nearest"
             label="Nearest Bus"
             onTap={() => move('Nearest')}
-            icon={<IonIcon icon={location} style={{ fontSize: 40, color: 'red' }} />}
+            icon={
+              <IonIcon icon={location} aria-hidden="true" style={{ fontSize: 40, color: 'red' }} />
+            }
           />
           <CommonIconMenu
             testId="menu-inbox"

@@ -3,7 +3,7 @@ import { arrowForward } from 'ionicons/icons';
 import { PhoneViewModel } from '../../viewmodels/phone_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
-import { bold, greyText } from '../../const/theme';
+import { bold, textGrey } from '../../const/theme';
 
 const PHONE_NOTE =
   'Jika nomor anda sudah terdaftar sebagai member reguler/mahasiswa, maka anda akan mendapatkan kode OTP';
@@ -64,7 +64,7 @@ export function PhoneView() {
               padding: '12px 0',
               border: 'none',
               background: 'transparent',
-              color: greyText,
+              color: textGrey,
               fontSize: 15,
               cursor: 'pointer',
             }}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
 export interface CommonIconMenuProps {
   icon: ReactNode;
@@ -9,18 +9,23 @@ export interface CommonIconMenuProps {
 
 /** A tappable icon with its label in blue-grey below it. */
 export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuProps) {
+  // The icon is the button; its name is the label drawn below it.
+  const labelId = useId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
         type="button"
         data-testid={testId}
+        aria-labelledby={labelId}
         onClick={onTap}
         style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
       >
         {icon}
       </button>
       <div style={{ height: 6 }} />
-      <span style={{ color: '#607D8B', fontSize: 12, textAlign: 'center' }}>{label}</span>
+      <span id={labelId} style={{ color: '#607D8B', fontSize: 12, textAlign: 'center' }}>
+        {label}
+      </span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { brandColor } from '../../const/theme';
+import { screenTitles } from '../../navigation/screen_title';
 import { useBuildContext } from '../build_context_hook';
 import { BackArrowIcon } from './icons';
 
@@ -12,6 +13,8 @@ export interface CommonMainCanvasProps {
   actions?: ReactNode;
   /** Shorthand for a back arrow as the leading button, running this on press. */
   onBack?: () => unknown;
+  /** The document title while this screen is on top, when the title is not plain text. */
+  documentTitle?: string;
 }
 
 const toolbarStyle = {
@@ -23,6 +26,7 @@ const toolbarStyle = {
 /** A page with the brand app bar holding the title and leading button, and the body. */
 export function CommonMainCanvas(props: CommonMainCanvasProps) {
   const { title, children, actions, onBack } = props;
+  useScreenTitle(props.documentTitle ?? (typeof title === 'string' ? title : undefined));
   const leading =
     props.leading ?? (onBack ? <BackButton onPress={() => void onBack()} /> : undefined);
   return (
@@ -71,4 +75,13 @@ export function BackButton({
       <BackArrowIcon color="#FFFFFF" />
     </button>
   );
+}
+
+/** Reports this screen's title, which becomes the document title while it is on top. */
+export function useScreenTitle(title: string | undefined): void {
+  const { navigator, route } = useBuildContext();
+  useEffect(() => {
+    if (title === undefined || title === '') return;
+    return screenTitles(navigator).set(route.id, title);
+  }, [navigator, route.id, title]);
 }

@@ -15,6 +15,7 @@ export function CustomDialog({ image, onClose }: CustomDialogArgs) {
   const [failed, setFailed] = useState(false);
   return (
     <div
+      data-dialog-label="Pengumuman"
       style={{
         width: 'calc(100vw - 80px)',
         maxHeight: 'calc(100vh - 48px)',

@@ -41,7 +41,12 @@ export function CustomeAlertConfirmation({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div style={{ fontSize: 20, fontWeight: bold, color: 'rgba(0,0,0,0.54)' }}>{title}</div>
+          <div
+            data-dialog-title
+            style={{ fontSize: 20, fontWeight: bold, color: 'rgba(0,0,0,0.54)' }}
+          >
+            {title}
+          </div>
           <CloseCircle color="#9E9E9E" testId="confirmation-dismiss" onPress={onDismiss} />
         </div>
         <div style={{ ...divider, marginTop: 8 }} />

@@ -1,11 +1,12 @@
 import type { JadwalRow } from '../../viewmodels/schedule_view_model';
+import { textGrey, textRed } from '../../const/theme';
 
 export interface ListJurusanWidgetProps extends JadwalRow {
   format: (amount: number) => string;
 }
 
-const grey = '#909090';
-const red = '#E53935';
+const grey = textGrey;
+const red = textRed;
 
 /** One departure row: route, time and travel time, seats left, service badge, price. */
 export function ListJurusanWidget(props: ListJurusanWidgetProps) {

@@ -21,7 +21,10 @@ function AlertCard({ icon, children }: { icon: ReactNode; children: ReactNode })
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 16 }}>{icon}</div>
-      <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}>
+      <div
+        data-dialog-title
+        style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}
+      >
         {children}
       </div>
     </div>
