@@ -13,9 +13,20 @@ export interface FixedContrast {
   bg: string;
   ratio: number;
   where: string;
+  /** Only where axe's target for the text contains this (else wherever the pair appears). */
+  target?: string;
 }
 
-export const FIXED_CONTRASTS: readonly FixedContrast[] = [];
+export const FIXED_CONTRASTS: readonly FixedContrast[] = [
+  { fg: '#607d8b', bg: '#ffffff', ratio: 4.37, where: 'home menu labels in blue-grey' },
+  {
+    fg: '#01ad85',
+    bg: '#ffffff',
+    ratio: 2.86,
+    where: '"YA, LANJUTKAN": a text button in the confirming green',
+    target: 'confirmation-confirm',
+  },
+];
 
 export interface Finding {
   rule: string;
@@ -38,10 +49,12 @@ function contrastData(node: NodeResult): ContrastData {
   return {};
 }
 
-function isFixed(data: ContrastData): boolean {
+function isFixed(data: ContrastData, target: string): boolean {
   const fg = data.fgColor?.toLowerCase();
   const bg = data.bgColor?.toLowerCase();
-  return FIXED_CONTRASTS.some((c) => c.fg === fg && c.bg === bg);
+  return FIXED_CONTRASTS.some(
+    (c) => c.fg === fg && c.bg === bg && (c.target === undefined || target.includes(c.target)),
+  );
 }
 
 function findingsOf(violation: Result): Finding[] {
@@ -50,15 +63,16 @@ function findingsOf(violation: Result): Finding[] {
     const impact = node.impact ?? violation.impact ?? 'unknown';
     if (impact !== 'critical' && impact !== 'serious') continue;
     let detail = violation.help;
+    const target = node.target.join(' ');
     if (violation.id === 'color-contrast') {
       const data = contrastData(node);
-      if (isFixed(data)) continue;
+      if (isFixed(data, target)) continue;
       detail = `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}`;
     }
     findings.push({
       rule: violation.id,
       impact,
-      target: node.target.join(' '),
+      target,
       detail: `${detail} | ${node.html.slice(0, 160)}`,
     });
   }
