@@ -107,8 +107,13 @@ export function enterFocusScope(container: HTMLElement, options: FocusScopeOptio
   return () => {
     doc.removeEventListener('keydown', onKeyDown);
     doc.removeEventListener('focusin', onFocusIn);
-    if (opener?.isConnected && !container.contains(opener)) {
-      opener.focus({ preventScroll: true });
-    }
+    if (!opener || container.contains(opener)) return;
+    // After the closing commit: the screen beneath is only shown again once it is done. A
+    // route that took focus meanwhile (a screen opened in the same step) keeps it.
+    queueMicrotask(() => {
+      const now = doc.activeElement;
+      const free = now === null || now === doc.body || now === container || !now.isConnected;
+      if (free && opener.isConnected) opener.focus({ preventScroll: true });
+    });
   };
 }

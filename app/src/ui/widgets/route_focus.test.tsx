@@ -77,7 +77,7 @@ function openConfirmation(navigator: Navigator) {
 }
 
 describe('dialog focus and names', () => {
-  it('names the dialog by its title, moves focus in, wraps Tab both ways and gives focus back', () => {
+  it('names the dialog by its title, moves focus in, wraps Tab both ways and gives focus back', async () => {
     const { navigator, byId } = mount();
     act(() => byId('opener').focus());
     const dialog = openConfirmation(navigator);
@@ -95,7 +95,7 @@ describe('dialog focus and names', () => {
     act(() => byId('first').focus());
     expect(dialog.contains(document.activeElement)).toBe(true);
 
-    act(() => byId('confirmation-dismiss').click());
+    await act(async () => byId('confirmation-dismiss').click());
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(document.activeElement).toBe(byId('opener'));
   });
@@ -118,13 +118,13 @@ describe('dialog focus and names', () => {
     expect(navigator.top?.name).toBe('FocusPage');
   });
 
-  it('moves focus to a new page and back to its opener when the page closes', () => {
+  it('moves focus to a new page and back to its opener when the page closes', async () => {
     const { navigator, byId } = mount();
     act(() => byId('opener').focus());
     act(() => void navigator.push({ name: 'FocusPage' }));
     const top = document.querySelectorAll<HTMLElement>('.nav-page')[1];
     expect(document.activeElement).toBe(top);
-    act(() => void navigator.pop());
+    await act(async () => void navigator.pop());
     expect(document.activeElement).toBe(byId('opener'));
   });
 });
