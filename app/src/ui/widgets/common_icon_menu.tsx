@@ -12,7 +12,15 @@ export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuPro
   // The icon is the button; its name is the label drawn below it.
   const labelId = useId();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        flex: '1 1 0',
+        minWidth: 0,
+      }}
+    >
       <button
         type="button"
         data-testid={testId}
@@ -23,7 +31,10 @@ export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuPro
         {icon}
       </button>
       <div style={{ height: 6 }} />
-      <span id={labelId} style={{ color: '#607D8B', fontSize: 12, textAlign: 'center' }}>
+      <span
+        id={labelId}
+        style={{ color: '#607D8B', fontSize: 12, textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
         {label}
       </span>
     </div>

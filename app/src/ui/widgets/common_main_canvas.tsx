@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { brandColor } from '../../const/theme';
 import { screenTitles } from '../../navigation/screen_title';
 import { useBuildContext } from '../build_context_hook';
@@ -23,6 +23,17 @@ const toolbarStyle = {
   '--border-width': '0',
 } as CSSProperties;
 
+// The screen's heading; with large text it wraps instead of ending in an ellipsis.
+const titleStyle: CSSProperties = {
+  margin: 0,
+  padding: '0 20px',
+  color: '#FFFFFF',
+  fontSize: 18,
+  fontWeight: 500,
+  lineHeight: 1.3,
+  overflowWrap: 'anywhere',
+};
+
 /** A page with the brand app bar holding the title and leading button, and the body. */
 export function CommonMainCanvas(props: CommonMainCanvasProps) {
   const { title, children, actions, onBack } = props;
@@ -34,7 +45,7 @@ export function CommonMainCanvas(props: CommonMainCanvasProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={toolbarStyle}>
           {leading !== undefined && <IonButtons slot="start">{leading}</IonButtons>}
-          <IonTitle style={{ color: '#FFFFFF', fontSize: 18 }}>{title}</IonTitle>
+          <h1 style={titleStyle}>{title}</h1>
           {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -13,8 +13,17 @@ export function ListJurusanWidget(props: ListJurusanWidgetProps) {
   const first = props.promo[0];
   const potongan = first !== undefined ? Number(first.nominal) : Number.NaN;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 8 }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        padding: '12px 16px',
+        gap: 8,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <div style={{ flex: '1 1 55%', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ color: 'rgba(0,0,0,0.7)' }}>{props.rute}</span>
         <span>
           <span style={{ color: red }}>{props.jam} </span>

@@ -11,8 +11,9 @@ function AlertCard({ icon, children }: { icon: ReactNode; children: ReactNode })
   return (
     <div
       style={{
-        minWidth: 280,
+        minWidth: 'min(280px, calc(100vw - 16px))',
         boxSizing: 'border-box',
+        overflowWrap: 'anywhere',
         padding: 24,
         background: '#FFFFFF',
         borderRadius: 4,
