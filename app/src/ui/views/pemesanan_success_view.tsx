@@ -44,7 +44,7 @@ export function PemesananSuccessView({ route }: ScreenProps<PemesananSuccessView
       <BusyOverlay busy={vm.busy}>
         {!vm.loaded ? (
           <div className="ok-nothing">
-            <img src="assets/nothing.png" alt="" />
+            <img src="assets/nothing.png" alt="Tidak ada data" />
           </div>
         ) : (
           <div className="pr-page pr-scroll ok-page">
