@@ -15,6 +15,8 @@ test('a one-way ticket is booked from Home to the success screen with Tab, Enter
   await pressWithKeyboard(page, page.getByRole('button', { name: 'Book', exact: true }));
   const book = screen(page, 'BookView');
   await expect(book).toBeVisible();
+  // A new screen is announced by its title: focus starts on its heading.
+  await expect(book.getByRole('heading', { name: 'Pesan' })).toBeFocused();
   for (const [row, outlet] of [
     ['asal', 'JKT01'],
     ['tujuan', 'BDG01'],

@@ -66,8 +66,11 @@ export function enterFocusScope(container: HTMLElement, options: FocusScopeOptio
   const opener = active instanceof HTMLElement && active !== doc.body ? active : undefined;
 
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
-  const first = options.trap ? focusables(container)[0] : undefined;
-  (first ?? container).focus({ preventScroll: true });
+  // A field of the route that took focus itself as it was drawn (autofocus) keeps it.
+  if (!opener || !container.contains(opener)) {
+    const first = options.trap ? focusables(container)[0] : undefined;
+    (first ?? container).focus({ preventScroll: true });
+  }
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (!options.isTop()) return;

@@ -13,12 +13,20 @@ import { showConfirmation } from './dialog_routes';
 registerScreens({
   FocusPage: () => (
     <div>
+      <h1>Pilih Kursi</h1>
       <button type="button" data-testid="first">
         Pertama
       </button>
       <button type="button" data-testid="opener">
         Buka
       </button>
+    </div>
+  ),
+  AskDialog: () => (
+    <div>
+      <b data-dialog-title>Konfirmasi Hapus Akun</b>
+      <button type="button">Batal</button>
+      <input data-testid="phrase" autoFocus />
     </div>
   ),
   UntitledDialog: () => (
@@ -118,12 +126,19 @@ describe('dialog focus and names', () => {
     expect(navigator.top?.name).toBe('FocusPage');
   });
 
-  it('moves focus to a new page and back to its opener when the page closes', async () => {
+  it('leaves focus on a field the dialog focused itself', () => {
+    const { navigator, byId } = mount();
+    act(() => void navigator.showDialog({ name: 'AskDialog' }));
+    expect(document.activeElement).toBe(byId('phrase'));
+  });
+
+  it('moves focus to the heading of a new page and back to its opener when the page closes', async () => {
     const { navigator, byId } = mount();
     act(() => byId('opener').focus());
     act(() => void navigator.push({ name: 'FocusPage' }));
     const top = document.querySelectorAll<HTMLElement>('.nav-page')[1];
-    expect(document.activeElement).toBe(top);
+    // The screen reader starts at the new screen's heading.
+    expect(document.activeElement).toBe(top.querySelector('h1'));
     await act(async () => void navigator.pop());
     expect(document.activeElement).toBe(byId('opener'));
   });

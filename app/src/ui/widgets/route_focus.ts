@@ -22,14 +22,23 @@ export function useRouteFocus(
       onEscape:
         overlay && route.barrierDismissible ? () => void navigator.remove(route) : undefined,
     });
-    if (!overlay || typeof MutationObserver === 'undefined') return leave;
-    // A dialog whose code is fetched on first use draws its content a moment later: name it
-    // then, and hand focus on to its first control if focus still waits on the frame.
+    if (typeof MutationObserver === 'undefined') return leave;
+    const doc = container.ownerDocument;
+    // A page is announced by its heading (the app-bar title): focus goes there once drawn.
+    const toHeading = (): void => {
+      const heading = container.querySelector<HTMLElement>('h1');
+      if (!heading) return;
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    };
+    if (!overlay) toHeading();
+    // Content whose code is fetched on first use is drawn a moment later: name the dialog
+    // then, and hand focus on if it still waits on the frame.
     const observer = new MutationObserver(() => {
-      nameDialog(container, `route-${route.id}`);
-      if (container.ownerDocument.activeElement === container) {
-        focusables(container)[0]?.focus({ preventScroll: true });
-      }
+      if (overlay) nameDialog(container, `route-${route.id}`);
+      if (doc.activeElement !== container) return;
+      if (overlay) focusables(container)[0]?.focus({ preventScroll: true });
+      else toHeading();
     });
     observer.observe(container, { childList: true, subtree: true });
     return () => {
