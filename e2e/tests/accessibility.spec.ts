@@ -54,6 +54,9 @@ async function oneWayRoad(page: Page, check: Check): Promise<void> {
   await chooseOutlet(page, 'tujuan', 'BDG01');
   await book.getByTestId('tanggal-berangkat').click();
   await expect(screen(page, 'CalendarView').locator('[data-testid^="day-"]').first()).toBeVisible();
+  await expect(screen(page, 'CalendarView').locator('[aria-current="date"]')).toHaveAccessibleName(
+    /^\d{1,2} [A-Z][a-z]+ \d{4}$/,
+  );
   await check('calendar');
   await pickDay(page, jakartaDate(4));
   await book.getByTestId('cari-tiket').click();
@@ -70,6 +73,7 @@ async function oneWayRoad(page: Page, check: Check): Promise<void> {
   await expect(page).toHaveTitle('Pilih Kursi');
   const [seat] = await chooseSeats(page, 'SeatView', 1);
   await expect(map.getByRole('button', { name: `Kursi ${seat}, dipilih` })).toBeVisible();
+  await expect(map.getByRole('timer')).toHaveAccessibleName(/^Sisa waktu \d+ detik$/);
   await check('seat map');
   await map.getByTestId('pilih-kursi').click();
   const notice = page.getByRole('dialog', { name: 'Konfirmasi Pemesanan' });
