@@ -23,3 +23,12 @@ export const color_green = '#FFA000';
 export const brandColor = '#05021C';
 /** Confirming buttons. */
 export const confirmGreen = '#01AD85';
+
+// Text colours for what the screens draw "in grey", "in red" and "in green": shades that
+// read on white and on the light grey pages (at least 4.5:1 against #F2F2F2).
+export const textGrey = '#6B6B6B';
+export const textRed = '#D32F2F';
+export const textGreen = '#007A5E';
+
+/** A confirming button: the green ground with a label in the brand colour (7:1). */
+export const confirmButtonStyle: CSSProperties = { background: confirmGreen, color: brandColor };

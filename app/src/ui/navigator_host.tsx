@@ -5,6 +5,7 @@ import {
   startTransition,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -19,6 +20,7 @@ import { debugLog } from '../services/debug_log';
 import { BuildContextReact } from './build_context_hook';
 import { screenFor } from './screen_registry';
 import { CircularProgress } from './widgets/circular_progress';
+import { useRouteFocus } from './widgets/route_focus';
 import './widgets/dialog_routes';
 import '../theme';
 
@@ -155,6 +157,8 @@ const RouteView = memo(function RouteView({
     () => ({ navigator, snackBar, route }),
     [navigator, snackBar, route],
   );
+  const frame = useRef<HTMLDivElement>(null);
+  useRouteFocus(frame, route, navigator);
   const Screen = screenFor(route.name);
   // Screens of the booking road arrive as separate chunks on first use. The same element for
   // the route's whole life: a page covered or uncovered is not drawn again for it.
@@ -175,7 +179,13 @@ const RouteView = memo(function RouteView({
   if (route.kind === 'page') {
     return (
       <BuildContextReact.Provider value={context}>
-        <div className="nav-page" data-testid={route.name} hidden={!shown} aria-hidden={!shown}>
+        <div
+          ref={frame}
+          className="nav-page"
+          data-testid={route.name}
+          hidden={!shown}
+          aria-hidden={!shown}
+        >
           {body}
         </div>
       </BuildContextReact.Provider>
@@ -196,6 +206,7 @@ const RouteView = memo(function RouteView({
       >
         <div className="nav-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
         <div
+          ref={frame}
           className={sheet ? 'nav-sheet-body' : 'nav-dialog-body'}
           role="dialog"
           aria-modal="true"
@@ -257,10 +268,14 @@ function SnackBarHost({ controller }: { controller: SnackBarController }) {
     return () => clearTimeout(timer);
   }, [message, controller]);
 
-  if (!message) return null;
+  // The live region stays in place so screen readers announce each message put into it.
   return (
-    <div key={message.id} className="snack-bar" data-testid="snack-bar" role="status">
-      {message.text}
+    <div className="snack-bar-region" role="status" aria-live="polite">
+      {message && (
+        <div key={message.id} className="snack-bar" data-testid="snack-bar">
+          {message.text}
+        </div>
+      )}
     </div>
   );
 }

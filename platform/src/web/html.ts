@@ -21,16 +21,17 @@ const STYLE = `
   ul, ol { padding-left: 20px; margin: 8px 0; }
   li { margin-bottom: 4px; }
   .card { background: #fff; border-radius: 12px; padding: 16px; margin-bottom: 12px; box-shadow: 0 1px 3px rgba(0,0,0,.08); overflow-wrap: break-word; }
-  .row { display: flex; justify-content: space-between; align-items: baseline; padding: 6px 0; gap: 12px; }
+  .row { display: flex; flex-wrap: wrap; justify-content: space-between; align-items: baseline; padding: 6px 0; gap: 12px; }
+  .row > * { min-width: 0; overflow-wrap: anywhere; }
   .row + .row { border-top: 1px solid #eeeef3; }
   .row > :last-child { text-align: right; }
   .nowrap { white-space: nowrap; }
   .label { color: #6b6b7b; }
-  .total { font-size: 22px; font-weight: 700; color: #01AD85; }
+  .total { font-size: 22px; font-weight: 700; color: #007A5E; }
   .code { font-size: 20px; font-weight: 700; letter-spacing: 1px; }
-  .status { display: inline-block; padding: 4px 10px; border-radius: 12px; color: #fff; font-weight: 600; font-size: 13px; white-space: nowrap; }
-  .BOOKED { background: #f0a500; } .PAID { background: #01AD85; } .CANCELLED { background: #d64545; }
-  button { width: 100%; padding: 14px; border: 0; border-radius: 10px; background: #01AD85; color: #fff; font-size: 17px; font-weight: 600; }
+  .status { display: inline-block; padding: 4px 10px; border-radius: 12px; color: #fff; font-weight: 600; font-size: 13px; overflow-wrap: anywhere; }
+  .BOOKED { background: #f0a500; color: #1d1d2b; } .PAID { background: #01AD85; color: #1d1d2b; } .CANCELLED { background: #c62828; }
+  button { width: 100%; padding: 14px; border: 0; border-radius: 10px; background: #01AD85; color: #05021C; font-size: 17px; font-weight: 600; }
   p { margin: 8px 0; }
   p.note, .note { color: #6b6b7b; font-size: 14px; }`;
 

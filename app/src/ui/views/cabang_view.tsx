@@ -6,6 +6,7 @@ import { useViewModel } from '../use_view_model';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
 import './book_view.css';
+import { textGrey } from '../../const/theme';
 
 export function CabangView({ route }: ScreenProps<CabangViewArgs>) {
   const context = useBuildContext();
@@ -44,7 +45,7 @@ export function CabangView({ route }: ScreenProps<CabangViewArgs>) {
             >
               <span style={{ fontWeight: 700 }}>{text(outlet.nama)}</span>
               <span>{text(outlet.kode)}</span>
-              <span style={{ color: '#909090' }}>{text(outlet.alamat)}</span>
+              <span style={{ color: textGrey }}>{text(outlet.alamat)}</span>
             </button>
           ))}
         </div>

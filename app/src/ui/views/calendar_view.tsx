@@ -93,6 +93,8 @@ export function CalendarView({ route }: ScreenProps<CalendarArgs>) {
                   key={ymd}
                   className={classes}
                   data-testid={`day-${ymd}`}
+                  aria-label={`${day.getDate()} ${setNameMonth(String(day.getMonth() + 1))} ${day.getFullYear()}`}
+                  aria-current={ymd === currentYmd ? 'date' : undefined}
                   aria-disabled={enabled ? 'false' : 'true'}
                   onClick={() => enabled && onTapDay(context, args, day, dates)}
                 >

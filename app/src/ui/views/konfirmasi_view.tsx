@@ -16,6 +16,7 @@ import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
 import { FlexiBox } from '../widgets/flexi_box';
 import { CloseIcon } from '../widgets/icons';
 import { SafeHtml } from '../widgets/safe_html';
+import { confirmButtonStyle } from '../../const/theme';
 import './payment_road.css';
 
 export interface KonfirmasiViewArgs {
@@ -178,7 +179,7 @@ export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
             label="PESAN SEKARANG"
             margin="8px 0 24px"
             testId="pesan-sekarang"
-            buttonStyle={{ background: '#01AD85' }}
+            buttonStyle={confirmButtonStyle}
             disabled={vm.bookingBusy}
             onPress={() => void vm.showAlert(seats, methodName)}
           />
@@ -193,10 +194,10 @@ export function KonfirmasiTermsDialog({ route }: ScreenProps<TermsDialogArgs>) {
   const { navigator } = useBuildContext();
   const { html, onOk } = route.args;
   return (
-    <div className="konf-dialog" data-testid="sk-dialog">
+    <div className="konf-dialog" data-testid="sk-dialog" data-dialog-label="Syarat dan Ketentuan">
       <div className="konf-dialog-body">
         {html === undefined ? (
-          <p>Apakah anda yakin akan melakukan pemesanan?</p>
+          <p data-dialog-title>Apakah anda yakin akan melakukan pemesanan?</p>
         ) : (
           <SafeHtml html={html} />
         )}
@@ -231,7 +232,7 @@ export function FlexiTermsDialog({ route }: ScreenProps<FlexiTermsDialogArgs>) {
   return (
     <div className="konf-dialog" data-testid="flexi-sk-dialog">
       <div className="konf-dialog-title">
-        <b>Informasi Layanan Reschedule</b>
+        <b data-dialog-title>Informasi Layanan Reschedule</b>
         <button type="button" aria-label="Tutup" onClick={() => void navigator.remove(route)}>
           <CloseIcon size={20} />
         </button>

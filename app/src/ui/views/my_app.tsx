@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Navigator } from '../../navigation/navigator';
 import { SnackBarController } from '../../navigation/snack_bar';
+import { screenTitles } from '../../navigation/screen_title';
 import { NavigatorHost } from '../navigator_host';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { CapacitorNetwork, ConnectionState, installConnectionState } from '../../device/network';
@@ -22,9 +23,10 @@ export function MyApp() {
   const [{ navigator, snackBar }] = useState(createRoot);
 
   useEffect(() => {
-    document.title = APP_TITLE;
-    document.documentElement.lang = 'en-US';
-  }, []);
+    // The texts are Indonesian: screen readers pick their voice by the document's language.
+    document.documentElement.lang = 'id';
+    return screenTitles(navigator).start(APP_TITLE, (title) => (document.title = title));
+  }, [navigator]);
 
   return (
     <>

@@ -7,6 +7,7 @@ import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CommonButton } from '../widgets/common_button';
 import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
+import { confirmButtonStyle } from '../../const/theme';
 import './payment_road.css';
 
 export interface PemesananSuccessViewArgs {
@@ -43,7 +44,7 @@ export function PemesananSuccessView({ route }: ScreenProps<PemesananSuccessView
       <BusyOverlay busy={vm.busy}>
         {!vm.loaded ? (
           <div className="ok-nothing">
-            <img src="assets/nothing.png" alt="" />
+            <img src="assets/nothing.png" alt="Tidak ada data" />
           </div>
         ) : (
           <div className="pr-page pr-scroll ok-page">
@@ -128,7 +129,7 @@ export function PemesananSuccessView({ route }: ScreenProps<PemesananSuccessView
                 label="BAYAR"
                 margin="8px 0"
                 testId="bayar"
-                buttonStyle={{ background: '#01AD85' }}
+                buttonStyle={confirmButtonStyle}
                 onPress={() => vm.bayar(context, payable)}
               />
             )}

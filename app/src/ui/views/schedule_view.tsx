@@ -11,6 +11,7 @@ import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { ListJurusanWidget } from '../widgets/list_jurusan_widget';
+import { onPressKeys } from '../widgets/press_keys';
 import { textOf as text } from '../../viewmodels/json_text';
 import { LoadFailed } from '../widgets/load_failed';
 import { TripSummaryBar } from '../widgets/trip_summary_bar';
@@ -74,7 +75,9 @@ export function JadwalList(props: {
             data-testid={`schedule-${text(produk.id_produk)}`}
             aria-disabled={choosable ? 'false' : 'true'}
             role="button"
+            tabIndex={0}
             onClick={() => choosable && props.onTap(produk)}
+            onKeyDown={onPressKeys(() => choosable && props.onTap(produk))}
             style={{ borderBottom: '1px solid #e0e0e0', cursor: choosable ? 'pointer' : 'default' }}
           >
             <ListJurusanWidget {...jadwalRow(produk)} format={(n) => props.vm.setRupiah(n)} />

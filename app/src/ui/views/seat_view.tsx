@@ -68,7 +68,10 @@ export function SeatMap(props: { vm: SeatViewModel; title: string }) {
             ) : (
               <div
                 className="seat-grid"
-                style={{ gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))` }}
+                style={{
+                  gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))`,
+                  minWidth: `${vm.kolom * 64}px`,
+                }}
               >
                 {vm.seats.map((seat, i) => (
                   <GridViewItem

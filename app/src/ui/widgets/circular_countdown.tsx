@@ -35,6 +35,8 @@ export function CircularCountdown(props: { controller: CountdownController; size
     <div
       data-testid="countdown"
       data-remaining={controller.remaining}
+      role="timer"
+      aria-label={`Sisa waktu ${controller.remaining} detik`}
       style={{ position: 'relative', width: size, height: size }}
     >
       <svg width={size} height={size} style={{ transform: 'rotate(-90deg)' }} aria-hidden="true">

@@ -23,7 +23,8 @@ export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuPro
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'flex-start',
-        minWidth: 64,
+        flex: '1 1 0',
+        minWidth: 0,
         minHeight: 44,
         padding: '4px 2px',
         border: 'none',
@@ -36,7 +37,10 @@ export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuPro
         {icon}
       </span>
       <span style={{ height: 6 }} />
-      <span aria-hidden="true" style={{ color: '#607D8B', fontSize: 12, textAlign: 'center' }}>
+      <span
+        aria-hidden="true"
+        style={{ color: '#607D8B', fontSize: 12, textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
         {label}
       </span>
     </button>

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { brandColor } from '../../const/theme';
+import { screenTitles } from '../../navigation/screen_title';
 import { useBuildContext } from '../build_context_hook';
 import { BackArrowIcon } from './icons';
 
@@ -12,6 +13,8 @@ export interface CommonMainCanvasProps {
   actions?: ReactNode;
   /** Shorthand for a back arrow as the leading button, running this on press. */
   onBack?: () => unknown;
+  /** The document title while this screen is on top, when the title is not plain text. */
+  documentTitle?: string;
 }
 
 const toolbarStyle = {
@@ -20,9 +23,21 @@ const toolbarStyle = {
   '--border-width': '0',
 } as CSSProperties;
 
+// The screen's heading; with large text it wraps instead of ending in an ellipsis.
+const titleStyle: CSSProperties = {
+  margin: 0,
+  padding: '0 20px',
+  color: '#FFFFFF',
+  fontSize: 18,
+  fontWeight: 500,
+  lineHeight: 1.3,
+  overflowWrap: 'anywhere',
+};
+
 /** A page with the brand app bar holding the title and leading button, and the body. */
 export function CommonMainCanvas(props: CommonMainCanvasProps) {
   const { title, children, actions, onBack } = props;
+  useScreenTitle(props.documentTitle ?? (typeof title === 'string' ? title : undefined));
   const leading =
     props.leading ?? (onBack ? <BackButton onPress={() => void onBack()} /> : undefined);
   return (
@@ -30,7 +45,7 @@ export function CommonMainCanvas(props: CommonMainCanvasProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={toolbarStyle}>
           {leading !== undefined && <IonButtons slot="start">{leading}</IonButtons>}
-          <IonTitle style={{ color: '#FFFFFF', fontSize: 18 }}>{title}</IonTitle>
+          <h1 style={titleStyle}>{title}</h1>
           {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
@@ -71,4 +86,13 @@ export function BackButton({
       <BackArrowIcon color="#FFFFFF" />
     </button>
   );
+}
+
+/** Reports this screen's title, which becomes the document title while it is on top. */
+export function useScreenTitle(title: string | undefined): void {
+  const { navigator, route } = useBuildContext();
+  useEffect(() => {
+    if (title === undefined || title === '') return;
+    return screenTitles(navigator).set(route.id, title);
+  }, [navigator, route.id, title]);
 }

@@ -16,6 +16,7 @@ export function CustomDialog({ image, onClose }: CustomDialogArgs) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div
+      data-dialog-label="Pengumuman"
       style={{
         width: 'calc(100vw - 80px)',
         maxHeight: 'calc(100vh - 48px)',

@@ -8,6 +8,9 @@ export interface CustomeAlertConfirmationArgs {
   onClose: () => void;
 }
 
+/** The usual 40 of inset each side, but never narrower than 280 where the screen allows. */
+export const dialogWidth = 'max(calc(100vw - 80px), min(100vw - 16px, 280px))';
+
 const divider = { height: 1, background: 'rgba(0,0,0,0.12)' } as const;
 const textButton = {
   padding: '8px 12px',
@@ -31,7 +34,7 @@ export function CustomeAlertConfirmation({
   onDismiss,
 }: CustomeAlertConfirmationArgs & { onDismiss: () => void }) {
   return (
-    <div style={{ width: 'calc(100vw - 80px)', borderRadius: 16, background: 'transparent' }}>
+    <div style={{ width: dialogWidth, borderRadius: 16, background: 'transparent' }}>
       <div
         style={{
           background: '#FFFFFF',
@@ -40,8 +43,21 @@ export function CustomeAlertConfirmation({
           padding: '16px 16px 18px',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <div style={{ fontSize: 20, fontWeight: bold, color: 'rgba(0,0,0,0.54)' }}>{title}</div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 8,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          <div
+            data-dialog-title
+            style={{ fontSize: 20, fontWeight: bold, color: 'rgba(0,0,0,0.54)' }}
+          >
+            {title}
+          </div>
           <CloseCircle color="#9E9E9E" testId="confirmation-dismiss" onPress={onDismiss} />
         </div>
         <div style={{ ...divider, marginTop: 8 }} />
@@ -53,7 +69,15 @@ export function CustomeAlertConfirmation({
           {message}
         </div>
         <div style={{ ...divider, marginTop: 16 }} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 8 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            gap: 4,
+            marginTop: 8,
+          }}
+        >
           <button
             type="button"
             data-testid="confirmation-close"

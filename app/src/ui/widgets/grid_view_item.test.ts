@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { seatLook } from './grid_view_item';
+import { seatLook, seatName } from './grid_view_item';
 
 function seat(status: string, kodepromo: string | null): Petalayout {
   const cell = new Petalayout();
@@ -23,5 +23,20 @@ describe('seatLook', () => {
     ['driver', '', false, 'assets/ic_kursi_driver.png', undefined],
   ])('status %s, promo %s, chosen %s → %s', (status, promo, chosen, picture, label) => {
     expect(seatLook(seat(status, promo), chosen)).toEqual({ picture, labelColor: label });
+  });
+});
+
+describe('seatName', () => {
+  it.each([
+    ['p', '', false, 'Kursi 7, tersedia'],
+    ['p', '', true, 'Kursi 7, dipilih'],
+    ['p', 'HEMAT', false, 'Kursi 7, promo'],
+    ['p', 'HEMAT', true, 'Kursi 7, promo, dipilih'],
+    ['block', '', false, 'Kursi 7, terisi'],
+    ['block', 'HEMAT', false, 'Kursi 7, terisi'],
+    ['x', '', false, undefined],
+    ['driver', '', false, 'Sopir'],
+  ])('status %s, promo %s, chosen %s is read as %s', (status, promo, chosen, name) => {
+    expect(seatName(seat(status, promo), chosen)).toBe(name);
   });
 });

@@ -1,4 +1,5 @@
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
+import { onPressKeys } from './press_keys';
 
 export interface SeatLook {
   picture: string | undefined;
@@ -31,15 +32,39 @@ export function seatLook(seat: Petalayout, selected: boolean): SeatLook {
   }
 }
 
+/** What a screen reader says for a cell: its seat number and state; nothing for a gap. */
+export function seatName(seat: Petalayout, selected: boolean): string | undefined {
+  const kursi = `Kursi ${seat.label ?? ''}`;
+  switch (seat.status) {
+    case 'x':
+      return undefined;
+    case 'block':
+      return `${kursi}, terisi`;
+    case 'p': {
+      const promo = seat.kodepromo !== '';
+      if (selected) return promo ? `${kursi}, promo, dipilih` : `${kursi}, dipilih`;
+      return promo ? `${kursi}, promo` : `${kursi}, tersedia`;
+    }
+    default:
+      return 'Sopir';
+  }
+}
+
 export function GridViewItem(props: { seat: Petalayout; selected: boolean; onTap: () => void }) {
   const look = seatLook(props.seat, props.selected);
   const label = props.seat.label ?? '';
+  const name = seatName(props.seat, props.selected);
+  const choosable = props.seat.status === 'p';
   return (
     <div
-      role={props.seat.status === 'p' ? 'button' : undefined}
+      role={choosable ? 'button' : name === undefined ? undefined : 'img'}
+      aria-label={name}
+      aria-hidden={name === undefined ? true : undefined}
+      tabIndex={choosable ? 0 : undefined}
       data-testid={props.seat.status === 'x' ? undefined : `seat-${label}`}
       data-selected={props.selected ? 'true' : undefined}
       onClick={props.onTap}
+      onKeyDown={choosable ? onPressKeys(props.onTap) : undefined}
       style={{
         margin: 10,
         aspectRatio: '1 / 1',

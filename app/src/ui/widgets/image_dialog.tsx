@@ -7,7 +7,10 @@ export interface ImageDialogArgs {
 /** The QR code of a text on a white card. */
 export function ImageDialog({ qr }: ImageDialogArgs) {
   return (
-    <div style={{ background: '#FFFFFF', padding: 16, borderRadius: 4 }}>
+    <div
+      data-dialog-label="Kode QR"
+      style={{ background: '#FFFFFF', padding: 16, borderRadius: 4 }}
+    >
       <QrImage text={qr} size={240} testId="image-dialog-qr" />
     </div>
   );

@@ -1,19 +1,29 @@
 import type { JadwalRow } from '../../viewmodels/schedule_view_model';
+import { textGrey, textRed } from '../../const/theme';
 
 export interface ListJurusanWidgetProps extends JadwalRow {
   format: (amount: number) => string;
 }
 
-const grey = '#909090';
-const red = '#E53935';
+const grey = textGrey;
+const red = textRed;
 
 /** One departure row: route, time and travel time, seats left, service badge, price. */
 export function ListJurusanWidget(props: ListJurusanWidgetProps) {
   const first = props.promo[0];
   const potongan = first !== undefined ? Number(first.nominal) : Number.NaN;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 8 }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        padding: '12px 16px',
+        gap: 8,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <div style={{ flex: '1 1 55%', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ color: 'rgba(0,0,0,0.7)' }}>{props.rute}</span>
         <span>
           <span style={{ color: red }}>{props.jam} </span>

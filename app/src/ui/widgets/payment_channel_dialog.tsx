@@ -40,7 +40,7 @@ export function PaymentChannelDialog({ route }: ScreenProps<ChannelDialogArgs>) 
   return (
     <div className="channel-dialog" data-testid="channel-dialog">
       <div className="channel-dialog-body">
-        <h3>Cara Pembayaran {name}</h3>
+        <h3 data-dialog-title>Cara Pembayaran {name}</h3>
         <InstructionBlocks instructions={instructions} detailAsHtml={false} />
       </div>
       <div className="channel-dialog-buttons">

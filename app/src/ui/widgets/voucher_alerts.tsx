@@ -11,8 +11,9 @@ function AlertCard({ icon, children }: { icon: ReactNode; children: ReactNode })
   return (
     <div
       style={{
-        minWidth: 280,
+        minWidth: 'min(280px, calc(100vw - 16px))',
         boxSizing: 'border-box',
+        overflowWrap: 'anywhere',
         padding: 24,
         background: '#FFFFFF',
         borderRadius: 4,
@@ -21,7 +22,10 @@ function AlertCard({ icon, children }: { icon: ReactNode; children: ReactNode })
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 16 }}>{icon}</div>
-      <div style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}>
+      <div
+        data-dialog-title
+        style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}
+      >
         {children}
       </div>
     </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { brandColor, greyText, medium } from '../../const/theme';
+import { brandColor, medium, textGrey } from '../../const/theme';
 
 export interface CommonHeaderInformationProps {
   initial: string;
@@ -48,7 +48,7 @@ export function CommonHeaderInformation({ initial, name, subtitle }: CommonHeade
         >
           {name}
         </div>
-        <div style={{ color: greyText, fontSize: 14 }}>{subtitle}</div>
+        <div style={{ color: textGrey, fontSize: 14 }}>{subtitle}</div>
       </div>
       <img
         src="assets/images/logo3.png"
