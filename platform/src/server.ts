@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import { parse as parseQuery } from 'node:querystring';
 import type { Clock } from './clock';
-import type { Db } from './db/database';
+import { isStorageFailure, type Db } from './db/database';
 import type { Settings } from './settings';
 import { fail, Refusal } from './api/envelope';
 import { TokenStore, registerTokenRoute } from './api/tokens';
@@ -10,12 +11,23 @@ import { registerApi } from './api/index';
 import { registerWeb } from './web/index';
 import { registerCloud } from './cloud/index';
 import { registerDev } from './dev/index';
+import { createLimits, type Limits } from './api/rate_limit';
+import { serializeRequest } from './log_masking';
+import { jobsOf, startMaintenance } from './maintenance';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Tests flush its write-behind to see the database as a restart would. */
+    tokenStore: TokenStore;
+  }
+}
 
 export interface Deps {
   db: Db;
   clock: Clock;
   settings: Settings;
   tokens: TokenStore;
+  limits: Limits;
 }
 
 export interface ServerOptions {
@@ -39,7 +51,11 @@ const REDACT = [
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger
-      ? { ...(options.logger as object), redact: { paths: REDACT, censor: '***' } }
+      ? {
+          ...(options.logger as object),
+          redact: { paths: REDACT, censor: '***' },
+          serializers: { req: serializeRequest },
+        }
       : false,
     bodyLimit: 64 * 1024,
   });
@@ -47,15 +63,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: options.db,
     clock: options.clock,
     settings: options.settings,
-    tokens: new TokenStore(options),
+    tokens: new TokenStore(options, app.log),
+    limits: createLimits(options.clock, options.settings),
   };
 
+  app.decorate('tokenStore', deps.tokens);
   await app.register(formbody, { parser: (body) => parseQuery(body) });
+  await registerSecurityHeaders(app);
   registerCors(app, options.settings.appOrigins);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {
       return reply.status(error.httpStatus).send(fail(deps.clock, error.pesan, error.status));
+    }
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'database refused a write');
+      return reply
+        .status(503)
+        .send(fail(deps.clock, 'Data tidak dapat disimpan saat ini, silakan coba lagi nanti'));
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
@@ -75,7 +100,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerWeb(app, deps);
   await registerCloud(app, deps);
   await registerDev(app, deps);
+  startMaintenance(app, jobsOf(deps));
+  // What is still unwritten goes to disk with a clean stop.
+  app.addHook('onClose', async () => deps.tokens.flush());
   return app;
+}
+
+/**
+ * Every answer: no sniffing, no framing unless a page allows its own framers, no opener
+ * isolation (the account chooser answers its opener) and images usable by the app's origins.
+ * Pages that send HTML set their own Content-Security-Policy over this default.
+ */
+async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Served over plain HTTP on loopback; a TLS front sets its own.
+    strictTransportSecurity: false,
+  });
 }
 
 function registerCors(app: FastifyInstance, origins: string[]): void {

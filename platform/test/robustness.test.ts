@@ -563,6 +563,8 @@ describe('malformed requests', () => {
       );
       const problems: string[] = [];
       for (const testCase of generateCases(endpoint, endpoint.fields(baseline), random)) {
+        // Tokens of earlier accepted cases are written behind; land them before measuring.
+        platform.flushWrites();
         const changesBefore = totalChanges();
         if (changesBefore !== digestAt) {
           lastDigest = tableDigest(platform, mutable);
@@ -614,6 +616,7 @@ describe('malformed requests', () => {
 
   it('expired tokens are refused everywhere and change nothing', async () => {
     const stale = await fetchToken();
+    platform.flushWrites();
     platform.clock.advance((platform.settings.tokenTtlSeconds + 1) * 1000);
     const before = tableDigest(platform, [...mutable, ...fixed]);
     const problems: string[] = [];
