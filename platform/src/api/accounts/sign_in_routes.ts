@@ -5,6 +5,7 @@ import { formFields, optional, required } from '../fields';
 import { customerAnswer, signInVerified } from './customers';
 import { emailOrRefuse, maskDestination, normaliseEmail, phoneOrRefuse } from './identity';
 import type { OtpCodes } from './otp_codes';
+import { clientIdOf } from '../tokens';
 
 const OTP_FORMAT = /^\d{6}$/;
 
@@ -28,7 +29,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
     const fields = formFields(request);
     const to = codeDestination(fields, required(fields, 'tipe', 'Tipe'));
     if (!to) throw new Refusal('Tipe permintaan kode OTP tidak dikenal');
-    const sent = otp.issue(to.channel, to.destination);
+    const sent = otp.issue(to.channel, to.destination, `${clientIdOf(request)}|${request.ip}`);
     request.log.info(
       { channel: to.channel, to: maskDestination(to.destination) },
       'one-time code sent',
