@@ -12,7 +12,7 @@ afterEach(async () => {
   for (const platform of open.splice(0)) await platform.close();
 });
 
-async function platformWith(settings: Parameters<typeof start>[0]['settings'] = {}) {
+async function platformWith(settings: NonNullable<Parameters<typeof start>[0]>['settings'] = {}) {
   const started = await start({ settings });
   open.push(started.platform);
   return started;

@@ -5,6 +5,7 @@ import { registerRealtimeDatabase } from './realtime_database';
 import { registerWhitelist } from './whitelist';
 import { CloudAuthority, registerAuth } from './auth';
 import { PushHub, registerMessaging } from './messaging';
+import { startMaintenance } from '../maintenance';
 
 // Local stand-ins for the cloud facilities. Public routes: no bearer token.
 
@@ -18,12 +19,22 @@ declare module 'fastify' {
 
 export async function registerCloud(app: FastifyInstance, deps: Deps): Promise<void> {
   const authority = new CloudAuthority(deps);
-  const hub = new PushHub();
+  const hub = new PushHub(deps.clock);
   app.decorate('cloudAuthority', authority);
   app.decorate('pushHub', hub);
   registerRemoteConfig(app, deps);
   registerRealtimeDatabase(app, deps);
   registerWhitelist(app, deps);
   registerAuth(app, deps, authority);
-  registerMessaging(app, hub);
+  registerMessaging(app, deps, hub);
+  startMaintenance(app, [
+    {
+      name: 'push token expiry',
+      everyMs: 60 * 60 * 1000,
+      run: () => {
+        hub.prune();
+        return false;
+      },
+    },
+  ]);
 }
