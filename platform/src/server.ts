@@ -19,6 +19,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Tests flush its write-behind to see the database as a restart would. */
     tokenStore: TokenStore;
+    settings: Settings;
   }
 }
 
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   app.decorate('tokenStore', deps.tokens);
+  app.decorate('settings', deps.settings);
   await app.register(formbody, { parser: (body) => parseQuery(body) });
   await registerSecurityHeaders(app);
   registerCors(app, options.settings.appOrigins);

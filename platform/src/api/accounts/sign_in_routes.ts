@@ -45,6 +45,10 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
     const fields = formFields(request);
     const tipe = required(fields, 'tipe', 'Tipe');
     if (tipe === 'firebase-email') {
+      // Only the auth stand-in's ID tokens can be checked here, and it signs in anyone.
+      if (!deps.settings.cloudStandins) {
+        throw new Refusal('Masuk dengan akun Google belum tersedia, silakan masuk dengan kode OTP');
+      }
       const email = emailOrRefuse(optional(fields, 'email'));
       const claims = request.server.cloudAuthority?.verify(
         optional(fields, 'token_firebase'),
