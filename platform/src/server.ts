@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import { parse as parseQuery } from 'node:querystring';
 import type { Clock } from './clock';
 import { isStorageFailure, type Db } from './db/database';
@@ -59,6 +58,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 64 * 1024,
+    // One line per request, written when it is answered (see logRequests).
+    disableRequestLogging: true,
   });
   const deps: Deps = {
     db: options.db,
@@ -71,8 +72,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('tokenStore', deps.tokens);
   app.decorate('settings', deps.settings);
   await app.register(formbody, { parser: (body) => parseQuery(body) });
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   registerCors(app, options.settings.appOrigins);
+  logRequests(app);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {
@@ -109,26 +111,46 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 /**
- * Every answer: no sniffing, no framing unless a page allows its own framers, no opener
- * isolation (the account chooser answers its opener) and images usable by the app's origins.
- * Pages that send HTML set their own Content-Security-Policy over this default.
+ * Every answer: no sniffing, no framing (pages that may be framed by the app say so in their
+ * own policy), no referrer, images usable by the app's origins, and no opener isolation (the
+ * account chooser answers its opener). Pages that send HTML set their own
+ * Content-Security-Policy over this default. These are the headers @fastify/helmet would send
+ * for this configuration; it rebuilds them for every request, which cost 5 % of a read's CPU.
  */
-async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
-    },
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Served over plain HTTP on loopback; a TLS front sets its own.
-    strictTransportSecurity: false,
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+  'Origin-Agent-Cluster': '?1',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'X-DNS-Prefetch-Control': 'off',
+  'X-Download-Options': 'noopen',
+  'X-Frame-Options': 'SAMEORIGIN',
+  'X-Permitted-Cross-Domain-Policies': 'none',
+  'X-XSS-Protection': '0',
+};
+
+function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
+  });
+}
+
+/** The request line (address masked by the serialiser), status and time, once answered. */
+function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+    done();
   });
 }
 
 function registerCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin && allowed.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -138,7 +160,9 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
       reply.header('Access-Control-Max-Age', '600');
     }
     if (request.method === 'OPTIONS') {
-      return reply.status(origin && allowed.has(origin) ? 204 : 403).send();
+      reply.status(origin && allowed.has(origin) ? 204 : 403).send();
+      return;
     }
+    done();
   });
 }

@@ -7,8 +7,8 @@ import { sameSecret } from './same_secret';
 
 // Client-credentials tokens: random, expiring, kept only as a hash. The app takes a fresh one
 // before every request, so issuing must stay cheap whatever the number alive and must not
-// wait on the disk: tokens live in memory and are written behind in batches, so a token
-// survives a restart but issuing still works when the disk refuses writes.
+// wait on the disk: tokens are checked in memory and written behind in batches, read back at
+// start, so a token survives a restart and issuing still works when the disk refuses writes.
 
 interface Live {
   clientId: string;
@@ -17,7 +17,7 @@ interface Live {
 
 const FLUSH_BATCH = 5_000;
 const SWEEP_BATCH = 2_000;
-/** Unwritten tokens kept while the disk refuses them; beyond this the oldest are only in memory. */
+/** Unwritten tokens kept while the disk refuses them; beyond this new ones live in memory only. */
 const MAX_PENDING = 200_000;
 
 function digest(token: string): Buffer {
@@ -34,7 +34,23 @@ export class TokenStore {
   constructor(
     private readonly deps: Pick<Deps, 'db' | 'clock' | 'settings'>,
     private readonly log?: FastifyBaseLogger,
-  ) {}
+  ) {
+    const rows = deps.db
+      .prepare(
+        'SELECT token_hash, client_id, expires_at FROM access_tokens WHERE expires_at >= ? ORDER BY id',
+      )
+      .all(deps.clock.now().getTime()) as {
+      token_hash: string;
+      client_id: string;
+      expires_at: number;
+    }[];
+    for (const row of rows) {
+      this.live.set(Buffer.from(row.token_hash, 'hex').toString('latin1'), {
+        clientId: row.client_id,
+        expiresAt: row.expires_at,
+      });
+    }
+  }
 
   issue(
     clientId: string,
@@ -49,8 +65,8 @@ export class TokenStore {
     const hash = digest(token);
     const expiresAt = this.deps.clock.now().getTime() + ttl * 1000;
     this.live.set(hash.toString('latin1'), { clientId, expiresAt });
-    if (this.pending.length >= MAX_PENDING) this.pending.shift();
-    this.pending.push([hash.toString('hex'), clientId, expiresAt]);
+    if (this.pending.length < MAX_PENDING)
+      this.pending.push([hash.toString('hex'), clientId, expiresAt]);
     return { access_token: token, token_type: 'Bearer', expires_in: ttl };
   }
 
@@ -58,9 +74,7 @@ export class TokenStore {
   verify(authorization: string | undefined): string {
     const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '');
     if (!match) throw new Refusal('Token tidak valid', 401, 'Unauthorized');
-    const hash = digest(match[1]);
-    // A token from before a restart is only on disk.
-    const entry = this.live.get(hash.toString('latin1')) ?? this.stored(hash.toString('hex'));
+    const entry = this.live.get(digest(match[1]).toString('latin1'));
     if (!entry || entry.expiresAt < this.deps.clock.now().getTime()) {
       throw new Refusal('Token tidak valid atau kedaluwarsa', 401, 'Unauthorized');
     }
@@ -77,7 +91,7 @@ export class TokenStore {
       const batch = this.pending.slice(0, FLUSH_BATCH);
       try {
         const insert = this.deps.db.prepare(
-          'INSERT OR IGNORE INTO access_tokens (token_hash, client_id, expires_at) VALUES (?, ?, ?)',
+          'INSERT INTO access_tokens (token_hash, client_id, expires_at) VALUES (?, ?, ?)',
         );
         this.deps.db.transaction(() => {
           for (const row of batch) insert.run(...row);
@@ -108,13 +122,6 @@ export class TokenStore {
       )
       .run(now, SWEEP_BATCH);
     return changes === SWEEP_BATCH;
-  }
-
-  private stored(hexHash: string): Live | undefined {
-    const row = this.deps.db
-      .prepare('SELECT client_id, expires_at FROM access_tokens WHERE token_hash = ?')
-      .get(hexHash) as { client_id: string; expires_at: number } | undefined;
-    return row && { clientId: row.client_id, expiresAt: row.expires_at };
   }
 }
 

@@ -149,8 +149,17 @@ export function departuresOn(db: Db, tanggal: string): DepartureRow[] {
     .all(tanggal) as DepartureRow[];
 }
 
+// A handful of vehicle layouts serve every departure: each is parsed once. Callers only read it.
+const plans = new Map<string, PlanCell[][]>();
+
 export function planOf(departure: DepartureRow): PlanCell[][] {
-  return JSON.parse(departure.layout) as PlanCell[][];
+  let plan = plans.get(departure.layout);
+  if (!plan) {
+    if (plans.size > 100) plans.clear();
+    plan = JSON.parse(departure.layout) as PlanCell[][];
+    plans.set(departure.layout, plan);
+  }
+  return plan;
 }
 
 export function seatLabels(departure: DepartureRow): Map<string, string | undefined> {

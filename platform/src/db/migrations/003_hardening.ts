@@ -1,7 +1,13 @@
-// Token expiry sweeps, deleted accounts kept anonymised, wrong code tries across codes.
+// Tokens written behind in issue order, deleted accounts kept anonymised, wrong code tries
+// across codes.
 export const sql = `
-CREATE TABLE IF NOT EXISTS access_tokens (
-  token_hash TEXT PRIMARY KEY,
+-- Checked in memory; the table is only read back at start. Rows are appended in issue order,
+-- so writing and sweeping touch the ends of the table instead of random pages. Tokens of the
+-- old layout live 15 minutes: dropping them at this upgrade only asks the app for new ones.
+DROP TABLE IF EXISTS access_tokens;
+CREATE TABLE access_tokens (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL,
   client_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
