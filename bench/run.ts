@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { seatTapBench, searchBench } from './booking_bench';
+import { platformBench } from './platform_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -162,3 +163,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await platformBench();

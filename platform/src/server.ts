@@ -1,8 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import { parse as parseQuery } from 'node:querystring';
 import type { Clock } from './clock';
 import { isStorageFailure, type Db } from './db/database';
+import { GroupCommit } from './db/group_commit';
 import type { Settings } from './settings';
 import { fail, Refusal } from './api/envelope';
 import { TokenStore, registerTokenRoute } from './api/tokens';
@@ -28,6 +35,8 @@ export interface Deps {
   settings: Settings;
   tokens: TokenStore;
   limits: Limits;
+  /** Seat-taking writes share commits (see GroupCommit). */
+  writes: GroupCommit;
 }
 
 export interface ServerOptions {
@@ -58,8 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 64 * 1024,
-    // One line per request, written when it is answered (see logRequests).
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
   });
   const deps: Deps = {
     db: options.db,
@@ -67,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings: options.settings,
     tokens: new TokenStore(options, app.log),
     limits: createLimits(options.clock, options.settings),
+    writes: new GroupCommit(options.db),
   };
 
   app.decorate('tokenStore', deps.tokens);
@@ -74,7 +83,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(formbody, { parser: (body) => parseQuery(body) });
   registerSecurityHeaders(app);
   registerCors(app, options.settings.appOrigins);
-  logRequests(app);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {
@@ -137,15 +145,27 @@ function registerSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
-/** The request line (address masked by the serialiser), status and time, once answered. */
-function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { req: request, res: reply, responseTime: reply.elapsedTime },
-      'request completed',
-    );
-    done();
-  });
+/** One line per request, once answered: the request line (masked by the serialiser), status, time. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    }
+  }
 }
 
 function registerCors(app: FastifyInstance, origins: string[]): void {

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database';
 import { FakeClock } from '../src/clock';
 import { TokenStore } from '../src/api/tokens';
+import { GroupCommit } from '../src/db/group_commit';
 import { expireDue, SWEEP_BATCH } from '../src/api/reservasi/lifecycle';
 import { loadSettings } from '../src/settings';
 import { firstDepartureWithFreeSeats, type FreeDeparture } from '../src/testing';
@@ -263,5 +264,34 @@ describe('unpaid bookings past their deadline', () => {
     } finally {
       await platform.close();
     }
+  });
+});
+
+describe('writes sharing one commit', () => {
+  it('keeps the writes that succeed, rolls back the one that fails, and commits them together', async () => {
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE seats (label TEXT PRIMARY KEY)');
+    const group = new GroupCommit(db);
+    const take = (label: string) => () => db.prepare('INSERT INTO seats VALUES (?)').run(label);
+    const taking = [
+      group.run(take('1')),
+      group.run(() => {
+        take('2')();
+        take('1')();
+      }),
+      group.run(take('3')),
+    ];
+    // Nothing is written before the shared commit.
+    expect(db.prepare('SELECT COUNT(*) AS n FROM seats').get()).toEqual({ n: 0 });
+    const settled = await Promise.allSettled(taking);
+    expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(db.prepare('SELECT label FROM seats ORDER BY label').all()).toEqual([
+      { label: '1' },
+      { label: '3' },
+    ]);
+
+    db.pragma('query_only = ON');
+    const refused = await Promise.allSettled([group.run(take('4')), group.run(take('5'))]);
+    expect(refused.map((s) => s.status)).toEqual(['rejected', 'rejected']);
   });
 });

@@ -51,9 +51,9 @@ import { computeTotals, type LegRequest } from './pricing';
 type Fields = Map<string, string>;
 
 /** Runs a write that takes seats; a seat another buyer got first becomes a refusal. */
-function holdingSeats(deps: Deps, work: () => void): void {
+async function holdingSeats(deps: Deps, work: () => void): Promise<void> {
   try {
-    deps.db.transaction(work).immediate();
+    await deps.writes.run(work);
   } catch (error) {
     const codeOf = (error as { code?: unknown }).code;
     if (codeOf === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codeOf === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -231,7 +231,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     const kode = newBookingCode();
     const created = now();
     const deadline = Math.min(created + PAYMENT_WINDOW_MS, legs[0].departure.berangkat_at);
-    holdingSeats(deps, () => {
+    await holdingSeats(deps, () => {
       for (const leg of legs) releaseLapsedHolds(deps.db, leg.departure.id, leg.seats, created);
       const totals = computeTotals(deps.db, legs, {
         channel: ch,
@@ -412,7 +412,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     const dropoff = code(fields, 'idoutletdropoff', 'Outlet tujuan');
     const seats = seatList(fields, 'nomorkursi');
     if (seats.length !== 1) throw new Refusal('Pilih tepat satu kursi untuk tiket ini');
-    holdingSeats(deps, () => {
+    await holdingSeats(deps, () => {
       const ticket = deps.db.prepare('SELECT * FROM tickets WHERE no_tiket = ?').get(nomor) as
         TicketRow | undefined;
       if (!ticket) throw new Refusal('Nomor tiket tidak ditemukan');
