@@ -170,7 +170,9 @@ function line(name: string, connections: number, r: Result, bare?: Result, refus
     .toFixed(0)
     .padStart(6)} req/s  p50 ${String(r.latency.p50).padStart(4)} ms  p99 ${String(
     r.latency.p99,
-  ).padStart(4)} ms  errors ${r.errors + r.timeouts}  non-2xx ${r.non2xx}${ratio}${refused}`;
+  ).padStart(
+    4,
+  )} ms  errors ${r.errors} (timeouts ${r.timeouts})  non-2xx ${r.non2xx}${ratio}${refused}`;
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -290,7 +292,7 @@ async function tokenScaling(): Promise<void> {
     console.log('\n== Client-token issue as live tokens pile up (50 connections, 5 s each)');
     const rates: number[] = [];
     // A fresh process runs slowly until its code is compiled: warm it up first.
-    await load(server, '/client_token.php', 50, { body: form(tokenFields(server)), duration: 2 });
+    await load(server, '/client_token.php', 50, { body: form(tokenFields(server)), duration: 5 });
     for (const live of [0, 100_000, 1_000_000]) {
       const { live: now } = await server.ask<{ live: number }>({ type: 'fill', total: live });
       const result = await load(server, '/client_token.php', 50, {
@@ -321,7 +323,20 @@ async function profile(): Promise<void> {
   const server = await startServer();
   const token = (await post(server, '/client_token.php', tokenFields(server))).rivanto.result
     .access_token;
-  const { slots } = await server.ask<{ slots: Slot[] }>({ type: 'slots', count: 1 });
+  const { slots } = await server.ask<{ slots: Slot[] }>({ type: 'slots', count: 60_000 });
+  let next = 0;
+  // Bookings need a free seat each; every other endpoint repeats one body.
+  const requests: Request[] | undefined =
+    PROFILED === '/reservasi/booking'
+      ? [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              body: form(bookingForm(slots[next++ % slots.length])),
+            }),
+          },
+        ]
+      : undefined;
   const fields: Record<string, string> = {
     '/kursi': form({
       tglberangkat: dayFirst(slots[0].tanggal),
@@ -334,9 +349,10 @@ async function profile(): Promise<void> {
     }),
   };
   const file = join(dir, 'load.cpuprofile');
-  await load(server, PROFILED, 50, { token, body: fields[PROFILED] ?? '', duration: 2 });
+  const body = fields[PROFILED] ?? '';
+  await load(server, PROFILED, 50, { token, body, requests, duration: 2 });
   await server.ask({ type: 'profile-start' });
-  await load(server, PROFILED, 50, { token, body: fields[PROFILED] ?? '' });
+  await load(server, PROFILED, 50, { token, body, requests });
   await server.ask({ type: 'profile-stop', file });
   await server.stop();
   const { nodes } = JSON.parse(readFileSync(file, 'utf8')) as { nodes: ProfileNode[] };

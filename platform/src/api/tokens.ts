@@ -10,11 +10,6 @@ import { sameSecret } from './same_secret';
 // wait on the disk: tokens are checked in memory and written behind in batches, read back at
 // start, so a token survives a restart and issuing still works when the disk refuses writes.
 
-interface Live {
-  clientId: string;
-  expiresAt: number;
-}
-
 const FLUSH_BATCH = 5_000;
 const SWEEP_BATCH = 2_000;
 /** Unwritten tokens kept while the disk refuses them; beyond this new ones live in memory only. */
@@ -25,16 +20,22 @@ function digest(token: string): Buffer {
 }
 
 export class TokenStore {
-  // Keyed by the raw hash as a one-byte string: a million live tokens fit in little memory.
-  // Insertion order is issue order, and every token lives as long, so expiry runs front to back.
-  private readonly live = new Map<string, Live>();
+  // Keyed by the raw hash as a one-byte string. The value packs the expiry (whole seconds since
+  // the store began) with the client's index into one small integer: a million live tokens
+  // then hold no objects for the collector to trace but their keys. Insertion order is issue
+  // order, and every token lives as long, so expiry runs front to back.
+  private readonly live = new Map<string, number>();
   private pending: [hash: string, clientId: string, expiresAt: number][] = [];
   private writeFailing = false;
+  private readonly clientIds: string[];
+  private readonly base: number;
 
   constructor(
     private readonly deps: Pick<Deps, 'db' | 'clock' | 'settings'>,
     private readonly log?: FastifyBaseLogger,
   ) {
+    this.clientIds = deps.settings.clients.map((c) => c.client_id);
+    this.base = Math.floor(deps.clock.now().getTime() / 1000);
     const rows = deps.db
       .prepare(
         'SELECT token_hash, client_id, expires_at FROM access_tokens WHERE expires_at >= ? ORDER BY id',
@@ -45,11 +46,25 @@ export class TokenStore {
       expires_at: number;
     }[];
     for (const row of rows) {
-      this.live.set(Buffer.from(row.token_hash, 'hex').toString('latin1'), {
-        clientId: row.client_id,
-        expiresAt: row.expires_at,
-      });
+      if (!this.clientIds.includes(row.client_id)) continue;
+      this.live.set(
+        Buffer.from(row.token_hash, 'hex').toString('latin1'),
+        this.pack(row.client_id, row.expires_at),
+      );
     }
+  }
+
+  private pack(clientId: string, expiresAt: number): number {
+    const seconds = Math.floor(expiresAt / 1000) - this.base;
+    return seconds * this.clientIds.length + this.clientIds.indexOf(clientId);
+  }
+
+  private unpack(value: number): { clientId: string; expiresAt: number } {
+    const seconds = Math.floor(value / this.clientIds.length);
+    return {
+      clientId: this.clientIds[value - seconds * this.clientIds.length],
+      expiresAt: (this.base + seconds) * 1000,
+    };
   }
 
   issue(
@@ -64,7 +79,7 @@ export class TokenStore {
     const ttl = this.deps.settings.tokenTtlSeconds;
     const hash = digest(token);
     const expiresAt = this.deps.clock.now().getTime() + ttl * 1000;
-    this.live.set(hash.toString('latin1'), { clientId, expiresAt });
+    this.live.set(hash.toString('latin1'), this.pack(clientId, expiresAt));
     if (this.pending.length < MAX_PENDING)
       this.pending.push([hash.toString('hex'), clientId, expiresAt]);
     return { access_token: token, token_type: 'Bearer', expires_in: ttl };
@@ -74,7 +89,8 @@ export class TokenStore {
   verify(authorization: string | undefined): string {
     const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '');
     if (!match) throw new Refusal('Token tidak valid', 401, 'Unauthorized');
-    const entry = this.live.get(digest(match[1]).toString('latin1'));
+    const value = this.live.get(digest(match[1]).toString('latin1'));
+    const entry = value === undefined ? undefined : this.unpack(value);
     if (!entry || entry.expiresAt < this.deps.clock.now().getTime()) {
       throw new Refusal('Token tidak valid atau kedaluwarsa', 401, 'Unauthorized');
     }
@@ -112,8 +128,8 @@ export class TokenStore {
    */
   sweep(): boolean {
     const now = this.deps.clock.now().getTime();
-    for (const [hash, entry] of this.live) {
-      if (entry.expiresAt >= now) break;
+    for (const [hash, value] of this.live) {
+      if (this.unpack(value).expiresAt >= now) break;
       this.live.delete(hash);
     }
     const { changes } = this.deps.db
