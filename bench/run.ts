@@ -11,6 +11,7 @@ import { signInBench } from './sign_in_bench';
 import { homeBench } from './home_bench';
 import { INTERACTIONS, journeyBench, launchBench, type TapSample } from './journey_bench';
 import { afterPurchaseBench } from './after_purchase_bench';
+import { platformBench } from './platform_bench';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -262,3 +263,4 @@ function printTaps(name: string, taps: TapSample[]): void {
 }
 
 await main();
+await platformBench();

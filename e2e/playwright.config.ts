@@ -33,6 +33,16 @@ export default defineConfig({
     timeout: 240_000,
     reuseExistingServer: false,
     stdout: 'pipe',
-    env: { APP_PORT: String(appPort), PLATFORM_PORT: String(platformPort), LOG_LEVEL: 'warn' },
+    env: {
+      APP_PORT: String(appPort),
+      PLATFORM_PORT: String(platformPort),
+      LOG_LEVEL: 'warn',
+      // Every journey comes from 127.0.0.1 with the one client id: the per-caller limits would
+      // count the whole suite as one abusive caller. Their own tests run in the platform suite.
+      PLATFORM_LOOKUP_LIMIT: '100000',
+      PLATFORM_TOKEN_LIMIT: '1000000',
+      PLATFORM_OTP_ADDRESS_LIMIT: '100000',
+      PLATFORM_OTP_GLOBAL_LIMIT: '100000',
+    },
   },
 });

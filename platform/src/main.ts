@@ -1,16 +1,21 @@
 import { loadSettings } from './settings';
-import { openDatabase } from './db/database';
+import { describeOpenFailure, openDatabase, type Db } from './db/database';
 import { seed } from './db/seed';
 import { OffsetClock } from './dev/dev_clock';
 import { buildServer } from './server';
-import { expireDue } from './api/reservasi/lifecycle';
 
 const settings = loadSettings();
-const db = openDatabase(settings.databaseFile);
+let db: Db;
 // System time; developer routes (loopback only) may move it forward for the sign-in rules.
 const systemClock = new OffsetClock();
-// Idempotent: fills an empty database and adds the days that entered the sales window.
-seed(db, systemClock);
+try {
+  db = openDatabase(settings.databaseFile);
+  // Idempotent: fills an empty database and adds the days that entered the sales window.
+  seed(db, systemClock);
+} catch (error) {
+  console.error(describeOpenFailure(error, settings.databaseFile));
+  process.exit(1);
+}
 const app = await buildServer({
   db,
   clock: systemClock,
@@ -19,13 +24,6 @@ const app = await buildServer({
 });
 await app.listen({ host: settings.host, port: settings.port });
 
-const sweep = setInterval(() => {
-  try {
-    expireDue(db, systemClock.now().getTime());
-  } catch (error) {
-    app.log.error({ err: error }, 'expiry sweep failed');
-  }
-}, 60_000);
 const reseed = setInterval(
   () => {
     try {
@@ -41,7 +39,6 @@ let closing = false;
 function close(): void {
   if (closing) return;
   closing = true;
-  clearInterval(sweep);
   clearInterval(reseed);
   void app.close().finally(() => {
     db.close();

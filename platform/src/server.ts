@@ -1,12 +1,15 @@
 import Fastify, {
+  LogController,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import formbody from '@fastify/formbody';
 import { parse as parseQuery } from 'node:querystring';
 import type { Clock } from './clock';
-import type { Db } from './db/database';
+import { isStorageFailure, type Db } from './db/database';
+import { GroupCommit } from './db/group_commit';
 import type { Settings } from './settings';
 import { fail, Refusal } from './api/envelope';
 import { TokenStore, registerTokenRoute } from './api/tokens';
@@ -14,13 +17,26 @@ import { registerApi } from './api/index';
 import { registerWeb } from './web/index';
 import { registerCloud } from './cloud/index';
 import { registerDev } from './dev/index';
-import { maskPushToken } from './cloud/messaging';
+import { createLimits, type Limits } from './api/rate_limit';
+import { serializeRequest } from './log_masking';
+import { jobsOf, startMaintenance } from './maintenance';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Tests flush its write-behind to see the database as a restart would. */
+    tokenStore: TokenStore;
+    settings: Settings;
+  }
+}
 
 export interface Deps {
   db: Db;
   clock: Clock;
   settings: Settings;
   tokens: TokenStore;
+  limits: Limits;
+  /** Seat-taking writes share commits (see GroupCommit). */
+  writes: GroupCommit;
 }
 
 export interface ServerOptions {
@@ -41,40 +57,42 @@ const REDACT = [
   'res.body.rivanto.result.access_token',
 ];
 
-/** The logged request: push tokens travel in stream addresses and are masked there. */
-function requestLine(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: maskPushToken(request.url),
-    hostname: request.hostname,
-    remoteAddress: request.ip,
-  };
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger
       ? {
           ...(options.logger as object),
           redact: { paths: REDACT, censor: '***' },
-          serializers: { req: requestLine },
+          serializers: { req: serializeRequest },
         }
       : false,
     bodyLimit: 64 * 1024,
+    logController: new OneLinePerRequest(),
   });
   const deps: Deps = {
     db: options.db,
     clock: options.clock,
     settings: options.settings,
-    tokens: new TokenStore(options),
+    tokens: new TokenStore(options, app.log),
+    limits: createLimits(options.clock, options.settings),
+    writes: new GroupCommit(options.db),
   };
 
+  app.decorate('tokenStore', deps.tokens);
+  app.decorate('settings', deps.settings);
   await app.register(formbody, { parser: (body) => parseQuery(body) });
+  registerSecurityHeaders(app);
   registerCors(app, options.settings.appOrigins);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) {
       return reply.status(error.httpStatus).send(fail(deps.clock, error.pesan, error.status));
+    }
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'database refused a write');
+      return reply
+        .status(503)
+        .send(fail(deps.clock, 'Data tidak dapat disimpan saat ini, silakan coba lagi nanti'));
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
@@ -94,12 +112,65 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerWeb(app, deps);
   await registerCloud(app, deps);
   await registerDev(app, deps);
+  startMaintenance(app, jobsOf(deps));
+  // What is still unwritten goes to disk with a clean stop.
+  app.addHook('onClose', async () => deps.tokens.flush());
   return app;
+}
+
+/**
+ * Every answer: no sniffing, no framing (pages that may be framed by the app say so in their
+ * own policy), no referrer, images usable by the app's origins, and no opener isolation (the
+ * account chooser answers its opener). Pages that send HTML set their own
+ * Content-Security-Policy over this default. These are the headers @fastify/helmet would send
+ * for this configuration; it rebuilds them for every request, which cost 5 % of a read's CPU.
+ */
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+  'Origin-Agent-Cluster': '?1',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'X-DNS-Prefetch-Control': 'off',
+  'X-Download-Options': 'noopen',
+  'X-Frame-Options': 'SAMEORIGIN',
+  'X-Permitted-Cross-Domain-Policies': 'none',
+  'X-XSS-Protection': '0',
+};
+
+function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
+  });
+}
+
+/** One line per request, once answered: the request line (masked by the serialiser), status, time. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    }
+  }
 }
 
 function registerCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin && allowed.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -109,7 +180,9 @@ function registerCors(app: FastifyInstance, origins: string[]): void {
       reply.header('Access-Control-Max-Age', '600');
     }
     if (request.method === 'OPTIONS') {
-      return reply.status(origin && allowed.has(origin) ? 204 : 403).send();
+      reply.status(origin && allowed.has(origin) ? 204 : 403).send();
+      return;
     }
+    done();
   });
 }

@@ -28,10 +28,18 @@ export interface Settings {
   /** Access tokens in the WhatsApp-verify addresses of the phone and e-mail screens; "" refuses. */
   waVerifyPhoneToken: string;
   waVerifyEmailToken: string;
-  /** Booking-code and booking-list lookups allowed per client and address per minute. */
-  lookupLimitPerMinute: number;
   /** What /.well-known/ tells phones about the app that may open the sign-in links. */
   appLinks: AppLinkSettings;
+  /** Lookups by booking code, ticket number, phone number or e-mail per client and address per minute. */
+  lookupLimitPerMinute: number;
+  /** Client tokens issued per client and address per minute (the app takes one per request). */
+  tokenLimitPerMinute: number;
+  /** One-time codes sent per client and address, to any destination, per 10 minutes. */
+  otpPerAddressPer10Minutes: number;
+  /** One-time codes sent by the whole platform per minute. */
+  otpPerMinute: number;
+  /** Google and e-mail sign-in stand-ins: they sign anyone in, so only for development. */
+  cloudStandins: boolean;
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -70,5 +78,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     waVerifyPhoneToken: env.WA_VERIFY_PHONE_TOKEN ?? '',
     waVerifyEmailToken: env.WA_VERIFY_EMAIL_TOKEN ?? '',
     appLinks: loadAppLinkSettings(env),
+    tokenLimitPerMinute: Number(env.PLATFORM_TOKEN_LIMIT ?? 1200),
+    otpPerAddressPer10Minutes: Number(env.PLATFORM_OTP_ADDRESS_LIMIT ?? 10),
+    otpPerMinute: Number(env.PLATFORM_OTP_GLOBAL_LIMIT ?? 60),
+    cloudStandins: cloudStandinsOn(env),
   };
+}
+
+/** On unless turned off, or unless the process runs as production without saying otherwise. */
+function cloudStandinsOn(env: NodeJS.ProcessEnv): boolean {
+  const value = env.PLATFORM_CLOUD_STANDINS;
+  if (value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  return env.NODE_ENV !== 'production';
 }

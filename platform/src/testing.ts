@@ -16,6 +16,8 @@ export interface TestPlatform {
   clock: FakeClock;
   settings: Settings;
   app: FastifyInstance;
+  /** Writes what the server keeps to write behind (issued tokens). */
+  flushWrites(): void;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     clock,
     settings,
     app,
+    flushWrites: () => app.tokenStore.flush(),
     async close() {
       await app.close();
       db.close();

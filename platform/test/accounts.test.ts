@@ -99,6 +99,7 @@ async function platform(): Promise<Fixture> {
 
 const BUDI = '081234567890';
 const BUDI_EMAIL = 'budi.santoso@example.com';
+const LOCAL_HOST = { host: `127.0.0.1:${loadSettings().port}` };
 const NEW_PHONE = '+6289900001111';
 
 async function requestSms(p: Fixture, telp: string): Promise<{ auth: string; code: string }> {
@@ -605,7 +606,7 @@ describe('developer outbox', () => {
       sentAt: p.clock.now(),
     });
 
-    const page = await p.app.inject({ method: 'GET', url: '/dev/outbox' });
+    const page = await p.app.inject({ method: 'GET', url: '/dev/outbox', headers: LOCAL_HOST });
     expect(page.headers['content-type']).toContain('text/html');
     const html = page.body;
     expect(html.indexOf(second.code)).toBeLessThan(html.indexOf(first.code));
@@ -613,22 +614,45 @@ describe('developer outbox', () => {
     expect(html).not.toContain('<b>x');
 
     type Latest = { latest: Record<string, { code: string; channel: string }> };
-    const json = (await p.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json<Latest>();
+    const json = (
+      await p.app.inject({ method: 'GET', url: '/dev/outbox.json', headers: LOCAL_HOST })
+    ).json<Latest>();
     expect(json.latest[BUDI]).toMatchObject({ code: second.code, channel: 'sms' });
     const one = (
-      await p.app.inject({ method: 'GET', url: '/dev/outbox.json?to=%2B6281234567890' })
+      await p.app.inject({
+        method: 'GET',
+        url: '/dev/outbox.json?to=%2B6281234567890',
+        headers: LOCAL_HOST,
+      })
     ).json<Latest>();
     expect(Object.keys(one.latest)).toEqual([BUDI]);
   });
 
-  it('is not served to callers off this machine', async () => {
+  const port = loadSettings().port;
+  it.each([
+    ['a caller off this machine', '192.0.2.10', `127.0.0.1:${port}`],
+    ['another name for this machine (DNS rebinding)', '127.0.0.1', `evil.example:${port}`],
+    ['another port', '127.0.0.1', `127.0.0.1:${port + 1}`],
+    ['no port', '127.0.0.1', 'localhost'],
+  ])('is not served to %s', async (_name, remoteAddress, host) => {
     const p = await platform();
     await requestSms(p, BUDI);
     for (const url of ['/dev/outbox', '/dev/outbox.json']) {
-      const answer = await p.app.inject({ method: 'GET', url, remoteAddress: '192.0.2.10' });
+      const answer = await p.app.inject({ method: 'GET', url, remoteAddress, headers: { host } });
       expect(answer.statusCode).toBe(404);
       expect(answer.body).not.toContain(p.latestCode(BUDI));
     }
+  });
+
+  it.each([`localhost:${port}`, `[::1]:${port}`])('is served to %s', async (host) => {
+    const p = await platform();
+    await requestSms(p, BUDI);
+    const answer = await p.app.inject({
+      method: 'GET',
+      url: '/dev/outbox.json',
+      headers: { host },
+    });
+    expect(answer.body).toContain(p.latestCode(BUDI));
   });
 });
 

@@ -22,7 +22,12 @@ const detail = async (kode: string) =>
 const ubah = (kode: string, payment: string) =>
   client.post('/payment/ubah', { kodebooking: kode, payment, deskripsi: 'test' });
 const expire = (kode: string) =>
-  platform.app.inject({ method: 'POST', url: `/dev/bookings/${kode}/expire` });
+  platform.app.inject({
+    method: 'POST',
+    url: `/dev/bookings/${kode}/expire`,
+    // Developer routes answer only callers that name this machine and the platform's port.
+    headers: { host: `127.0.0.1:${platform.settings.port}` },
+  });
 
 describe('change of payment channel', () => {
   it('to the channel the booking already has answers OK and keeps the code', async () => {

@@ -8,6 +8,9 @@ import { openDatabase } from '../src/db/database';
 import { FakeClock } from '../src/clock';
 import { loadSettings, type Settings } from '../src/settings';
 import { get as httpGet } from 'node:http';
+import { EventEmitter } from 'node:events';
+import type { FastifyReply } from 'fastify';
+import { PushHub, PUSH_LIMITS } from '../src/cloud/messaging';
 import type { AddressInfo } from 'node:net';
 
 const dir = mkdtempSync(join(tmpdir(), 'cloud-test-'));
@@ -208,9 +211,53 @@ describe('push stand-in', () => {
     const sent = await app.inject({
       method: 'POST',
       url: '/cloud/messaging/send',
+      headers: { host: `127.0.0.1:${loadSettings({}).port}` },
       payload: { topic: 'promo', data: { message: 'hai' } },
     });
     expect(sent.json()).toEqual({ status: 'OK', delivered: 0, queued: 1 });
+  });
+});
+
+describe('push token bounds', () => {
+  /** A stream that stays open until closed, as a connected device's is. */
+  function openStream(hub: PushHub, token: string): () => void {
+    const raw = Object.assign(new EventEmitter(), { write: () => true, end: () => undefined });
+    hub.attach(token, { raw } as unknown as FastifyReply);
+    return () => raw.emit('close');
+  }
+
+  it('keeps a bounded number per caller, giving up idle ones first', () => {
+    const hub = new PushHub(new FakeClock());
+    const first = hub.register('192.0.2.1');
+    const streaming = hub.register('192.0.2.1');
+    openStream(hub, streaming);
+    const other = hub.register('192.0.2.2');
+    const made = Array.from({ length: 300 }, () => hub.register('192.0.2.1'));
+    expect(hub.size).toBe(PUSH_LIMITS.perCaller + 1);
+    expect([hub.knows(first), hub.knows(made[0]), hub.knows(made[299])]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect([hub.knows(streaming), hub.knows(other)]).toEqual([true, true]);
+  });
+
+  it('forgets tokens that had no open stream for a day', () => {
+    const clock = new FakeClock();
+    const hub = new PushHub(clock);
+    const idle = hub.register('a');
+    const open = hub.register('a');
+    const closed = hub.register('a');
+    openStream(hub, open);
+    const close = openStream(hub, closed);
+    clock.advance(PUSH_LIMITS.idleMs - 60_000);
+    close();
+    clock.advance(120_000);
+    hub.prune();
+    expect([hub.knows(idle), hub.knows(open), hub.knows(closed)]).toEqual([false, true, true]);
+    clock.advance(PUSH_LIMITS.idleMs);
+    hub.prune();
+    expect([hub.knows(open), hub.knows(closed)]).toEqual([true, false]);
   });
 });
 

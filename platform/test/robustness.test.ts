@@ -419,6 +419,8 @@ const MUTABLE = [
 ];
 
 // A wrong sign-in code is refused and counted: that one write is the point of the refusal.
+// The count across codes lives in a table of its own, left out of the digests.
+const COUNTED = ['otp_failures'];
 const COLUMNS: Record<string, string> = {
   otp_codes: 'id, channel, destination, auth, salt, code_hash, created_at, expires_at, closed_at',
 };
@@ -544,7 +546,7 @@ beforeAll(async () => {
   platform = await startTestPlatform({ settings: { lookupLimitPerMinute: 1_000_000 } });
   token = await fetchToken();
   baseline = await discoverBaseline();
-  const tables = allTables(platform);
+  const tables = allTables(platform).filter((t) => !COUNTED.includes(t));
   mutable = tables.filter((t) => MUTABLE.includes(t));
   fixed = tables.filter((t) => !MUTABLE.includes(t));
   fixedDigest = tableDigest(platform, fixed);
@@ -563,6 +565,8 @@ describe('malformed requests', () => {
       );
       const problems: string[] = [];
       for (const testCase of generateCases(endpoint, endpoint.fields(baseline), random)) {
+        // Tokens of earlier accepted cases are written behind; land them before measuring.
+        platform.flushWrites();
         const changesBefore = totalChanges();
         if (changesBefore !== digestAt) {
           lastDigest = tableDigest(platform, mutable);
@@ -614,6 +618,7 @@ describe('malformed requests', () => {
 
   it('expired tokens are refused everywhere and change nothing', async () => {
     const stale = await fetchToken();
+    platform.flushWrites();
     platform.clock.advance((platform.settings.tokenTtlSeconds + 1) * 1000);
     const before = tableDigest(platform, [...mutable, ...fixed]);
     const problems: string[] = [];

@@ -55,7 +55,12 @@ export async function placeBooking(
 }
 
 export async function expireOnPlatform(platform: TestPlatform, kode: string): Promise<void> {
-  await platform.app.inject({ method: 'POST', url: `/dev/bookings/${kode}/expire` });
+  await platform.app.inject({
+    method: 'POST',
+    url: `/dev/bookings/${kode}/expire`,
+    // Developer routes answer only callers that name this machine and the platform's port.
+    headers: { host: `127.0.0.1:${platform.settings.port}` },
+  });
 }
 
 export function ticketEntry(overrides: JsonMap = {}): JsonMap {

@@ -5,6 +5,7 @@ import { Refusal } from '../api/envelope';
 import { sameSecret } from '../api/same_secret';
 import { escapeHtml } from '../web/html';
 import { SEEDED_CUSTOMERS } from '../api/accounts/seed';
+import { standinsOnly } from './standins';
 
 // Google account choice and cloud authentication stand-ins. Tokens are signed with a key
 // made when the server starts, so they die with it; nothing here is a real Google token.
@@ -75,7 +76,7 @@ export function authRefusal(code: string, message: string, httpStatus = 400): Re
   return new Refusal(message, httpStatus, code);
 }
 
-function chooserPage(targetOrigin: string, allowed: boolean): string {
+function chooserPage(targetOrigin: string, allowed: boolean, nonce: string): string {
   const buttons = SUGGESTED_ACCOUNTS.map(
     (email) =>
       `<button type="button" data-email="${escapeHtml(email)}">${escapeHtml(email)}</button>`,
@@ -85,13 +86,13 @@ function chooserPage(targetOrigin: string, allowed: boolean): string {
   return `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Pilih akun</title>
-<style>body{font-family:sans-serif;margin:24px}button{display:block;width:100%;margin:8px 0;padding:12px}</style>
+<style nonce="${nonce}">body{font-family:sans-serif;margin:24px}button{display:block;width:100%;margin:8px 0;padding:12px}</style>
 </head><body>
 <h1>Pilih akun Google</h1>
 ${buttons}
 <form id="other"><input id="email" type="email" placeholder="email lain" required><button>Lanjut</button></form>
 <button type="button" id="cancel">Batal</button>
-<script>
+<script nonce="${nonce}">
 const target = ${origin};
 function answer(email) {
   if (target && window.opener) window.opener.postMessage({ type: 'trivela-google-chooser', email }, target);
@@ -104,14 +105,26 @@ document.getElementById('cancel').addEventListener('click', () => answer(''));
 }
 
 export function registerAuth(app: FastifyInstance, deps: Deps, authority: CloudAuthority): void {
-  app.get<{ Querystring: { origin?: string } }>('/cloud/google/chooser', async (request, reply) => {
-    const origin = request.query.origin ?? '';
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(chooserPage(origin, deps.settings.appOrigins.includes(origin)));
-  });
+  const guarded = { preHandler: standinsOnly(deps) };
+  app.get<{ Querystring: { origin?: string } }>(
+    '/cloud/google/chooser',
+    guarded,
+    async (request, reply) => {
+      const origin = request.query.origin ?? '';
+      // Only this page's own script and style run, and only as a pop-up: never inside a frame.
+      const nonce = randomBytes(16).toString('base64');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header(
+          'Content-Security-Policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'`,
+        )
+        .send(chooserPage(origin, deps.settings.appOrigins.includes(origin), nonce));
+    },
+  );
 
-  app.post<{ Body: { email?: unknown } }>('/cloud/google/sign-in', async (request) => {
+  app.post<{ Body: { email?: unknown } }>('/cloud/google/sign-in', guarded, async (request) => {
     const email = request.body?.email;
     if (typeof email !== 'string' || !EMAIL.test(email)) {
       throw authRefusal('auth/invalid-email', 'Alamat email tidak valid');
@@ -125,6 +138,7 @@ export function registerAuth(app: FastifyInstance, deps: Deps, authority: CloudA
 
   app.post<{ Body: { id_token?: unknown; access_token?: unknown } }>(
     '/cloud/auth/google',
+    guarded,
     async (request) => {
       const claims =
         authority.verify(request.body?.id_token, 'google-id') ??

@@ -6,6 +6,7 @@ import { registerWhitelist } from './whitelist';
 import { CloudAuthority, registerAuth } from './auth';
 import { PushHub, registerMessaging } from './messaging';
 import { registerPhoneAuth, type PhoneVerification } from './phone_auth';
+import { startMaintenance } from '../maintenance';
 
 // Local stand-ins for the cloud facilities. Public routes: no bearer token.
 
@@ -20,7 +21,7 @@ declare module 'fastify' {
 
 export async function registerCloud(app: FastifyInstance, deps: Deps): Promise<void> {
   const authority = new CloudAuthority(deps);
-  const hub = new PushHub();
+  const hub = new PushHub(deps.clock);
   app.decorate('cloudAuthority', authority);
   app.decorate('pushHub', hub);
   registerRemoteConfig(app, deps);
@@ -28,5 +29,15 @@ export async function registerCloud(app: FastifyInstance, deps: Deps): Promise<v
   registerWhitelist(app, deps);
   registerAuth(app, deps, authority);
   app.decorate('phoneVerification', registerPhoneAuth(app, deps, authority));
-  registerMessaging(app, hub);
+  registerMessaging(app, deps, hub);
+  startMaintenance(app, [
+    {
+      name: 'push token expiry',
+      everyMs: 60 * 60 * 1000,
+      run: () => {
+        hub.prune();
+        return false;
+      },
+    },
+  ]);
 }

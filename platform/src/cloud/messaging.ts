@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Clock } from '../clock';
+import type { Deps } from '../server';
+import { developerOnly } from '../dev/host_guard';
 import { Refusal } from '../api/envelope';
 
 // Push stand-in: registration tokens, topics, and a server-sent event stream per token.
-// Kept in memory; a restart forgets every registration, like a reinstall would.
+// Kept in memory; a restart forgets every registration, like a reinstall would. Anyone may
+// ask for tokens, so they are bounded: a few per caller, and forgotten after a day without
+// an open stream.
 
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
 const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
@@ -18,21 +23,89 @@ export interface PushMessage {
 /** Messages kept for a token without an open stream, handed over when it connects. */
 const QUEUE_PER_TOKEN = 10;
 
+export const PUSH_LIMITS = {
+  perCaller: 50,
+  total: 100_000,
+  idleMs: 24 * 60 * 60 * 1000,
+};
+
+interface Registration {
+  caller: string;
+  /** When it was made or last had a stream open or closed. */
+  seenAt: number;
+}
+
 export class PushHub {
   private readonly topics = new Map<string, Set<string>>();
-  private readonly tokens = new Set<string>();
+  // Insertion order is age: the first entries are the ones to give up first.
+  private readonly tokens = new Map<string, Registration>();
+  private readonly byCaller = new Map<string, Set<string>>();
   private readonly streams = new Map<string, Set<FastifyReply>>();
   private readonly queued = new Map<string, PushMessage[]>();
   private sequence = 0;
 
-  register(): string {
+  constructor(private readonly clock: Clock) {}
+
+  /** A new token for `caller` (its address); its oldest idle token goes past the bound. */
+  register(caller: string): string {
     const token = randomBytes(24).toString('base64url');
-    this.tokens.add(token);
+    const own = this.byCaller.get(caller) ?? new Set<string>();
+    this.byCaller.set(caller, own);
+    if (own.size >= PUSH_LIMITS.perCaller) this.drop(this.oldestIdle(own));
+    if (this.tokens.size >= PUSH_LIMITS.total) this.drop(this.oldestIdle(this.tokens.keys()));
+    this.tokens.set(token, { caller, seenAt: this.now() });
+    own.add(token);
     return token;
   }
 
   knows(token: unknown): token is string {
     return typeof token === 'string' && this.tokens.has(token);
+  }
+
+  get size(): number {
+    return this.tokens.size;
+  }
+
+  /** Forgets tokens that have had no open stream for a day. */
+  prune(): void {
+    const since = this.now() - PUSH_LIMITS.idleMs;
+    for (const [token, registration] of this.tokens) {
+      if (registration.seenAt < since && !this.streams.get(token)?.size) this.drop(token);
+    }
+  }
+
+  private now(): number {
+    return this.clock.now().getTime();
+  }
+
+  private oldestIdle(tokens: Iterable<string>): string | undefined {
+    let first: string | undefined;
+    for (const token of tokens) {
+      first ??= token;
+      if (!this.streams.get(token)?.size) return token;
+    }
+    return first;
+  }
+
+  private drop(token: string | undefined): void {
+    if (token === undefined) return;
+    const registration = this.tokens.get(token);
+    if (!registration) return;
+    this.tokens.delete(token);
+    const own = this.byCaller.get(registration.caller);
+    own?.delete(token);
+    if (own?.size === 0) this.byCaller.delete(registration.caller);
+    for (const [topic, members] of this.topics) {
+      members.delete(token);
+      if (members.size === 0) this.topics.delete(topic);
+    }
+    for (const reply of this.streams.get(token) ?? []) reply.raw.end();
+    this.streams.delete(token);
+  }
+
+  private touch(token: string): void {
+    const registration = this.tokens.get(token);
+    if (registration) registration.seenAt = this.now();
   }
 
   subscribe(token: string, topic: string): void {
@@ -45,7 +118,11 @@ export class PushHub {
     const open = this.streams.get(token) ?? new Set<FastifyReply>();
     open.add(reply);
     this.streams.set(token, open);
-    reply.raw.on('close', () => open.delete(reply));
+    this.touch(token);
+    reply.raw.on('close', () => {
+      open.delete(reply);
+      this.touch(token);
+    });
     for (const message of this.queued.get(token) ?? []) write(reply, message);
     this.queued.delete(token);
   }
@@ -104,8 +181,8 @@ function textData(value: unknown): Record<string, string> {
   );
 }
 
-export function registerMessaging(app: FastifyInstance, hub: PushHub): void {
-  app.post('/cloud/messaging/token', async () => ({ token: hub.register() }));
+export function registerMessaging(app: FastifyInstance, deps: Deps, hub: PushHub): void {
+  app.post('/cloud/messaging/token', async (request) => ({ token: hub.register(request.ip) }));
 
   app.post<{ Body: { token?: unknown; topic?: unknown } }>(
     '/cloud/messaging/topics',
@@ -137,9 +214,10 @@ export function registerMessaging(app: FastifyInstance, hub: PushHub): void {
     },
   );
 
-  // The developer's push sender (127.0.0.1 only, like the whole platform).
+  // The developer's push sender.
   app.post<{ Body: { token?: unknown; topic?: unknown; notification?: unknown; data?: unknown } }>(
     '/cloud/messaging/send',
+    { onRequest: developerOnly(deps) },
     async (request) => {
       const { token, topic, notification, data } = request.body ?? {};
       if (token !== undefined && !hub.knows(token)) throw new Refusal('Token tidak dikenal', 400);

@@ -1,34 +1,32 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../server';
 import { normaliseEmail, normalisePhone } from '../api/accounts/identity';
-import { fail } from '../api/envelope';
 import { jakartaDateTime } from '../db/jakarta_time';
 import { outboxFor, type OutboxEntry } from './outbox';
 import { registerAccountDev } from './account_dev';
 import { registerDevPush } from './push';
 import { registerExpireBooking } from './expire_booking';
+import { developerOnly } from './host_guard';
 
 // Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
-// so they are served only by a platform bound to loopback, and only to loopback callers.
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+// so they are served only by a platform bound to loopback, and only to callers on this machine
+// that name it (see developerOnly).
 
 export async function registerDev(app: FastifyInstance, deps: Deps): Promise<void> {
   if (deps.settings.host !== '127.0.0.1') return;
   const outbox = outboxFor(deps.db);
 
-  const refuseRemote = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!LOOPBACK.has(request.ip)) {
-      return reply.status(404).send(fail(deps.clock, 'Alamat tidak ditemukan'));
-    }
-  };
+  const refuseRemote = developerOnly(deps);
 
   registerDevPush(app, deps, refuseRemote);
 
   app.get('/dev/outbox', { onRequest: refuseRemote }, async (_request, reply) =>
     reply
       .header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .type('text/html; charset=utf-8')
       .send(outboxPage(outbox.list())),
   );

@@ -42,13 +42,18 @@ export function page(title: string, heading: string, body: string, extraStyle = 
 <style>${STYLE}${extraStyle}</style></head><body><header>${escapeHtml(heading)}</header><main>${body}</main></body></html>`;
 }
 
+/**
+ * Operator pages open in the app's web view, which in a browser is a frame of the app's page:
+ * only the app's own origins may frame them (so "Bayar Sekarang" cannot be overlaid elsewhere).
+ */
 export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
+  const framers = reply.server.settings.appOrigins.join(' ');
   return reply
     .status(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'",
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${framers}`,
     )
     .header('Cache-Control', 'no-store')
     .send(html);

@@ -4,8 +4,7 @@ import type { Deps } from '../server';
 import { jakartaDateTime } from '../db/jakarta_time';
 import { channel } from '../api/reservasi/catalog';
 import { bookingByCode, ticketsOf } from '../api/reservasi/detail';
-import { expireDue, newCheckInCode } from '../api/reservasi/lifecycle';
-import { RateLimiter } from '../api/rate_limit';
+import { newCheckInCode } from '../api/reservasi/lifecycle';
 import { Refusal } from '../api/envelope';
 import { sameSecret } from '../api/same_secret';
 import { escapeHtml, page, rupiah, sendHtml, sendPng } from './html';
@@ -76,7 +75,6 @@ const notFound = () =>
 /** Marks an unpaid booking PAID; false when it is no longer payable or the token does not match. */
 function payBooking(deps: Deps, kode: string, token: string): boolean {
   const now = deps.clock.now().getTime();
-  expireDue(deps.db, now);
   return deps.db
     .transaction(() => {
       const booking = bookingByCode(deps, kode);
@@ -93,16 +91,16 @@ function payBooking(deps: Deps, kode: string, token: string): boolean {
 }
 
 export async function registerPaymentPages(app: FastifyInstance, deps: Deps): Promise<void> {
-  const limiter = new RateLimiter(deps.clock, deps.settings.lookupLimitPerMinute);
+  // Pages carry no client token: counted by address alone.
+  const countPage = (request: FastifyRequest) => deps.limits.lookups.hit(`web|${request.ip}`);
   const kodeOf = (request: FastifyRequest) => {
-    limiter.hit(`web|${request.ip}`);
+    countPage(request);
     const kode = String((request.params as { kode?: string }).kode ?? '').toUpperCase();
     return CODE.test(kode) ? kode : '';
   };
 
   app.get('/web/bayar/:kode', async (request, reply) => {
     const kode = kodeOf(request);
-    expireDue(deps.db, deps.clock.now().getTime());
     const html = kode ? bookingPage(deps, kode) : undefined;
     return html ? sendHtml(reply, 200, html) : sendHtml(reply, 404, notFound());
   });
@@ -118,6 +116,7 @@ export async function registerPaymentPages(app: FastifyInstance, deps: Deps): Pr
   });
 
   app.get('/web/qr/:file', async (request, reply) => {
+    countPage(request);
     const file = String((request.params as { file?: string }).file ?? '');
     const match = /^(TK[A-Z0-9]{10})\.png$/.exec(file);
     const row = match

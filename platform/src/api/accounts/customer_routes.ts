@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../server';
 import { ok, Refusal } from '../envelope';
 import { formFields, optional } from '../fields';
+import { countLookup } from '../rate_limit';
 import {
   customerAnswer,
   deleteCustomer,
@@ -36,6 +37,7 @@ export function registerCustomerRoutes(scope: FastifyInstance, deps: Deps): void
   });
 
   scope.post('/customer/detail', async (request) => {
+    countLookup(deps.limits, request, 'akun');
     const fields = formFields(request);
     const customer = lookup(deps, fields);
     if (!customer) throw new Refusal('Data pelanggan tidak ditemukan');
@@ -43,13 +45,15 @@ export function registerCustomerRoutes(scope: FastifyInstance, deps: Deps): void
   });
 
   scope.post('/customer/delete', async (request) => {
+    countLookup(deps.limits, request, 'akun');
     const fields = formFields(request);
     const telp = phoneOrRefuse(optional(fields, 'telp'));
-    if (!deleteCustomer(deps.db, telp)) throw new Refusal('Akun tidak ditemukan');
+    if (!deleteCustomer(deps.db, deps.clock, telp)) throw new Refusal('Akun tidak ditemukan');
     return ok(deps.clock, null, 'Akun berhasil dihapus');
   });
 
   scope.post('/member/detail', async (request) => {
+    countLookup(deps.limits, request, 'akun');
     const fields = formFields(request);
     const member = lookup(deps, fields);
     if (!member || member.nama === '') throw new Refusal('Member tidak ditemukan');

@@ -190,17 +190,30 @@ export function register(
   };
 }
 
-/** Removes the customer with what is kept for them; false when there is none. */
-export function deleteCustomer(db: Db, telp: string): boolean {
+/**
+ * Deletes an account without destroying what others rely on: the customer row stays, stripped
+ * of name, contacts and address (so the number and address can register again), devices and
+ * inbox go, open codes close. Sign-in code rows stay, so their send limits still hold, and
+ * bookings and tickets stay as booked: a paid ticket is still good for travel.
+ * False when there is no account for the number.
+ */
+export function deleteCustomer(db: Db, clock: Clock, telp: string): boolean {
   const found = findByTelp(db, telp);
   if (!found) return false;
+  const now = clock.now();
   db.transaction(() => {
-    db.prepare('DELETE FROM customers WHERE id = ?').run(found.id);
+    // telp or email must stay non-null: a placeholder no phone pattern matches.
+    db.prepare(
+      `UPDATE customers SET telp = ?, email = NULL, nama = '', alamat = '', verified_telp = 0,
+         verified_email = 0, deleted_at = ?, updated_at = ? WHERE id = ?`,
+    ).run(`dihapus-${found.id}`, now.toISOString(), now.toISOString(), found.id);
     db.prepare('DELETE FROM inbox_messages WHERE telp = ?').run(telp);
     const contacts = [found.telp, found.email].filter((c): c is string => Boolean(c));
     for (const contact of contacts) {
       db.prepare('DELETE FROM fcm_devices WHERE indication = ?').run(contact);
-      db.prepare('DELETE FROM otp_codes WHERE destination = ?').run(contact);
+      db.prepare(
+        'UPDATE otp_codes SET closed_at = ? WHERE destination = ? AND closed_at IS NULL',
+      ).run(now.getTime(), contact);
     }
   })();
   return true;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../../server';
 import { ok, Refusal } from '../envelope';
 import { formFields, optional, required } from '../fields';
+import { countLookup } from '../rate_limit';
 import { clientIdOf } from '../tokens';
 import { normaliseEmail, normalisePhone, phoneOrRefuse } from './identity';
 import { inboxOf } from './inbox';
@@ -31,6 +32,7 @@ export function registerFcmRoutes(scope: FastifyInstance, deps: Deps): void {
   });
 
   scope.get('/fcm/inbox', async (request) => {
+    countLookup(deps.limits, request, 'inbox');
     const raw = (request.query as Record<string, unknown>).no_telp ?? '';
     if (typeof raw !== 'string') throw new Refusal('no_telp tidak valid');
     // An unencoded "+" arrives as a blank; trimming it leaves "62…", which still reads.

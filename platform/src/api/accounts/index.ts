@@ -13,7 +13,7 @@ import { registerSignInRoutes } from './sign_in_routes';
 export { seedAccounts, SEEDED_CUSTOMERS } from './seed';
 
 export async function registerAccountRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
-  const otp = new OtpCodes(deps.db, deps.clock, outboxFor(deps.db));
+  const otp = new OtpCodes(deps.db, deps.clock, outboxFor(deps.db), deps.settings);
   await app.register(async (scope) => {
     scope.addHook('preHandler', requireToken(deps));
     registerSignInRoutes(scope, deps, otp);

@@ -11,6 +11,7 @@ import {
   phoneOrRefuse,
 } from './identity';
 import type { OtpCodes } from './otp_codes';
+import { clientIdOf } from '../tokens';
 
 const OTP_FORMAT = /^\d{6}$/;
 const WRONG_OR_OLD_CODE = 'Kode OTP salah atau kedaluwarsa, silakan minta kode baru';
@@ -35,7 +36,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
     const fields = formFields(request);
     const to = codeDestination(fields, required(fields, 'tipe', 'Tipe'));
     if (!to) throw new Refusal('Tipe permintaan kode OTP tidak dikenal');
-    const sent = otp.issue(to.channel, to.destination);
+    const sent = otp.issue(to.channel, to.destination, `${clientIdOf(request)}|${request.ip}`);
     request.log.info(
       { channel: to.channel, to: maskDestination(to.destination) },
       'one-time code sent',
@@ -51,6 +52,10 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
     const fields = formFields(request);
     const tipe = required(fields, 'tipe', 'Tipe');
     if (tipe === 'firebase-email') {
+      // Only the auth stand-in's ID tokens can be checked here, and it signs in anyone.
+      if (!deps.settings.cloudStandins) {
+        throw new Refusal('Masuk dengan akun Google belum tersedia, silakan masuk dengan kode OTP');
+      }
       const email = emailOrRefuse(optional(fields, 'email'));
       const claims = request.server.cloudAuthority?.verify(
         optional(fields, 'token_firebase'),

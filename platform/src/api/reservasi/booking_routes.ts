@@ -15,7 +15,7 @@ import {
   seatList,
 } from '../fields';
 import { phoneForms } from '../accounts/identity';
-import { RateLimiter } from '../rate_limit';
+import { countLookup } from '../rate_limit';
 import { clientIdOf, requireToken } from '../tokens';
 import {
   adminFee,
@@ -39,21 +39,21 @@ import {
   type TicketRow,
 } from './detail';
 import {
-  expireDue,
   newBookingCode,
   newPayToken,
   newPaymentCode,
   newTicketNumber,
   PAYMENT_WINDOW_MS,
+  releaseLapsedHolds,
 } from './lifecycle';
 import { computeTotals, type LegRequest } from './pricing';
 
 type Fields = Map<string, string>;
 
 /** Runs a write that takes seats; a seat another buyer got first becomes a refusal. */
-function holdingSeats(deps: Deps, work: () => void): void {
+async function holdingSeats(deps: Deps, work: () => void): Promise<void> {
   try {
-    deps.db.transaction(work).immediate();
+    await deps.writes.run(work);
   } catch (error) {
     const codeOf = (error as { code?: unknown }).code;
     if (codeOf === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codeOf === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -155,9 +155,7 @@ function passengerNames(fields: Fields, name: string, count: number): string[] {
 
 export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const guarded = { preHandler: requireToken(deps) };
-  const limiter = new RateLimiter(deps.clock, deps.settings.lookupLimitPerMinute);
-  const limit = (request: FastifyRequest, what: string) =>
-    limiter.hit(`${what}|${clientIdOf(request)}|${request.ip}`);
+  const limit = (request: FastifyRequest, what: string) => countLookup(deps.limits, request, what);
   const now = () => deps.clock.now().getTime();
   const today = () => jakartaDate(deps.clock.now());
 
@@ -171,7 +169,6 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         : undefined,
       telp: optionalPhone(fields, 'telp'),
       today: today(),
-      requireFree: false,
     });
     return ok(deps.clock, totalsJson(totals));
   });
@@ -189,7 +186,6 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         voucher: code(fields, 'kode', 'Kode voucher'),
         telp: optionalPhone(fields, 'telp'),
         today: today(),
-        requireFree: false,
       },
     );
     return ok(deps.clock, totalsJson(totals), 'Voucher berhasil digunakan');
@@ -230,19 +226,19 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
       if (leg.departure.berangkat_at <= now())
         throw new Refusal('Jadwal keberangkatan sudah lewat');
     }
-    expireDue(deps.db, now());
     const clientId = clientIdOf(request);
 
     const kode = newBookingCode();
     const created = now();
     const deadline = Math.min(created + PAYMENT_WINDOW_MS, legs[0].departure.berangkat_at);
-    holdingSeats(deps, () => {
+    await holdingSeats(deps, () => {
+      for (const leg of legs) releaseLapsedHolds(deps.db, leg.departure.id, leg.seats, created);
       const totals = computeTotals(deps.db, legs, {
         channel: ch,
         voucher,
         telp,
         today: today(),
-        requireFree: true,
+        requireFreeAt: created,
       });
       deps.db
         .prepare(
@@ -322,7 +318,6 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     limit(request, 'kode');
     const fields = formFields(request);
     const kode = code(fields, 'kodebooking', 'Kode booking');
-    expireDue(deps.db, now());
     const booking = bookingByCode(deps, kode.toUpperCase());
     if (!booking) throw new Refusal('Kode booking tidak ditemukan');
     return ok(deps.clock, bookingJson(deps, booking));
@@ -346,14 +341,15 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
       args.push(email);
     }
     if (where.length === 0) return ok(deps.clock, []);
-    expireDue(deps.db, now());
     const rows = deps.db
       .prepare(
-        `SELECT b.kode_booking, b.status, b.total_bayar, b.deadline_at, t.departure_id FROM bookings b
+        `SELECT b.kode_booking, b.total_bayar, b.deadline_at, t.departure_id,
+           CASE WHEN b.status = 'BOOKED' AND b.deadline_at <= ? THEN 'CANCELLED' ELSE b.status END AS status
+         FROM bookings b
          JOIN tickets t ON t.kode_booking = b.kode_booking AND t.leg = 0 AND t.urutan = 0
          WHERE ${where.join(' OR ')} ORDER BY b.created_at DESC LIMIT 100`,
       )
-      .all(...args) as {
+      .all(now(), ...args) as {
       kode_booking: string;
       status: string;
       total_bayar: number;
@@ -379,7 +375,6 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     const kode = code(fields, 'kodebooking', 'Kode booking').toUpperCase();
     const ch = channel(deps.db, code(fields, 'payment', 'Metode pembayaran'));
     optional(fields, 'deskripsi');
-    expireDue(deps.db, now());
     deps.db
       .transaction(() => {
         const booking = bookingByCode(deps, kode);
@@ -399,7 +394,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         deps.db
           .prepare(
             `UPDATE bookings SET payment_channel = ?, kode_bayar = ?, admin_fee = ?, total_bayar = ?
-           WHERE kode_booking = ? AND status = 'BOOKED'`,
+           WHERE kode_booking = ? AND status = 'BOOKED' AND deadline_at > ?`,
           )
           .run(
             ch.code,
@@ -407,6 +402,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
             fee,
             base + fee + booking.biaya_addon_mutasi,
             kode,
+            now(),
           );
       })
       .immediate();
@@ -427,8 +423,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     const dropoff = code(fields, 'idoutletdropoff', 'Outlet tujuan');
     const seats = seatList(fields, 'nomorkursi');
     if (seats.length !== 1) throw new Refusal('Pilih tepat satu kursi untuk tiket ini');
-    expireDue(deps.db, now());
-    holdingSeats(deps, () => {
+    await holdingSeats(deps, () => {
       const ticket = deps.db.prepare('SELECT * FROM tickets WHERE no_tiket = ?').get(nomor) as
         TicketRow | undefined;
       if (!ticket) throw new Refusal('Nomor tiket tidak ditemukan');
@@ -455,6 +450,7 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
       if (target.berangkat_at <= now()) throw new Refusal('Jadwal keberangkatan sudah lewat');
       if (!seatLabels(target).has(seats[0]))
         throw new Refusal(`Kursi ${seats[0]} tidak ada pada armada ini`);
+      releaseLapsedHolds(deps.db, target.id, seats, now());
       deps.db.prepare('DELETE FROM seat_holds WHERE no_tiket = ?').run(nomor);
       deps.db
         .prepare('INSERT INTO seat_holds (departure_id, seat_label, no_tiket) VALUES (?, ?, ?)')

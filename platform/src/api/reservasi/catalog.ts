@@ -149,8 +149,17 @@ export function departuresOn(db: Db, tanggal: string): DepartureRow[] {
     .all(tanggal) as DepartureRow[];
 }
 
+// A handful of vehicle layouts serve every departure: each is parsed once. Callers only read it.
+const plans = new Map<string, PlanCell[][]>();
+
 export function planOf(departure: DepartureRow): PlanCell[][] {
-  return JSON.parse(departure.layout) as PlanCell[][];
+  let plan = plans.get(departure.layout);
+  if (!plan) {
+    if (plans.size > 100) plans.clear();
+    plan = JSON.parse(departure.layout) as PlanCell[][];
+    plans.set(departure.layout, plan);
+  }
+  return plan;
 }
 
 export function seatLabels(departure: DepartureRow): Map<string, string | undefined> {
@@ -161,22 +170,26 @@ export function seatLabels(departure: DepartureRow): Map<string, string | undefi
   return seats;
 }
 
-export function soldSeats(db: Db, departureId: string): Set<string> {
+// A hold counts while its booking is paid or still inside its payment window.
+const HELD = `FROM seat_holds h JOIN tickets t ON t.no_tiket = h.no_tiket
+  JOIN bookings b ON b.kode_booking = t.kode_booking
+  WHERE NOT (b.status = 'BOOKED' AND b.deadline_at <= ?)`;
+
+export function soldSeats(db: Db, departureId: string, now: number): Set<string> {
   const rows = db
-    .prepare('SELECT seat_label FROM seat_holds WHERE departure_id = ?')
-    .all(departureId) as {
-    seat_label: string;
-  }[];
+    .prepare(`SELECT h.seat_label ${HELD} AND h.departure_id = ?`)
+    .all(now, departureId) as { seat_label: string }[];
   return new Set(rows.map((r) => r.seat_label));
 }
 
-export function soldCounts(db: Db, ids: string[]): Map<string, number> {
+export function soldCounts(db: Db, ids: string[], now: number): Map<string, number> {
   if (ids.length === 0) return new Map();
   const rows = db
     .prepare(
-      `SELECT departure_id, COUNT(*) AS n FROM seat_holds WHERE departure_id IN (${ids.map(() => '?').join(',')}) GROUP BY departure_id`,
+      `SELECT h.departure_id, COUNT(*) AS n ${HELD}
+       AND h.departure_id IN (${ids.map(() => '?').join(',')}) GROUP BY h.departure_id`,
     )
-    .all(...ids) as { departure_id: string; n: number }[];
+    .all(now, ...ids) as { departure_id: string; n: number }[];
   return new Map(rows.map((r) => [r.departure_id, r.n]));
 }
 

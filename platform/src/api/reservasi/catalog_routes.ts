@@ -5,6 +5,7 @@ import { SALES_WINDOW_DAYS } from '../../db/seed';
 import { ok, Refusal } from '../envelope';
 import { code, dayFirstDate, flag, formFields, optional, PHONE } from '../fields';
 import { phoneForms } from '../accounts/identity';
+import { countLookup } from '../rate_limit';
 import { requireToken } from '../tokens';
 import {
   allChannels,
@@ -21,7 +22,6 @@ import {
   type DepartureRow,
   type OutletRow,
 } from './catalog';
-import { expireDue } from './lifecycle';
 
 // Read-only requests of a trip search: outlets, departures, seat maps, notices, settings, channels.
 
@@ -65,7 +65,7 @@ function departureJson(d: DepartureRow, sold: number) {
  * On a reschedule map "nominal" is 0: moving a ticket costs nothing.
  */
 function seatCells(deps: Deps, d: DepartureRow, reschedule: boolean) {
-  const sold = soldSeats(deps.db, d.id);
+  const sold = soldSeats(deps.db, d.id, deps.clock.now().getTime());
   const promos = seatPromos(deps.db);
   const base = {
     tglberangkat: d.tanggal,
@@ -148,7 +148,6 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
     flag(fields, 'ispp');
     checkSalesDate(deps, tanggal);
     const now = deps.clock.now().getTime();
-    expireDue(deps.db, now);
     const rows = departuresOfDay(deps.db, asal.id, tujuan.id, tanggal).filter(
       (d) => d.berangkat_at > now,
     );
@@ -156,6 +155,7 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
     const sold = soldCounts(
       deps.db,
       rows.map((d) => d.id),
+      now,
     );
     return ok(deps.clock, { produk: rows.map((d) => departureJson(d, sold.get(d.id) ?? 0)) });
   });
@@ -167,6 +167,8 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
     flag(fields, 'ispp');
     const nomorTiket = optional(fields, 'nomortiket');
     if (nomorTiket) {
+      // A ticket number alone reads a ticket's route: counted like a booking-code lookup.
+      countLookup(deps.limits, request, 'kode');
       const ticket = deps.db
         .prepare(
           `SELECT d.outlet_asal, d.outlet_tujuan FROM tickets t JOIN departures d ON d.id = t.departure_id
@@ -179,7 +181,6 @@ export async function registerCatalogRoutes(app: FastifyInstance, deps: Deps): P
         throw new Refusal('Jadwal baru harus pada rute yang sama');
       }
     }
-    expireDue(deps.db, deps.clock.now().getTime());
     return ok(deps.clock, {
       id_produk: d.id,
       kapasitas: String(d.kapasitas),

@@ -43,9 +43,14 @@ export interface TicketRow {
   mutasi_at: number | null;
 }
 
+/** The booking as it stands now: an unpaid one past its deadline reads as cancelled. */
 export function bookingByCode(deps: Deps, kode: string): BookingRow | undefined {
-  return deps.db.prepare('SELECT * FROM bookings WHERE kode_booking = ?').get(kode) as
+  const row = deps.db.prepare('SELECT * FROM bookings WHERE kode_booking = ?').get(kode) as
     BookingRow | undefined;
+  if (row?.status === 'BOOKED' && row.deadline_at <= deps.clock.now().getTime()) {
+    return { ...row, status: 'CANCELLED' };
+  }
+  return row;
 }
 
 export function ticketsOf(deps: Deps, kode: string): TicketRow[] {

@@ -45,10 +45,10 @@ export interface Totals {
   voucher?: VoucherUse;
 }
 
-function priceLeg(db: Db, leg: LegRequest, requireFree: boolean): SeatPrice[] {
+function priceLeg(db: Db, leg: LegRequest, freeAt: number | undefined): SeatPrice[] {
   if (leg.seats.length === 0) throw new Refusal('Nomor kursi wajib diisi');
   const plan = seatLabels(leg.departure);
-  const sold = requireFree ? soldSeats(db, leg.departure.id) : new Set<string>();
+  const sold = freeAt === undefined ? new Set<string>() : soldSeats(db, leg.departure.id, freeAt);
   for (const label of leg.addonSeats) {
     if (!leg.seats.includes(label))
       throw new Refusal(`Kursi Flexi ${label} tidak termasuk kursi yang dipesan`);
@@ -123,10 +123,11 @@ export function computeTotals(
     voucher?: string;
     telp: string;
     today: string;
-    requireFree: boolean;
+    /** When given, every seat must be free at this instant. */
+    requireFreeAt?: number;
   },
 ): Totals {
-  const priced = legs.map((leg) => priceLeg(db, leg, options.requireFree));
+  const priced = legs.map((leg) => priceLeg(db, leg, options.requireFreeAt));
   const seats = priced.flat();
   // The ticket price is what the seat maps showed: each seat's fare less its promotion.
   const ticket = seats.reduce((sum, s) => sum + s.harga - s.potongan, 0);

@@ -1,5 +1,6 @@
 import { sql as reservations } from './001_reservations';
 import { sql as accounts } from './002_accounts';
+import { sql as hardening } from './003_hardening';
 
 // Ordered; an applied migration is never edited, a change is a new entry.
 
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: Migration[] = [
   { id: '001_reservations', sql: reservations },
   { id: '002_accounts', sql: accounts },
+  { id: '003_hardening', sql: hardening },
 ];
