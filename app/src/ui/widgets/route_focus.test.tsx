@@ -54,7 +54,13 @@ function mount() {
   root = createRoot(container);
   act(() =>
     root!.render(
-      <NavigatorHost navigator={navigator} snackBar={snackBar} syncBrowserHistory={false} />,
+      // Focus is the subject here, not when a change is drawn: draw each change at once.
+      <NavigatorHost
+        navigator={navigator}
+        snackBar={snackBar}
+        syncBrowserHistory={false}
+        drawAfterPaint={false}
+      />,
     ),
   );
   const byId = (id: string) =>
