@@ -10,7 +10,7 @@ interface ImportMetaEnv {
   /** WhatsApp-verify addresses ("…/api/whatsapp-verify/<access token>/"); they hold a secret. */
   readonly VITE_WA_VERIFY_PHONE_URL?: string;
   readonly VITE_WA_VERIFY_EMAIL_URL?: string;
-  /** "1" keeps the debug log in a release build, "0" silences it in development. */
+  /** "0" silences the debug log; "1" keeps the whole platform answers in a release build too. */
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

@@ -1,7 +1,7 @@
 // One line per event, free text. Secrets never reach the sink: values of sensitive
-// fields and bearer tokens are masked before the line is written. The log is on in
-// development builds and tests, off in a release build unless VITE_DEBUG_LOG=1; while it is
-// off no line is built at all.
+// fields and bearer tokens are masked before the line is written. Failure lines are written in
+// every build (VITE_DEBUG_LOG=0 silences them); the costly ones (whole platform answers) only
+// in development builds and tests, or with VITE_DEBUG_LOG=1, and are not even built otherwise.
 
 export type LogSink = (line: string) => void;
 
@@ -40,14 +40,15 @@ const RECENT_MAX = 200;
 /** Longer lines (whole answers of the platform) are cut here, their full length noted. */
 export const LINE_MAX = 2000;
 
-function enabledByBuild(): boolean {
+function buildSetting(): { on: boolean; verbose: boolean } {
   const env = import.meta.env ?? {};
   const setting = (env.VITE_DEBUG_LOG ?? '').trim();
-  if (setting === '1' || setting === '0') return setting === '1';
-  return !env.PROD;
+  if (setting === '0') return { on: false, verbose: false };
+  return { on: true, verbose: setting === '1' || !env.PROD };
 }
 
-let enabled = enabledByBuild();
+let enabled = buildSetting().on;
+const verbose = buildSetting().verbose;
 
 export function debugLogEnabled(): boolean {
   return enabled;
@@ -79,9 +80,12 @@ export function debugLog(...parts: unknown[]): void {
   sink(line);
 }
 
-/** Like `debugLog`, for lines that cost something to build: `build` runs only when the log is on. */
+/**
+ * Like `debugLog`, for lines that cost something to build: `build` runs only when the log is on
+ * and the build keeps such lines.
+ */
 export function debugLogLazy(build: () => readonly unknown[]): void {
-  if (enabled) debugLog(...build());
+  if (enabled && verbose) debugLog(...build());
 }
 
 function capped(line: string): string {
