@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFresh, screen } from '../support/app';
+import { openFresh, screen, closeHomePopUps } from '../support/app';
 import {
   mintWhatsAppLink,
   outboxCode,
@@ -54,6 +54,7 @@ test.describe('e-mail and Google', () => {
     await snack(page, 'Harap Isi nama anda dengan benar');
     await register(page, 'Rina Baru', 'Jalan Mawar');
     await expect(screen(page, 'BottomNavView')).toBeVisible();
+    await closeHomePopUps(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-email')).toHaveText('rina.baru@example.com');
   });
@@ -82,6 +83,7 @@ test.describe('e-mail and Google', () => {
 
     await chooseAccount('budi.santoso@example.com');
     await expect(screen(page, 'BottomNavView')).toBeVisible();
+    await closeHomePopUps(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-nama')).toHaveText('Budi Santoso');
   });
@@ -96,6 +98,7 @@ test.describe('WhatsApp links', () => {
     await openWithLink(page, link);
     await expect(screen(page, 'BottomNavView')).toBeVisible();
     expect(page.url()).not.toContain('auth=');
+    await closeHomePopUps(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-nama')).toHaveText('Budi Santoso');
 
@@ -115,6 +118,8 @@ test.describe('WhatsApp links', () => {
     await expect(form.getByTestId('register-telp')).toHaveValue('081100011122');
     await register(page, 'Sari Dewi', 'Jalan Kenanga');
     await expect(screen(page, 'BottomNavView')).toBeVisible();
+
+    await closeHomePopUps(page);
 
     await page.getByTestId('tab-Setting').click();
     await page.getByTestId('setting-hapus-akun').click();

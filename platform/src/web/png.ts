@@ -70,17 +70,23 @@ export const GLYPHS: Record<string, string> = {
   Z: '11111000010001000100010001000011111',
 };
 
+/** Where a channel logo's letters go: long names (nine letters) are drawn smaller, never cut. */
+export function logoLayout(count: number) {
+  const width = 160;
+  const height = 64;
+  const scale = count * 6 * 3 - 3 <= width - 8 ? 3 : 2;
+  const textWidth = count * 6 * scale - scale;
+  const left = Math.max(4, Math.floor((width - textWidth) / 2));
+  const top = Math.floor((height - 7 * scale) / 2);
+  return { width, height, scale, left, top, textWidth };
+}
+
 export function logoPng(text: string, color: [number, number, number]): Buffer {
   const letters = text
     .toUpperCase()
     .replace(/[^A-Z]/g, '')
     .slice(0, 9);
-  const scale = 3;
-  const width = 160;
-  const height = 64;
-  const textWidth = letters.length * 6 * scale - scale;
-  const left = Math.max(4, Math.floor((width - textWidth) / 2));
-  const top = Math.floor((height - 7 * scale) / 2);
+  const { width, height, scale, left, top } = logoLayout(letters.length);
   return encodePng(width, height, (x, y) => {
     const gx = Math.floor((x - left) / scale);
     const gy = Math.floor((y - top) / scale);
