@@ -33,3 +33,16 @@ export async function closeHomePopUps(page: Page): Promise<void> {
     await expect(popUp).toHaveCount(0);
   }
 }
+
+/** Home's pop-ups, then the verification sheet a user with an unproven contact gets. */
+export async function closeHomeOverlays(page: Page): Promise<void> {
+  // Another tab is showing: Home and what it opens are gone with it.
+  await expect(screen(page, 'BottomNavView')).toBeVisible();
+  if ((await page.locator('[data-testid="tab-Home"].tab-selected').count()) === 0) return;
+  await closeHomePopUps(page);
+  const sheet = page.locator('[data-testid="VerificationSheet"]:visible');
+  if ((await sheet.count()) > 0) {
+    await sheet.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+    await expect(sheet).toHaveCount(0);
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openFresh, screen, closeHomePopUps } from '../support/app';
+import { openFresh, screen, closeHomeOverlays } from '../support/app';
 import {
   advancePlatformClock,
   outboxCode,
@@ -26,7 +26,7 @@ test.describe('phone sign-in', () => {
     await page.screenshot({ path: 'test-results/screens/verification_otp.png' });
     await typeCode(page, 'VerificationOtpView', await outboxCode(request, '087812345678', true));
     await expect(screen(page, 'BottomNavView')).toBeVisible();
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-nama')).toHaveText('Andi Wijaya');
     await expect(page.getByTestId('profile-telp')).toHaveText('087812345678');
@@ -84,7 +84,7 @@ test.describe('phone sign-in', () => {
     await startPhoneSignIn(page, '87812345678');
     await typeCode(page, 'VerificationOtpView', await outboxCode(request, '087812345678', true));
     await expect(screen(page, 'BottomNavView')).toBeVisible();
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
     await page.getByTestId('tab-Setting').click();
     await page.screenshot({ path: 'test-results/screens/setting.png' });
     await page.getByTestId('setting-Logout').click();
@@ -115,13 +115,13 @@ test.describe('guest', () => {
     await openFresh(page);
     await page.screenshot({ path: 'test-results/screens/phone.png' });
     await screen(page, 'PhoneView').getByText('atau masuk sebagai tamu').click();
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-nama')).toHaveText('Pengguna Trivela');
     await expect(page.getByTestId('profile-avatar')).toHaveText('Trivela');
     await expect(page.getByTestId('profile-qr')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/profile_guest.png' });
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
     await page.getByTestId('tab-Setting').click();
     await expect(page.getByTestId('setting-Tentang Aplikasi')).toBeVisible();
     await expect(page.getByTestId('setting-Logout')).toHaveCount(0);

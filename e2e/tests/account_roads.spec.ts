@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFresh, screen, closeHomePopUps } from '../support/app';
+import { openFresh, screen, closeHomeOverlays } from '../support/app';
 import {
   mintWhatsAppLink,
   outboxCode,
@@ -54,7 +54,7 @@ test.describe('e-mail and Google', () => {
     await snack(page, 'Harap Isi nama anda dengan benar');
     await register(page, 'Rina Baru', 'Jalan Mawar');
     await expect(screen(page, 'BottomNavView')).toBeVisible();
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-email')).toHaveText('rina.baru@example.com');
   });
@@ -83,7 +83,7 @@ test.describe('e-mail and Google', () => {
 
     await chooseAccount('budi.santoso@example.com');
     await expect(screen(page, 'BottomNavView')).toBeVisible();
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-nama')).toHaveText('Budi Santoso');
   });
@@ -98,7 +98,7 @@ test.describe('WhatsApp links', () => {
     await openWithLink(page, link);
     await expect(screen(page, 'BottomNavView')).toBeVisible();
     expect(page.url()).not.toContain('auth=');
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-nama')).toHaveText('Budi Santoso');
 
@@ -119,7 +119,7 @@ test.describe('WhatsApp links', () => {
     await register(page, 'Sari Dewi', 'Jalan Kenanga');
     await expect(screen(page, 'BottomNavView')).toBeVisible();
 
-    await closeHomePopUps(page);
+    await closeHomeOverlays(page);
 
     await page.getByTestId('tab-Setting').click();
     await page.getByTestId('setting-hapus-akun').click();
