@@ -8,9 +8,10 @@ export const TEXT_200 = { viewport: { width: 195, height: 422 }, deviceScaleFact
 
 /**
  * Where the screens let content scroll sideways when it no longer fits: the seat map, the
- * month grid and the tab bar. Anything else wider than the screen is a fault.
+ * month grid, the tab bar and Home's row of recommendation cards. Anything else wider than
+ * the screen is a fault.
  */
-const SIDEWAYS = ['.seat-scroll', '.cal', '.bottom-nav-bar'];
+const SIDEWAYS = ['.seat-scroll', '.cal', '.bottom-nav-bar', '.home-recommendations'];
 
 export interface LayoutProblem {
   kind: 'wider than the screen' | 'text cut off';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterAsGuest, openFresh, screen } from '../support/app';
+import { closeHomePopUps, enterAsGuest, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { expectReadable, TEXT_200 } from '../support/text_size';
 import {
@@ -37,6 +37,7 @@ async function oneWayRoad(page: Page, check: Check): Promise<void> {
     await check(`${tab} tab`);
   }
   await page.getByTestId('tab-Home').click();
+  await closeHomePopUps(page);
 
   await page.getByTestId('menu-book').click();
   const book = screen(page, 'BookView');
@@ -151,7 +152,7 @@ async function returnRoad(page: Page, check: Check): Promise<void> {
     .locator('[data-testid^="seat-"][role="button"]:not([data-selected])')
     .first()
     .click();
-  await expect(page.getByRole('status')).toHaveText('Pilih kursi sudah limit');
+  await expect(page.getByRole('status')).toHaveText('Pilih kursi sudah limit (maksimal 2 kursi)');
   await check('return seat map with snack bar');
   await screen(page, 'SeatPpView').getByTestId('pilih-kursi').click();
   const confirm = page.getByTestId('confirmation-confirm');

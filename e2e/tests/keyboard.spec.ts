@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openFresh, screen } from '../support/app';
+import { closeHomePopUps, openFresh, screen } from '../support/app';
 import { jakartaDate } from '../support/dates';
 import { pressWithKeyboard, tabTo, typeInto } from '../support/keyboard';
 
@@ -11,6 +11,7 @@ test('a one-way ticket is booked from Home to the success screen with Tab, Enter
   await openFresh(page);
   await pressWithKeyboard(page, screen(page, 'PhoneView').getByTestId('masuk-tamu'));
   await expect(screen(page, 'BottomNavView')).toBeVisible();
+  await closeHomePopUps(page);
 
   await pressWithKeyboard(page, page.getByRole('button', { name: 'Book', exact: true }));
   const book = screen(page, 'BookView');
