@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterAsGuest, openFresh, screen } from '../support/app';
+import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
 import {
   chooseChannel,
   chooseFirstDeparture,
@@ -25,6 +25,8 @@ async function shot(page: Page, name: string) {
 }
 
 async function openHistoryTab(page: Page) {
+  // Back on the shell, Home opens its pop-ups again over the tab bar.
+  await closeHomeOverlays(page);
   await page.getByTestId('tab-History').click();
   await expect(page.getByTestId('history-page')).toBeVisible();
 }

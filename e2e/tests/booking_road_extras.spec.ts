@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterAsGuest, openFresh, screen } from '../support/app';
+import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
 import {
   chooseChannel,
   chooseFirstDeparture,
@@ -186,6 +186,7 @@ test.describe('booking road: what passengers expect', () => {
     await expect(frame.getByText('Pembayaran diterima.', { exact: false })).toBeVisible();
     await screen(page, 'WebViewScreen').getByTestId('back-button').click();
     await expect(screen(page, 'BottomNavView')).toBeVisible();
+    await closeHomeOverlays(page);
 
     await page.getByTestId('menu-book').click();
     await expect(screen(page, 'BookView')).toBeVisible();
