@@ -36,6 +36,11 @@ export async function advancePlatformClock(request: APIRequestContext, seconds: 
   expect(answer.ok()).toBe(true);
 }
 
+export async function resetPlatformClock(request: APIRequestContext) {
+  const answer = await request.post(`${platformUrl}/dev/clock/reset`, { data: {} });
+  expect(answer.ok()).toBe(true);
+}
+
 export async function mintWhatsAppLink(request: APIRequestContext, telp: string): Promise<string> {
   const answer = (await (
     await request.post(`${platformUrl}/dev/whatsapp-link`, { data: { telp } })

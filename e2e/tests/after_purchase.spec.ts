@@ -1,3 +1,4 @@
+import { resetPlatformClock } from '../support/account';
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
 import {
@@ -45,6 +46,14 @@ async function openBooking(page: Page, kode: string) {
   await expect(detail.getByTestId('kode-booking')).toHaveText(kode);
   return detail;
 }
+
+// The sign-in journeys move the platform's clock forward; deadlines here are read against the
+// page's own clock, so the platform goes back to the real time first.
+test.beforeAll(async ({ playwright }) => {
+  const request = await playwright.request.newContext();
+  await resetPlatformClock(request);
+  await request.dispose();
+});
 
 test.describe('after purchase', () => {
   test('a guest books, finds it in History, changes the channel once, pays and sees the QR', async ({

@@ -47,4 +47,14 @@ export function registerAccountDev(app: FastifyInstance, deps: Deps, guard: Guar
     deps.clock.advance(Math.min(seconds, MAX_ADVANCE_SECONDS) * 1000);
     return ok(deps.clock, { now: deps.clock.now().toISOString() });
   });
+
+  // Journeys that moved the clock put it back, so later ones see deadlines from the real time.
+  app.post('/dev/clock/reset', json, async (_request, reply) => {
+    const clock = deps.clock as Partial<{ reset: () => void }>;
+    if (typeof clock.reset !== 'function') {
+      return reply.status(400).send(fail(deps.clock, 'Jam tidak dapat dikembalikan'));
+    }
+    clock.reset();
+    return ok(deps.clock, { now: deps.clock.now().toISOString() });
+  });
 }

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 
-/** The system time plus an offset a developer can move forward (never back). */
+/** The system time plus an offset a developer can move forward, or put back to none. */
 export class OffsetClock implements Clock {
   private offsetMs = 0;
 
@@ -10,5 +10,9 @@ export class OffsetClock implements Clock {
 
   advance(ms: number): void {
     if (ms > 0) this.offsetMs += ms;
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
   }
 }
