@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
+import { MIN_TARGET, smallTouchTargets } from './touch_targets';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
@@ -85,11 +86,22 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   return results.violations.flatMap(findingsOf);
 }
 
+/** Controls smaller than a fingertip, as findings. */
+export async function touchFindings(page: Page): Promise<Finding[]> {
+  return (await smallTouchTargets(page)).map((t) => ({
+    rule: 'touch-target',
+    impact: 'serious',
+    target: t.element,
+    detail: `${t.size}, under ${MIN_TARGET}×${MIN_TARGET} | ${t.name}`,
+  }));
+}
+
 /**
  * One call per screen: scans what is shown and fails on any critical or serious finding
- * but the fixed colours above. `where` names the screen in the failure.
+ * but the fixed colours above, and on any control smaller than a fingertip. `where` names
+ * the screen in the failure.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const findings = await axeFindings(page);
+  const findings = [...(await axeFindings(page)), ...(await touchFindings(page))];
   expect(findings, `accessibility findings on ${where}`).toEqual([]);
 }

@@ -37,6 +37,7 @@ declare module 'react' {
       'ion-card': HTMLAttributes<HTMLElement>;
       'ion-toggle': HTMLAttributes<HTMLElement> & {
         checked?: boolean;
+        justify?: 'start' | 'end' | 'space-between';
         onionChange?: (event: ToggleChange) => void;
       };
     }
@@ -106,15 +107,16 @@ export function BookView() {
             onTap={() => void vm.onSetTanggal(context)}
           />
           <div className="book-divider" />
-          <div className="book-row">
-            <span>Pulang - Pergi ?</span>
-            <ion-toggle
-              data-testid="switch-pp"
-              checked={vm.isPp}
-              aria-label="Pulang - Pergi ?"
-              onionChange={(event) => void vm.setOnOffPp(event.detail.checked)}
-            />
-          </div>
+          {/* The whole row is the switch's label, so a tap anywhere on it toggles. */}
+          <ion-toggle
+            className="book-row book-toggle"
+            data-testid="switch-pp"
+            checked={vm.isPp}
+            justify="space-between"
+            onionChange={(event) => void vm.setOnOffPp(event.detail.checked)}
+          >
+            Pulang - Pergi ?
+          </ion-toggle>
           {vm.isPp && (
             <>
               <div className="book-divider" />

@@ -15,7 +15,7 @@ export interface CommonButtonProps {
 
 const raised: CSSProperties = {
   width: '100%',
-  minHeight: 40,
+  minHeight: 44,
   padding: '8px 16px',
   border: 'none',
   borderRadius: 4,

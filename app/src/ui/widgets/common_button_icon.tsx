@@ -18,7 +18,7 @@ export function CommonButtonIcon({ onPress, icon, label, testId }: CommonButtonI
         onClick={onPress}
         style={{
           width: '100%',
-          minHeight: 30,
+          minHeight: 44,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -13,6 +13,7 @@ export const dialogWidth = 'max(calc(100vw - 80px), min(100vw - 16px, 280px))';
 
 const divider = { height: 1, background: 'rgba(0,0,0,0.12)' } as const;
 const textButton = {
+  minHeight: 44,
   padding: '8px 12px',
   border: 'none',
   background: 'none',

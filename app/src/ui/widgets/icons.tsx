@@ -63,22 +63,37 @@ export function CloseCircle({ color, onPress, testId, style }: CloseCircleProps)
       aria-label="Tutup"
       data-testid={testId}
       onClick={onPress}
-      style={{ ...closeCircle, ...style }}
+      style={{ ...closeTarget, ...style }}
     >
-      <CloseIcon size={18} color={color} />
+      <span style={closeCircle}>
+        <CloseIcon size={18} color={color} />
+      </span>
     </button>
   );
 }
 
+// A fingertip-sized button around the small drawn circle; the negative margin keeps the
+// layout the circle alone would take.
+const closeTarget: CSSProperties = {
+  width: 44,
+  height: 44,
+  margin: -8,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  display: 'flex',
+  flex: 'none',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
 const closeCircle: CSSProperties = {
   width: 28,
   height: 28,
-  padding: 0,
   borderRadius: 14,
-  border: 'none',
   background: '#FFFFFF',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  cursor: 'pointer',
 };
