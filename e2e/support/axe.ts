@@ -103,5 +103,6 @@ export async function touchFindings(page: Page): Promise<Finding[]> {
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const findings = [...(await axeFindings(page)), ...(await touchFindings(page))];
-  expect(findings, `accessibility findings on ${where}`).toEqual([]);
+  // Soft: the journey goes on, so one run names the findings of every screen after this one.
+  expect.soft(findings, `accessibility findings on ${where}`).toEqual([]);
 }

@@ -12,8 +12,8 @@ export interface SmallTarget {
 /**
  * Controls on the screen shown (and in its frames) whose tap area is smaller than
  * MIN_TARGET × MIN_TARGET. A control's tap area is its own box or, for a form field, the
- * label around it (a tap on the label reaches the field). Links inside running text are left out: they take
- * the line's height, as text does.
+ * label around it (a tap on the label reaches the field). Links (and buttons drawn as links) inside running
+ * text are left out: they take the line's height, as text does.
  */
 export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   const perFrame = await Promise.all(
@@ -51,9 +51,9 @@ function findSmall(min: number): SmallTarget[] {
     const style = getComputedStyle(el);
     return style.visibility !== 'hidden' && style.display !== 'none';
   };
-  // A link in a sentence: text beside it in the same block.
+  // A link (or a button drawn as one) in a sentence: inline, with text beside it.
   const inRunningText = (el: Element) => {
-    if (el.tagName !== 'A') return false;
+    if (!getComputedStyle(el).display.startsWith('inline')) return false;
     const parent = el.parentElement;
     if (!parent) return false;
     return [...parent.childNodes].some(
