@@ -32,8 +32,8 @@ const textButton = {
 function LogoutDialog({ route }: ScreenProps<{ onYes: () => void }>) {
   const { navigator } = useBuildContext();
   return (
-    <div style={card} aria-labelledby="logout-title">
-      <div id="logout-title" style={{ fontSize: 20, fontWeight: bold }}>
+    <div style={card}>
+      <div data-dialog-title style={{ fontSize: 20, fontWeight: bold }}>
         Keluar
       </div>
       <p style={{ margin: '12px 0 16px' }}>apakah kamu yakin keluar akun ?</p>
@@ -78,7 +78,7 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
     return (
       <div style={{ ...card, textAlign: 'center' }} aria-busy="true" data-testid="hapus-akun-wait">
         <CircularProgress />
-        <p>Harap Tunggu</p>
+        <p data-dialog-title>Harap Tunggu</p>
       </div>
     );
   }
@@ -88,14 +88,14 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
         <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="#01AD85" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
         </svg>
-        <p>Akun Berhasil di Hapus</p>
+        <p data-dialog-title>Akun Berhasil di Hapus</p>
       </div>
     );
   }
   const matches = model.deleteText === phrase;
   return (
-    <div style={card} aria-labelledby="hapus-title">
-      <div id="hapus-title" style={{ fontSize: 20, fontWeight: bold }}>
+    <div style={card}>
+      <div data-dialog-title style={{ fontSize: 20, fontWeight: bold }}>
         Konfirmasi Hapus Akun
       </div>
       <p style={{ margin: '12px 0' }}>
