@@ -5,6 +5,7 @@ import { expectReadable, TEXT_200 } from '../support/text_size';
 import {
   mintWhatsAppLink,
   outboxCode,
+  platformUrl,
   snack,
   startPhoneSignIn,
   typeCode,
@@ -16,6 +17,13 @@ import {
 
 type Check = (where: string) => Promise<void>;
 type Road = (page: Page, check: Check, tag: number) => Promise<void>;
+
+async function latestCode(page: Page, to: string): Promise<string> {
+  const answer = (await (
+    await page.request.get(`${platformUrl}/dev/outbox.json?to=${to}&cloud=1`)
+  ).json()) as { latest: Record<string, { code: string }> };
+  return Object.values(answer.latest)[0]?.code ?? '';
+}
 
 async function openTab(page: Page, tab: string): Promise<void> {
   await closeHomeOverlays(page);
@@ -32,12 +40,14 @@ const phoneRoad: Road = async (page, check) => {
   await expect(page.getByRole('status')).toHaveText(/\S/);
   await check('phone sign-in with an error');
 
-  await startPhoneSignIn(page, '87812345678');
+  // The cloud's SMS may land a moment after the screen: wait for a code newer than the last.
+  const earlier = await latestCode(page, '081234567890');
+  await startPhoneSignIn(page, '81234567890');
   const otp = screen(page, 'VerificationOtpView');
   await expect(otp.getByTestId('otp-timer')).toHaveText(/^Waktu Tersisa \d+$/);
   await expect(page).toHaveTitle('Masukan Kode OTP');
   await check('code verification with the countdown');
-  const code = await outboxCode(page.request, '087812345678', true);
+  const code = await outboxCode(page.request, '081234567890', true, earlier);
   await typeCode(page, 'VerificationOtpView', code === '000000' ? '111111' : '000000');
   await expect(page.getByRole('status')).toHaveText(/\S/);
   await check('code verification after a wrong code');
@@ -109,6 +119,9 @@ const googleRoad: Road = async (page, check) => {
   const popup = page.waitForEvent('popup');
   await screen(page, 'PhoneView').getByTestId('google-entry').click();
   const chooser = await popup;
+  // On a phone the chooser fills the screen like the app.
+  const size = page.viewportSize();
+  if (size) await chooser.setViewportSize(size);
   await expect(chooser.getByRole('button', { name: 'budi.santoso@example.com' })).toBeVisible();
   await check('Google account chooser');
   await chooser.close();
@@ -168,6 +181,29 @@ test.describe('account accessibility scans', () => {
       const newest = () => context.pages().at(-1) ?? page;
       await road(page, (where) => expectAccessible(newest(), where), 1);
     });
+  }
+});
+
+test('the sign-in screens keep their heading clear of the status bar', async ({ page }) => {
+  // A phone's notch, as the web view reports it to Ionic.
+  const inset = 47;
+  const headingTop = async (name: string) => {
+    const box = await screen(page, name).getByRole('heading', { level: 1 }).boundingBox();
+    return box?.y ?? Number.NaN;
+  };
+  const setInset = (px: number) =>
+    page.evaluate((value) => {
+      document.documentElement.style.setProperty('--ion-safe-area-top', `${value}px`);
+    }, px);
+  await openFresh(page);
+  for (const name of ['PhoneView', 'EmailView']) {
+    await expect(screen(page, name)).toBeVisible();
+    const flat = await headingTop(name);
+    await setInset(inset);
+    expect(await headingTop(name)).toBeCloseTo(flat + inset, 0);
+    await page.screenshot({ path: test.info().outputPath(`${name}_with_inset.png`) });
+    await setInset(0);
+    if (name === 'PhoneView') await screen(page, name).getByTestId('email-entry').click();
   }
 });
 

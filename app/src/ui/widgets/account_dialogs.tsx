@@ -6,16 +6,25 @@ import type { SettingViewModel } from '../../viewmodels/setting_view_model';
 import type { BuildContext } from '../../navigation/build_context';
 import { bold, medium } from '../../const/theme';
 import { CircularProgress } from './circular_progress';
+import { dialogWidth } from './custome_alert_confirmation';
 
 const card = {
-  // The dialog frame leaves 40 px on each side.
-  width: 'calc(100vw - 80px)',
+  width: dialogWidth,
   maxWidth: 420,
   boxSizing: 'border-box',
   background: '#FFFFFF',
   borderRadius: 8,
   padding: '20px 20px 12px',
   color: '#000000',
+  overflowWrap: 'break-word',
+} as const;
+
+// With large text the two buttons no longer fit side by side: they wrap, still at the end.
+const actions = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'flex-end',
+  gap: 8,
 } as const;
 
 const textButton = {
@@ -37,7 +46,7 @@ function LogoutDialog({ route }: ScreenProps<{ onYes: () => void }>) {
         Keluar
       </div>
       <p style={{ margin: '12px 0 16px' }}>apakah kamu yakin keluar akun ?</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div style={actions}>
         <button
           type="button"
           style={textButton}
@@ -120,7 +129,7 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
         value={model.deleteText}
         onChange={(event) => model.setDeleteText(event.target.value)}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+      <div style={{ ...actions, marginTop: 12 }}>
         <button
           type="button"
           style={{ ...textButton, color: '#757575' }}
