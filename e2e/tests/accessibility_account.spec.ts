@@ -38,6 +38,7 @@ const phoneRoad: Road = async (page, check) => {
   await phone.getByTestId('phone-field').fill('12');
   await phone.getByTestId('phone-next').click();
   await expect(page.getByRole('status')).toHaveText(/\S/);
+  await expect(page).toHaveTitle('Sign In');
   await check('phone sign-in with an error');
 
   // The cloud's SMS may land a moment after the screen: wait for a code newer than the last.
@@ -56,9 +57,11 @@ const phoneRoad: Road = async (page, check) => {
 
   await openTab(page, 'Profile');
   await expect(page.getByTestId('profile-qr').locator('img')).toBeVisible();
+  await expect(page).toHaveTitle('Profile');
   await check('profile signed in');
   await openTab(page, 'Setting');
   await expect(page.getByTestId('setting-Logout')).toBeVisible();
+  await expect(page).toHaveTitle('Setting');
   await check('settings signed in');
   for (const entry of ['Cara Pembayaran', 'Kebijakan Privasi', 'Tentang Aplikasi']) {
     await page.getByTestId(`setting-${entry}`).click();
@@ -74,6 +77,7 @@ const phoneRoad: Road = async (page, check) => {
   await check('sign-out dialog');
   await page.getByTestId('logout-ya').click();
   await expect(screen(page, 'PhoneView')).toBeVisible();
+  await expect(page).toHaveTitle('Sign In');
 };
 
 /** E-mail, its code screen, registration with a field error, and the guest's tabs. */
@@ -84,6 +88,7 @@ const emailRoad: Road = async (page, check, tag) => {
   await email.getByTestId('email-field').fill('bukan alamat');
   await email.getByTestId('email-next').click();
   await snack(page, 'Harap isi email anda dengan benar');
+  await expect(page).toHaveTitle('Masuk & Daftar');
   await check('e-mail sign-in with an error');
   const address = `akses.${tag}@example.com`;
   await email.getByTestId('email-field').fill(address);
@@ -111,6 +116,9 @@ const emailRoad: Road = async (page, check, tag) => {
   await openTab(page, 'Setting');
   await expect(page.getByTestId('setting-Tentang Aplikasi')).toBeVisible();
   await check('settings as a guest');
+  // Home's bar has no title of its own: the tab left behind does not keep its title.
+  await page.getByTestId('tab-Home').click();
+  await expect(page).toHaveTitle('Trivela Shuttle');
 };
 
 /** The Google account chooser, shown in its own window. */

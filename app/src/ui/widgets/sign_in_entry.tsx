@@ -5,6 +5,7 @@ import type { SignInEntryModel } from '../../viewmodels/sign_in_entry_model';
 import type { BuildContext } from '../../navigation/build_context';
 import { Glyph } from './inline_icons';
 import { blurOnOutsideTap } from '../views/account_focus';
+import { useScreenTitle } from './common_main_canvas';
 
 /** An entry of the sign-in screens: icon and label, one tap target. */
 export function SignInEntry(props: {
@@ -84,6 +85,8 @@ export interface SignInPageProps {
 /** The frame both sign-in screens share: title, picture, fields, then the other roads in. */
 export function SignInPage(props: SignInPageProps) {
   const { vm, context } = props;
+  // No app bar here: the heading names the screen.
+  useScreenTitle(props.title);
   return (
     <IonPage>
       <IonContent>
