@@ -86,11 +86,11 @@ function chooserPage(targetOrigin: string, allowed: boolean, nonce: string): str
   return `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Pilih akun</title>
-<style nonce="${nonce}">body{font-family:sans-serif;margin:24px}button{display:block;width:100%;margin:8px 0;padding:12px}</style>
+<style nonce="${nonce}">body{font-family:sans-serif;margin:24px}button,input{display:block;box-sizing:border-box;width:100%;min-height:48px;margin:8px 0;padding:12px;font-size:16px;overflow-wrap:anywhere}label{display:block;margin-top:16px}</style>
 </head><body>
 <h1>Pilih akun Google</h1>
 ${buttons}
-<form id="other"><input id="email" type="email" placeholder="email lain" required><button>Lanjut</button></form>
+<form id="other"><label>Akun lain<input id="email" type="email" placeholder="email lain" autocomplete="email" required></label><button>Lanjut</button></form>
 <button type="button" id="cancel">Batal</button>
 <script nonce="${nonce}">
 const target = ${origin};

@@ -4,6 +4,7 @@ import { ProfileViewModel } from '../../viewmodels/profile_view_model';
 import { useViewModel } from '../use_view_model';
 import { brandColor, bold } from '../../const/theme';
 import { QrImage } from '../widgets/qr_image';
+import { useScreenTitle } from '../widgets/common_main_canvas';
 
 const toolbarStyle = { '--background': brandColor, '--border-width': '0' } as CSSProperties;
 
@@ -12,6 +13,8 @@ export function ProfileView() {
     () => new ProfileViewModel(),
     (model) => model.init(),
   );
+  // The bar carries no text: the tab's name tells where the passenger is.
+  useScreenTitle('Profile');
   return (
     <IonPage data-testid="profile-page">
       <IonHeader className="ion-no-border">

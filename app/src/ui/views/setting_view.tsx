@@ -4,6 +4,7 @@ import { SettingViewModel } from '../../viewmodels/setting_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
 import { brandColor, bold } from '../../const/theme';
+import { useScreenTitle } from '../widgets/common_main_canvas';
 
 const toolbarStyle = {
   '--background': brandColor,
@@ -33,6 +34,7 @@ export function SettingView() {
     () => new SettingViewModel(),
     (model) => model.initdata(),
   );
+  useScreenTitle('Setting');
   return (
     <IonPage data-testid="setting-page">
       <IonHeader className="ion-no-border">
@@ -41,9 +43,17 @@ export function SettingView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ padding: '16px 20px 8px', fontWeight: bold, color: '#444444' }}>
+        <h2
+          style={{
+            margin: 0,
+            padding: '16px 20px 8px',
+            fontSize: 16,
+            fontWeight: bold,
+            color: '#444444',
+          }}
+        >
           Informasi
-        </div>
+        </h2>
         <nav aria-label="Informasi">
           {vm.visibleMenu.map((entry) => (
             <button

@@ -38,7 +38,8 @@ function CodePage({ vm, sentTo, onResend, onMasuk }: CodePageProps) {
           <p className="otp-sent" data-testid="otp-sent-to">
             {sentTo}
           </p>
-          <div className="otp-timer" data-testid="otp-timer" aria-live="polite">
+          {/* A timer, not a live region: a reader saying every second drowns the screen. */}
+          <div className="otp-timer" data-testid="otp-timer" role={left > 0 ? 'timer' : undefined}>
             {left > 0 ? (
               `Waktu Tersisa ${left}`
             ) : (

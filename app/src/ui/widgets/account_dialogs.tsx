@@ -6,16 +6,25 @@ import type { SettingViewModel } from '../../viewmodels/setting_view_model';
 import type { BuildContext } from '../../navigation/build_context';
 import { bold, medium } from '../../const/theme';
 import { CircularProgress } from './circular_progress';
+import { dialogWidth } from './custome_alert_confirmation';
 
 const card = {
-  // The dialog frame leaves 40 px on each side.
-  width: 'calc(100vw - 80px)',
+  width: dialogWidth,
   maxWidth: 420,
   boxSizing: 'border-box',
   background: '#FFFFFF',
   borderRadius: 8,
   padding: '20px 20px 12px',
   color: '#000000',
+  overflowWrap: 'break-word',
+} as const;
+
+// With large text the two buttons no longer fit side by side: they wrap, still at the end.
+const actions = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'flex-end',
+  gap: 8,
 } as const;
 
 const textButton = {
@@ -32,12 +41,12 @@ const textButton = {
 function LogoutDialog({ route }: ScreenProps<{ onYes: () => void }>) {
   const { navigator } = useBuildContext();
   return (
-    <div style={card} aria-labelledby="logout-title">
-      <div id="logout-title" style={{ fontSize: 20, fontWeight: bold }}>
+    <div style={card}>
+      <div data-dialog-title style={{ fontSize: 20, fontWeight: bold }}>
         Keluar
       </div>
       <p style={{ margin: '12px 0 16px' }}>apakah kamu yakin keluar akun ?</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div style={actions}>
         <button
           type="button"
           style={textButton}
@@ -78,7 +87,7 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
     return (
       <div style={{ ...card, textAlign: 'center' }} aria-busy="true" data-testid="hapus-akun-wait">
         <CircularProgress />
-        <p>Harap Tunggu</p>
+        <p data-dialog-title>Harap Tunggu</p>
       </div>
     );
   }
@@ -88,14 +97,14 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
         <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="#01AD85" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
         </svg>
-        <p>Akun Berhasil di Hapus</p>
+        <p data-dialog-title>Akun Berhasil di Hapus</p>
       </div>
     );
   }
   const matches = model.deleteText === phrase;
   return (
-    <div style={card} aria-labelledby="hapus-title">
-      <div id="hapus-title" style={{ fontSize: 20, fontWeight: bold }}>
+    <div style={card}>
+      <div data-dialog-title style={{ fontSize: 20, fontWeight: bold }}>
         Konfirmasi Hapus Akun
       </div>
       <p style={{ margin: '12px 0' }}>
@@ -120,7 +129,7 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
         value={model.deleteText}
         onChange={(event) => model.setDeleteText(event.target.value)}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+      <div style={{ ...actions, marginTop: 12 }}>
         <button
           type="button"
           style={{ ...textButton, color: '#757575' }}
