@@ -9,10 +9,12 @@ import { testContext } from '../testing/test_context';
 let env: TestLocator;
 let asked: number;
 let answer: string;
+let duringPrompt: () => Promise<void>;
 
 beforeEach(() => {
   asked = 0;
   answer = 'granted';
+  duringPrompt = async () => undefined;
   env = setupTestLocator({
     device: {
       notifications: {
@@ -21,6 +23,7 @@ beforeEach(() => {
         show: async () => undefined,
         requestPermission: async () => {
           asked++;
+          await duringPrompt();
           return answer;
         },
       },
@@ -54,6 +57,13 @@ describe('notification permission', () => {
     await pushPermission(env.storage);
     await pushPermission(env.storage);
     expect(asked).toBe(prompts);
+  });
+
+  it('stores nothing when the user signed out while the prompt was open', async () => {
+    await env.storage.setBool(StorageKeys.logged, true);
+    duringPrompt = () => env.storage.clearStorage();
+    expect(await pushPermission(env.storage)).toBe('granted');
+    expect(await env.storage.getString(StorageKeys.pushPermission)).toBeUndefined();
   });
 
   it('hands out no token until permission is granted', async () => {

@@ -27,11 +27,10 @@ export async function pushPermission(storage: StorageService): Promise<string> {
   if (remembered === 'granted' || remembered === 'denied') return remembered;
   if (!(await worthAsking(storage))) return '';
   const answer = await device().notifications.requestPermission();
-  if (answer === 'granted' || answer === 'denied') {
-    await storage.setString(StorageKeys.pushPermission, answer);
-    return answer;
-  }
-  return '';
+  if (answer !== 'granted' && answer !== 'denied') return '';
+  // A sign-out while the prompt was open has cleared the store: nothing is written back.
+  if (await worthAsking(storage)) await storage.setString(StorageKeys.pushPermission, answer);
+  return answer;
 }
 
 /** The messaging token, or absent without permission or on any failure. */
