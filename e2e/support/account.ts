@@ -5,7 +5,24 @@ import { screen } from './app';
 
 export const platformUrl = `http://127.0.0.1:${process.env.E2E_PLATFORM_PORT ?? 8797}`;
 
-/** The newest code sent to a destination; `cloud` picks the cloud's SMS or the platform's. */
+/** The newest code sent to a destination so far ("" for none); `cloud` picks the cloud's SMS. */
+export async function latestCode(
+  request: APIRequestContext,
+  to: string,
+  cloud?: boolean,
+): Promise<string> {
+  const query = new URLSearchParams({ to });
+  if (cloud !== undefined) query.set('cloud', cloud ? '1' : '0');
+  const answer = (await (
+    await request.get(`${platformUrl}/dev/outbox.json?${query.toString()}`)
+  ).json()) as { latest: Record<string, { code: string }> };
+  return Object.values(answer.latest)[0]?.code ?? '';
+}
+
+/**
+ * The newest code sent to a destination, once there is one other than `notEqual` (the code
+ * read before asking for a new one: the new SMS may land a moment after the screen).
+ */
 export async function outboxCode(
   request: APIRequestContext,
   to: string,
@@ -15,12 +32,7 @@ export async function outboxCode(
   let code = '';
   await expect
     .poll(async () => {
-      const query = new URLSearchParams({ to });
-      if (cloud !== undefined) query.set('cloud', cloud ? '1' : '0');
-      const answer = (await (
-        await request.get(`${platformUrl}/dev/outbox.json?${query.toString()}`)
-      ).json()) as { latest: Record<string, { code: string }> };
-      code = Object.values(answer.latest)[0]?.code ?? '';
+      code = await latestCode(request, to, cloud);
       return code !== '' && code !== notEqual;
     })
     .toBe(true);

@@ -3,9 +3,9 @@ import { closeHomeOverlays, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { expectReadable, TEXT_200 } from '../support/text_size';
 import {
+  latestCode,
   mintWhatsAppLink,
   outboxCode,
-  platformUrl,
   snack,
   startPhoneSignIn,
   typeCode,
@@ -17,13 +17,6 @@ import {
 
 type Check = (where: string) => Promise<void>;
 type Road = (page: Page, check: Check, tag: number) => Promise<void>;
-
-async function latestCode(page: Page, to: string): Promise<string> {
-  const answer = (await (
-    await page.request.get(`${platformUrl}/dev/outbox.json?to=${to}&cloud=1`)
-  ).json()) as { latest: Record<string, { code: string }> };
-  return Object.values(answer.latest)[0]?.code ?? '';
-}
 
 async function openTab(page: Page, tab: string): Promise<void> {
   await closeHomeOverlays(page);
@@ -42,7 +35,7 @@ const phoneRoad: Road = async (page, check) => {
   await check('phone sign-in with an error');
 
   // The cloud's SMS may land a moment after the screen: wait for a code newer than the last.
-  const earlier = await latestCode(page, '081234567890');
+  const earlier = await latestCode(page.request, '081234567890', true);
   await startPhoneSignIn(page, '81234567890');
   const otp = screen(page, 'VerificationOtpView');
   await expect(otp.getByTestId('otp-timer')).toHaveText(/^Waktu Tersisa \d+$/);

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openFresh, screen, closeHomeOverlays } from '../support/app';
 import {
   advancePlatformClock,
+  latestCode,
   outboxCode,
   setCloudSmsFailing,
   snack,
@@ -81,8 +82,14 @@ test.describe('phone sign-in', () => {
     request,
   }) => {
     await openFresh(page);
+    // The number signed in before: wait for a code newer than that one's.
+    const earlier = await latestCode(request, '087812345678', true);
     await startPhoneSignIn(page, '87812345678');
-    await typeCode(page, 'VerificationOtpView', await outboxCode(request, '087812345678', true));
+    await typeCode(
+      page,
+      'VerificationOtpView',
+      await outboxCode(request, '087812345678', true, earlier),
+    );
     await expect(screen(page, 'BottomNavView')).toBeVisible();
     await closeHomeOverlays(page);
     await page.getByTestId('tab-Setting').click();
