@@ -4,6 +4,8 @@ import { CloseCircle } from './icons';
 
 export interface CustomDialogArgs {
   image: string;
+  /** What the picture announces, read out in its place; "" leaves it unnamed. */
+  name?: string;
   onClose: () => void;
 }
 
@@ -11,7 +13,7 @@ export interface CustomDialogArgs {
  * An image pop-up with a close circle over its top-right corner. An image that fails to
  * load leaves only the circle, which still closes.
  */
-export function CustomDialog({ image, onClose }: CustomDialogArgs) {
+export function CustomDialog({ image, name = '', onClose }: CustomDialogArgs) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   return (
@@ -29,7 +31,7 @@ export function CustomDialog({ image, onClose }: CustomDialogArgs) {
         {!failed && (
           <img
             src={image}
-            alt=""
+            alt={name}
             data-testid="custom-dialog-image"
             onLoad={() => setLoaded(true)}
             onError={() => {
