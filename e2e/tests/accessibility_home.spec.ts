@@ -127,9 +127,26 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
  * by design (the detail screen shows it whole, and the whole text is read out).
  */
 async function readableProblems(page: Page) {
-  return (await layoutProblems(page)).filter(
+  const layout = (await layoutProblems(page)).filter(
     (p) => !(p.kind === 'text cut off' && p.element.endsWith('.inbox-row-message')),
   );
+  return [...layout, ...(await controlsOffScreen(page))];
+}
+
+/** Buttons pushed past the screen's sides, where no sideways scroller brings them back. */
+async function controlsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const scrollers = '.home-recommendations, .banner-viewport, .bottom-nav-bar';
+    return [...document.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')]
+      .filter((el) => el.closest('[hidden], [aria-hidden="true"], [inert]') === null)
+      .filter((el) => el.closest(scrollers) === null)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && (box.right > width + 1 || box.left < -1);
+      })
+      .map((el) => `off the screen: ${el.getAttribute('aria-label') ?? el.textContent ?? ''}`);
+  });
 }
 
 /**
