@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeHomePopUps, enterAsGuest, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { BUDI, DEWI, SITI, startSignedIn, type SeededUser } from '../support/home';
@@ -18,6 +18,22 @@ async function openInbox(page: Page): Promise<void> {
   await expect(screen(page, 'InboxView')).toBeVisible();
 }
 
+/** Corners of a control's tap area where a tap lands elsewhere (clipped or covered). */
+async function unreachableCorners(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const corners: [string, number, number][] = [
+      ['top left', box.left + 2, box.top + 2],
+      ['top right', box.right - 2, box.top + 2],
+      ['bottom left', box.left + 2, box.bottom - 2],
+      ['bottom right', box.right - 2, box.bottom - 2],
+    ];
+    return corners
+      .filter(([, x, y]) => !el.contains(document.elementFromPoint(x, y)))
+      .map(([name]) => name);
+  });
+}
+
 /** A signed-in Home with its pop-ups, the notice's page, the inbox and a message. */
 async function signedInRoad(page: Page, check: Check): Promise<void> {
   await startSignedIn(page, BUDI);
@@ -27,6 +43,7 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
   // The picture is the announcement: it is read out by its name.
   await expect(dialog.getByRole('img')).toHaveAccessibleName('Pesan Lewat Aplikasi');
   await check('home pop-up');
+  expect(await unreachableCorners(dialog.getByRole('button', { name: 'Tutup' }))).toEqual([]);
   await closeHomePopUps(page);
   await expect(home(page).getByTestId('home-header')).toContainText(BUDI.nama);
   await expect(home(page).getByTestId('banner-slide').first()).toBeVisible();

@@ -23,8 +23,9 @@ export function CustomDialog({ image, name = '', onClose }: CustomDialogArgs) {
         width: 'calc(100vw - 80px)',
         maxHeight: 'calc(100vh - 48px)',
         overflowY: 'auto',
+        // No rounded corners here: they would clip the close circle's tap area (the image
+        // rounds its own).
         background: 'transparent',
-        borderRadius: 16,
       }}
     >
       <div style={{ position: 'relative', paddingTop: 20 }}>
@@ -54,15 +55,19 @@ export function CustomDialog({ image, name = '', onClose }: CustomDialogArgs) {
           testId="custom-dialog-close"
           onPress={onClose}
           style={overImageCorner}
+          circleStyle={circleShadow}
         />
       </div>
     </div>
   );
 }
 
+// Inside the scrolling box, which would clip a fingertip target hanging out of it.
 const overImageCorner = {
   position: 'absolute',
   top: 0,
   right: 0,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+  margin: 0,
 } as const;
+
+const circleShadow = { boxShadow: '0 1px 3px rgba(0,0,0,0.3)' } as const;
