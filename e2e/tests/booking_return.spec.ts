@@ -18,7 +18,7 @@ test('a return trip with Flexi on two of three seats and a voucher is booked', a
   await pressPilih(page, 'SeatView');
   await expect(screen(page, 'SchedulePpView')).toBeVisible();
   await chooseFirstDeparture(page, 'SchedulePpView');
-  await chooseSeats(page, 'SeatPpView', 3);
+  const inbound = await chooseSeats(page, 'SeatPpView', 3);
   await pressPilih(page, 'SeatPpView');
   await fillPassengers(page, ['Budi Santoso', "Siti Nur'aini", 'Agus Salim']);
 
@@ -39,8 +39,12 @@ test('a return trip with Flexi on two of three seats and a voucher is booked', a
 
   await chooseChannel(page);
   const confirmation = screen(page, 'KonfirmasiView');
-  await confirmation.getByTestId(`flexi-${outbound[0]}`).click();
-  await confirmation.getByTestId(`flexi-${outbound[2]}`).click();
+  // Each box says whose seat and which leg it is for, so a screen reader tells them apart.
+  const flexi = (name: string) => confirmation.getByRole('checkbox', { name, exact: true });
+  await expect(flexi(`Flexi Schedule Pulang, Kursi ${inbound[0]}`)).toBeVisible();
+  await flexi(`Flexi Schedule, Kursi ${outbound[0]}`).click();
+  await flexi(`Flexi Schedule, Kursi ${outbound[2]}`).click();
+  await expect(flexi(`Flexi Schedule, Kursi ${outbound[0]}`)).toBeChecked();
   await expect(confirmation.getByTestId('harga-biaya-flexi-schedule')).toHaveText('+ Rp50.000,00');
   await expect(confirmation.getByTestId('harga-diskon')).toHaveText('- Rp20.000,00');
   await confirmation.getByTestId('pesan-sekarang').click();

@@ -352,7 +352,10 @@ export class HomeViewModel extends BaseModel {
       if (context.navigator.remove(route, NEXT_POP_UP)) this.showRecursiveDialog(context, n - 1);
     };
     const closed = context.navigator.showDialog(
-      { name: 'CustomDialog', args: { image: this.popUps[n - 1].url, onClose } },
+      {
+        name: 'CustomDialog',
+        args: { image: this.popUps[n - 1].url, name: this.popUps[n - 1].name, onClose },
+      },
       { barrierDismissible: true },
     );
     const route = context.navigator.top!;

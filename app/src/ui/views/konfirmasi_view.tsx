@@ -52,6 +52,7 @@ function PassengerRows({
                 checked={vm.isCheckedMutasi(label, { pp })}
                 price={price}
                 testId={pp ? `flexi-pp-${label}` : `flexi-${label}`}
+                name={`Flexi Schedule${pp ? ' Pulang' : ''}, Kursi ${label}`}
                 onToggle={() => vm.checkedMutasiKursi(label, { pp })}
                 onTerms={() => vm.showDialogSnk(context)}
               />

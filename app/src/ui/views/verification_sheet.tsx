@@ -4,7 +4,7 @@ import {
   openVerificationUpdate,
   type VerificationSheetArgs,
 } from '../../viewmodels/home_view_model';
-import { confirmGreen } from '../../const/theme';
+import { confirmButtonStyle } from '../../const/theme';
 import './home_view.css';
 
 /** Asks the passenger to verify a phone number or e-mail address; opens the update screen. */
@@ -14,12 +14,12 @@ export function VerificationSheet({ route }: ScreenProps<VerificationSheetArgs>)
   const open = () => openVerificationUpdate(navigator, route, kind);
   return (
     <div className="verification-sheet">
-      <h2>Pembaharuan Data</h2>
+      <h2 data-dialog-title>Pembaharuan Data</h2>
       <p>{`Mohon update ${item} Anda untuk melakukan reservasi`}</p>
       <button
         type="button"
         className="verification-sheet-button"
-        style={{ background: confirmGreen }}
+        style={confirmButtonStyle}
         data-testid="verification-sheet-button"
         onClick={open}
       >

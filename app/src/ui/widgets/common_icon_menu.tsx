@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './common_icon_menu.css';
 
 export interface CommonIconMenuProps {
   icon: ReactNode;
@@ -15,6 +16,7 @@ export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuPro
   return (
     <button
       type="button"
+      className="common-icon-menu"
       data-testid={testId}
       aria-label={label}
       onClick={onTap}
@@ -23,8 +25,6 @@ export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuPro
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'flex-start',
-        flex: '1 1 0',
-        minWidth: 0,
         minHeight: 44,
         padding: '4px 2px',
         border: 'none',
@@ -39,7 +39,13 @@ export function CommonIconMenu({ icon, onTap, label, testId }: CommonIconMenuPro
       <span style={{ height: 6 }} />
       <span
         aria-hidden="true"
-        style={{ color: '#607D8B', fontSize: 12, textAlign: 'center', overflowWrap: 'anywhere' }}
+        style={{
+          color: '#607D8B',
+          fontSize: 12,
+          textAlign: 'center',
+          overflowWrap: 'break-word',
+          maxWidth: '100%',
+        }}
       >
         {label}
       </span>

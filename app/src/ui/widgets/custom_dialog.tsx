@@ -4,6 +4,8 @@ import { CloseCircle } from './icons';
 
 export interface CustomDialogArgs {
   image: string;
+  /** What the picture announces, read out in its place; "" leaves it unnamed. */
+  name?: string;
   onClose: () => void;
 }
 
@@ -11,7 +13,7 @@ export interface CustomDialogArgs {
  * An image pop-up with a close circle over its top-right corner. An image that fails to
  * load leaves only the circle, which still closes.
  */
-export function CustomDialog({ image, onClose }: CustomDialogArgs) {
+export function CustomDialog({ image, name = '', onClose }: CustomDialogArgs) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   return (
@@ -21,15 +23,16 @@ export function CustomDialog({ image, onClose }: CustomDialogArgs) {
         width: 'calc(100vw - 80px)',
         maxHeight: 'calc(100vh - 48px)',
         overflowY: 'auto',
+        // No rounded corners here: they would clip the close circle's tap area (the image
+        // rounds its own).
         background: 'transparent',
-        borderRadius: 16,
       }}
     >
       <div style={{ position: 'relative', paddingTop: 20 }}>
         {!failed && (
           <img
             src={image}
-            alt=""
+            alt={name}
             data-testid="custom-dialog-image"
             onLoad={() => setLoaded(true)}
             onError={() => {
@@ -52,15 +55,19 @@ export function CustomDialog({ image, onClose }: CustomDialogArgs) {
           testId="custom-dialog-close"
           onPress={onClose}
           style={overImageCorner}
+          circleStyle={circleShadow}
         />
       </div>
     </div>
   );
 }
 
+// Inside the scrolling box, which would clip a fingertip target hanging out of it.
 const overImageCorner = {
   position: 'absolute',
   top: 0,
   right: 0,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+  margin: 0,
 } as const;
+
+const circleShadow = { boxShadow: '0 1px 3px rgba(0,0,0,0.3)' } as const;

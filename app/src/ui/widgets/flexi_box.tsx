@@ -4,10 +4,12 @@ interface FlexiBoxProps {
   onToggle: () => void;
   onTerms: () => void;
   testId: string;
+  /** The checkbox's spoken name: the heading plus whose seat it is, as rows repeat the heading. */
+  name: string;
 }
 
 /** The Flexi Schedule offer inside one passenger row. */
-export function FlexiBox({ checked, price, onToggle, onTerms, testId }: FlexiBoxProps) {
+export function FlexiBox({ checked, price, onToggle, onTerms, testId, name }: FlexiBoxProps) {
   return (
     <div className="flexi-box">
       <div className="flexi-text">
@@ -26,7 +28,7 @@ export function FlexiBox({ checked, price, onToggle, onTerms, testId }: FlexiBox
         type="button"
         role="checkbox"
         aria-checked={checked}
-        aria-label="Flexi Schedule"
+        aria-label={name}
         className={checked ? 'flexi-check flexi-check-on' : 'flexi-check'}
         data-testid={testId}
         onClick={onToggle}

@@ -53,10 +53,12 @@ interface CloseCircleProps {
   testId: string;
   /** Placement by the caller (e.g. over an image corner). */
   style?: CSSProperties;
+  /** Extra drawing of the circle itself (a shadow), not of the larger tap area around it. */
+  circleStyle?: CSSProperties;
 }
 
 /** The white circle (radius 14) with a cross that closes the shared dialogs. */
-export function CloseCircle({ color, onPress, testId, style }: CloseCircleProps) {
+export function CloseCircle({ color, onPress, testId, style, circleStyle }: CloseCircleProps) {
   return (
     <button
       type="button"
@@ -65,7 +67,7 @@ export function CloseCircle({ color, onPress, testId, style }: CloseCircleProps)
       onClick={onPress}
       style={{ ...closeTarget, ...style }}
     >
-      <span style={closeCircle}>
+      <span style={{ ...closeCircle, ...circleStyle }}>
         <CloseIcon size={18} color={color} />
       </span>
     </button>

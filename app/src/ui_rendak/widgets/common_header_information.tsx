@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { brandColor, medium, textGrey } from '../../const/theme';
+import './common_header_information.css';
 
 export interface CommonHeaderInformationProps {
   initial: string;
@@ -12,25 +13,13 @@ export interface CommonHeaderInformationProps {
 /** A card with the initial in a circle, the name above the subtitle, and the brand logo. */
 export function CommonHeaderInformation({ initial, name, subtitle }: CommonHeaderInformationProps) {
   return (
-    <div
-      data-testid="header-information"
-      style={{
-        height: 100,
-        boxSizing: 'border-box',
-        padding: 15,
-        display: 'flex',
-        alignItems: 'center',
-        background: '#FFFFFF',
-        borderRadius: 4,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-      }}
-    >
+    <div data-testid="header-information" className="header-information">
       <div
         data-testid="header-initial"
+        className="header-information-initial"
         style={{
           width: 32,
           height: 32,
-          flex: '0 0 32px',
           borderRadius: 16,
           background: brandColor,
           color: '#FFFFFF',
@@ -42,10 +31,8 @@ export function CommonHeaderInformation({ initial, name, subtitle }: CommonHeade
       >
         {initial}
       </div>
-      <div style={{ marginLeft: 13, flex: 1, minWidth: 0 }}>
-        <div
-          style={{ fontSize: 20, fontWeight: medium, overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+      <div className="header-information-texts">
+        <div className="header-information-name" style={{ fontWeight: medium }}>
           {name}
         </div>
         <div style={{ color: textGrey, fontSize: 14 }}>{subtitle}</div>
@@ -55,7 +42,7 @@ export function CommonHeaderInformation({ initial, name, subtitle }: CommonHeade
         alt=""
         width={40}
         height={40}
-        style={{ borderRadius: 8, objectFit: 'contain', flex: '0 0 40px' }}
+        className="header-information-logo"
       />
     </div>
   );
