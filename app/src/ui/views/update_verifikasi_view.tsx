@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { ScreenProps } from '../screen_registry';
-import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';
 import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
 import { CommonButton } from '../widgets/common_button';
@@ -12,7 +11,6 @@ import './home_view.css';
 
 export function UpdateVerifikasiView({ route }: ScreenProps<{ kind?: VerificationKind }>) {
   const kind: VerificationKind = route.args?.kind === 'email' ? 'email' : 'telp';
-  const context = useBuildContext();
   const vm = useViewModel(() => new UpdateVerifikasiViewModel(kind));
   const [text, setText] = useState(vm.field.text);
   return (
@@ -24,18 +22,13 @@ export function UpdateVerifikasiView({ route }: ScreenProps<{ kind?: Verificatio
           inputMode={kind === 'email' ? 'email' : 'tel'}
           placeholder={vm.hint}
           aria-label={vm.hint}
-          aria-invalid={vm.error !== '' ? true : undefined}
           value={text}
           onChange={(event) => {
             vm.field.text = event.target.value;
             setText(event.target.value);
           }}
         />
-        <CommonButton
-          label="Update"
-          onPress={() => vm.update(context)}
-          testId="update-verifikasi"
-        />
+        <CommonButton label="Update" onPress={() => vm.update()} testId="update-verifikasi" />
       </div>
     </CommonMainCanvas>
   );
