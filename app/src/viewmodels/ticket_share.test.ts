@@ -53,6 +53,9 @@ describe('sharing a paid ticket', () => {
       'Detail tiket berhasil di salin',
       'Gagal membuat acara kalender',
     ]);
+    // The offline copy is kept just after drawing: let it finish (and log) inside this test.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    vm.dispose();
     vi.restoreAllMocks();
   });
 });
