@@ -172,7 +172,7 @@ function MutasiAreaView(props: {
     return (
       <div className="ap-sudah">
         <span className="ap-sudah-text">
-          <CheckCircleIcon size={16} color="#01AD85" />
+          <CheckCircleIcon size={16} color="#007A5E" />
           Sudah dimutasi
         </span>
         <button
