@@ -80,6 +80,9 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
 
   const paidDetail = await openBooking(page, paid.kodeBooking);
   await expect(paidDetail.getByTestId('status')).toHaveText('PAID');
+  await expect(paidDetail.getByRole('group', { name: 'Budi Santoso' })).toContainText(
+    'Tampilkan QR',
+  );
   await check('booking detail, paid');
   await paidDetail.getByTestId('qr-pergi-0').click();
   await qrShown(page);
@@ -109,7 +112,9 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   await expect(paidDetail.getByText('Sudah dimutasi')).toBeVisible();
   await check('booking detail, moved ticket');
   await paidDetail.getByTestId('detail-mutasi-pergi-0').click();
-  await expect(page.getByRole('dialog', { name: 'Detail Tiket Flexi Schedule' })).toBeVisible();
+  const flexi = page.getByRole('dialog', { name: 'Detail Tiket Flexi Schedule' });
+  await expect(flexi).toBeVisible();
+  await expect(flexi.getByText('Diubah')).toBeVisible();
   await check('Flexi detail dialog');
 }
 
@@ -127,6 +132,12 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
   const bookedCard = page.getByTestId(`history-${booked.kodeBooking}`);
   await expect(bookedCard.getByTestId('history-status')).toHaveText('BOOKED');
   await expect(bookedCard.getByTestId('history-countdown')).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
+  // The card's name carries what it shows, the status and the time left included.
+  await expect(bookedCard).toHaveAccessibleName(
+    new RegExp(
+      `^Pemesanan ${booked.kodeBooking}, .+ ke .+, BOOKED, sisa waktu pembayaran \\d{2}:\\d{2}:\\d{2}$`,
+    ),
+  );
   await expect(
     page.getByTestId(`history-${paid.kodeBooking}`).getByTestId('history-status'),
   ).toHaveText('PAID');

@@ -63,8 +63,9 @@ export function FlexiScheduleDialog({ route }: ScreenProps<FlexiDialogArgs>) {
         <span>{text(ticket.mutasi_dari_tgl)}</span>
         <span>Nomor Kursi {text(ticket.mutasi_dari_kursi)}</span>
       </div>
-      <div className="flexi-arrow" aria-hidden="true">
-        ↓<span>Diubah</span>
+      <div className="flexi-arrow">
+        <span aria-hidden="true">↓</span>
+        <span>Diubah</span>
       </div>
       <div className="flexi-after" data-testid="flexi-after">
         <span>Keberangkatan</span>
