@@ -5,6 +5,7 @@ import { expectAccessible } from '../support/axe';
 import { chooseFirstDeparture, chooseSeats, pickDay } from '../support/booking';
 import {
   bookThroughProtocol,
+  expireBooking,
   payOnPaymentPage,
   seedGuestHistory,
   seedSignedIn,
@@ -124,11 +125,19 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
   const booked = await bookThroughProtocol(page.request, { telp, email: '' });
   const paid = await bookThroughProtocol(page.request, { telp, email: '' });
   await payOnPaymentPage(page, paid.kodeBooking);
+  const expired = await bookThroughProtocol(page.request, { telp, email: '' });
+  await expireBooking(page.request, expired.kodeBooking);
   await openFresh(page);
   await seedSignedIn(page, telp);
   await page.reload();
   await page.clock.runFor(3500);
+  // Nothing kept on the device yet: a failed list offers "Coba lagi".
+  await page.route('**/reservasi/list', (route) => route.abort());
   await openHistoryTab(page);
+  await expect(page.getByTestId('coba-lagi')).toBeVisible();
+  await check('History, failed load');
+  await page.unroute('**/reservasi/list');
+  await page.getByTestId('coba-lagi').click();
   const bookedCard = page.getByTestId(`history-${booked.kodeBooking}`);
   await expect(bookedCard.getByTestId('history-status')).toHaveText('BOOKED');
   await expect(bookedCard.getByTestId('history-countdown')).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
@@ -141,6 +150,9 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
   await expect(
     page.getByTestId(`history-${paid.kodeBooking}`).getByTestId('history-status'),
   ).toHaveText('PAID');
+  await expect(
+    page.getByTestId(`history-${expired.kodeBooking}`).getByTestId('history-status'),
+  ).toHaveText('CANCELLED');
   await expect(page.getByTestId(`lanjutkan-${booked.kodeBooking}`)).toBeVisible();
   await check('History signed in');
 
