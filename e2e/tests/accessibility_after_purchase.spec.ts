@@ -18,6 +18,9 @@ import { expectReadable, TEXT_200 } from '../support/text_size';
 
 type Check = (where: string) => Promise<void>;
 
+// Days the other journeys leave alone, so these bookings never fill the departures they take.
+const DAYS = 8;
+
 async function openHistoryTab(page: Page) {
   await closeHomeOverlays(page);
   await page.getByTestId('tab-History').click();
@@ -40,8 +43,8 @@ async function qrShown(page: Page) {
 
 /** A guest: History empty and filled, both details, the change of channel, the reschedule road. */
 async function guestRoad(page: Page, check: Check): Promise<void> {
-  const booked = await bookThroughProtocol(page.request);
-  const paid = await bookThroughProtocol(page.request, { flexi: true, days: 3 });
+  const booked = await bookThroughProtocol(page.request, { days: DAYS });
+  const paid = await bookThroughProtocol(page.request, { flexi: true, days: DAYS });
   await payOnPaymentPage(page, paid.kodeBooking);
 
   await openFresh(page);
@@ -94,7 +97,7 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   await paidDetail.getByTestId('mutasi-pergi-0').click();
   await expect(screen(page, 'CalendarView').locator('[data-testid^="day-"]').first()).toBeVisible();
   await check('reschedule calendar');
-  await pickDay(page, jakartaDate(4));
+  await pickDay(page, jakartaDate(DAYS + 1));
   const schedule = screen(page, 'ScheduleView');
   await expect(schedule.locator('[data-testid^="schedule-"]').first()).toBeVisible();
   await check('reschedule schedule list');
@@ -122,10 +125,10 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
 /** Signed in: the platform's list with both pills, the offline copies, failed loads. */
 async function signedInRoad(page: Page, check: Check): Promise<void> {
   const telp = '081344445555';
-  const booked = await bookThroughProtocol(page.request, { telp, email: '' });
-  const paid = await bookThroughProtocol(page.request, { telp, email: '' });
+  const booked = await bookThroughProtocol(page.request, { telp, email: '', days: DAYS });
+  const paid = await bookThroughProtocol(page.request, { telp, email: '', days: DAYS });
   await payOnPaymentPage(page, paid.kodeBooking);
-  const expired = await bookThroughProtocol(page.request, { telp, email: '' });
+  const expired = await bookThroughProtocol(page.request, { telp, email: '', days: DAYS });
   await expireBooking(page.request, expired.kodeBooking);
   await openFresh(page);
   await seedSignedIn(page, telp);
