@@ -13,11 +13,11 @@ import { StorageKeys } from '../services/storage_service';
 
 describe('booking fields', () => {
   it.each([
-    ['BOOKED', '#FFA000'],
-    ['PAID', '#01AD85'],
-    ['CANCELLED', '#E53935'],
-    ['', '#E53935'],
-    ['paid', '#E53935'],
+    ['BOOKED', '#B45309'],
+    ['PAID', '#007A5E'],
+    ['CANCELLED', '#D32F2F'],
+    ['', '#D32F2F'],
+    ['paid', '#D32F2F'],
   ])('status %j is coloured %s', (status, colour) => {
     expect(statusColor(status)).toBe(colour);
   });

@@ -8,9 +8,10 @@ import { parseLocalDate, setTanggalStartYear } from '../services/formatters';
 
 export const MISSING = '-';
 
-export const STATUS_AMBER = '#FFA000';
-export const STATUS_GREEN = '#01AD85';
-export const STATUS_RED = '#E53935';
+// Status pills carry white small text: shades that keep it at 4.5:1 or more.
+export const STATUS_AMBER = '#B45309';
+export const STATUS_GREEN = '#007A5E';
+export const STATUS_RED = '#D32F2F';
 
 /** Amber for "BOOKED", green for "PAID", red for anything else. */
 export function statusColor(status: string): string {

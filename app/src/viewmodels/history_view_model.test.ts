@@ -3,7 +3,7 @@ import { StorageKeys } from '../services/storage_service';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { contextOn, stackNames, useBookingPlatform } from '../testing/booking_test_fixtures';
 import { expireOnPlatform, placeBooking, ticketEntry } from '../testing/after_purchase_fixture';
-import { HistoryViewModel } from './history_view_model';
+import { HistoryViewModel, historyCardName, type HistoryCard } from './history_view_model';
 import { TicketWallet } from './ticket_wallet';
 
 const booking = useBookingPlatform();
@@ -205,5 +205,46 @@ describe('HistoryViewModel opening a booking', () => {
     context.navigator.pop();
     await opened;
     expect(vm.cards.map((c) => c.kodeBooking)).toEqual(['G1', 'G2']);
+  });
+});
+
+describe('historyCardName', () => {
+  const card = (over: Partial<HistoryCard> = {}): HistoryCard => ({
+    key: 'k',
+    kodeBooking: 'TRV1',
+    asal: 'Jakarta Slipi',
+    tujuan: 'Bandung Pasteur',
+    tanggal: '22 Desember 2026',
+    status: 'BOOKED',
+    jam: '06:00',
+    ...over,
+  });
+  it.each<[string, HistoryCard, string | undefined, string]>([
+    [
+      'a signed-in card says its status and the time left to pay',
+      card(),
+      '01:59:48',
+      'Pemesanan TRV1, Jakarta Slipi ke Bandung Pasteur, 06:00 22 Desember 2026, BOOKED, sisa waktu pembayaran 01:59:48',
+    ],
+    [
+      'a paid card has no countdown',
+      card({ status: 'PAID' }),
+      undefined,
+      'Pemesanan TRV1, Jakarta Slipi ke Bandung Pasteur, 06:00 22 Desember 2026, PAID',
+    ],
+    [
+      'a guest card (no status, no time) leaves no empty parts',
+      card({ status: '', jam: '' }),
+      undefined,
+      'Pemesanan TRV1, Jakarta Slipi ke Bandung Pasteur, 22 Desember 2026',
+    ],
+    [
+      'a booking without outlets or code still reads cleanly',
+      card({ kodeBooking: '', asal: '', tujuan: ' ', status: '', jam: '' }),
+      '',
+      'Pemesanan, 22 Desember 2026',
+    ],
+  ])('%s', (_, given, countdown, name) => {
+    expect(historyCardName(given, countdown)).toBe(name);
   });
 });

@@ -25,6 +25,24 @@ export interface HistoryCard {
 }
 
 export const COUNTDOWN_TICK_MS = 1000;
+
+const shown = (text: string | undefined): text is string => !!text && text.trim() !== '';
+
+/**
+ * What a screen reader says for a card: everything the card shows (its name replaces the
+ * card's own texts), in reading order, leaving out the parts a card does not have.
+ */
+export function historyCardName(card: HistoryCard, countdown?: string): string {
+  return [
+    `Pemesanan ${card.kodeBooking}`.trim(),
+    [card.asal, card.tujuan].filter(shown).join(' ke '),
+    [card.jam, card.tanggal].filter(shown).join(' '),
+    card.status,
+    shown(countdown) ? `sisa waktu pembayaran ${countdown}` : '',
+  ]
+    .filter(shown)
+    .join(', ');
+}
 /** Cards drawn with the first frame (more than a screenful); the rest follow in steps. */
 export const FIRST_CARDS = 12;
 const MORE_CARDS = 40;

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useId, type ReactNode } from 'react';
 import { device } from '../../device/device';
 import { listenResume } from '../../device/app_resume';
 import { shareCalendarFile, shareText } from '../../device/share_port';
@@ -172,7 +172,7 @@ function MutasiAreaView(props: {
     return (
       <div className="ap-sudah">
         <span className="ap-sudah-text">
-          <CheckCircleIcon size={16} color="#01AD85" />
+          <CheckCircleIcon size={16} color="#007A5E" />
           Sudah dimutasi
         </span>
         <button
@@ -213,12 +213,19 @@ const TicketBlock = memo(function TicketBlock(props: {
   const penumpang = isJsonMap(entry.penumpang) ? entry.penumpang : {};
   const paid = props.status === 'PAID';
   const testId = `${leg}-${index}`;
+  // Each ticket's buttons read the same; the group named after its passenger tells them apart.
+  const nameId = useId();
   const area =
     leg === 'pergi' ? vm.mutasiWidgetPergiButton(index) : vm.mutasiWidgetPulangButton(index);
   return (
-    <div className="ap-ticket" data-testid={`tiket-${testId}`}>
+    <div
+      className="ap-ticket"
+      data-testid={`tiket-${testId}`}
+      role="group"
+      aria-labelledby={nameId}
+    >
       <div className="ap-head">
-        <b>{fieldText(penumpang.nama) || MISSING}</b>
+        <b id={nameId}>{fieldText(penumpang.nama) || MISSING}</b>
         {paid && (
           <button
             type="button"

@@ -1,6 +1,10 @@
 import { memo, useEffect } from 'react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { HistoryViewModel, type HistoryCard } from '../../viewmodels/history_view_model';
+import {
+  HistoryViewModel,
+  historyCardName,
+  type HistoryCard,
+} from '../../viewmodels/history_view_model';
 import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
@@ -44,7 +48,7 @@ const Card = memo(function Card({
         type="button"
         className="hist-open"
         data-testid={`history-${card.kodeBooking || 'tanpa-kode'}`}
-        aria-label={`Pemesanan ${card.kodeBooking} ${card.asal} ke ${card.tujuan} ${card.tanggal}`}
+        aria-label={historyCardName(card, countdown)}
         disabled={!openable}
         onClick={() => void vm.openDetail(context, card)}
       >
@@ -55,6 +59,7 @@ const Card = memo(function Card({
           type="button"
           className="hist-continue"
           data-testid={`lanjutkan-${card.kodeBooking}`}
+          aria-label={`Lanjutkan Pembayaran ${card.kodeBooking}`}
           onClick={() => void vm.continuePaying(context, card)}
         >
           Lanjutkan Pembayaran

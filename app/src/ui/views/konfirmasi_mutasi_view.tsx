@@ -59,7 +59,9 @@ export function KonfirmasiMutasiView({ route }: ScreenProps<KonfirmasiMutasiArgs
                 <span>{t(ticket.kota_asal)}</span>
                 <b className="ap-green">{t(ticket.outlet_asal)}</b>
               </div>
-              <span aria-hidden="true">→</span>
+              <span role="img" aria-label="ke">
+                →
+              </span>
               <div>
                 <span>{t(ticket.kota_tujuan)}</span>
                 <b className="ap-green">{t(ticket.outlet_tujuan)}</b>

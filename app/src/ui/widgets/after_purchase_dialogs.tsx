@@ -14,7 +14,7 @@ export function QrDialog({ route }: ScreenProps<QrDialogArgs>) {
   const image = route.args?.image;
   return (
     <div className="qr-dialog" data-testid="qr-dialog">
-      <p>Scan kode QR untuk melakukan Check in</p>
+      <p data-dialog-title>Scan kode QR untuk melakukan Check in</p>
       <div className="qr-dialog-image">
         {image !== undefined && !failed && (
           <img
@@ -41,7 +41,7 @@ export function FlexiScheduleDialog({ route }: ScreenProps<FlexiDialogArgs>) {
   return (
     <div className="flexi-dialog" data-testid="flexi-dialog">
       <div className="flexi-dialog-head">
-        <b>
+        <b data-dialog-title>
           {route.args?.pulang
             ? 'Detail Tiket Flexi Schedule Pulang'
             : 'Detail Tiket Flexi Schedule'}
@@ -63,8 +63,9 @@ export function FlexiScheduleDialog({ route }: ScreenProps<FlexiDialogArgs>) {
         <span>{text(ticket.mutasi_dari_tgl)}</span>
         <span>Nomor Kursi {text(ticket.mutasi_dari_kursi)}</span>
       </div>
-      <div className="flexi-arrow" aria-hidden="true">
-        ↓<span>Diubah</span>
+      <div className="flexi-arrow">
+        <span aria-hidden="true">↓</span>
+        <span>Diubah</span>
       </div>
       <div className="flexi-after" data-testid="flexi-after">
         <span>Keberangkatan</span>
@@ -79,8 +80,8 @@ export function FlexiScheduleDialog({ route }: ScreenProps<FlexiDialogArgs>) {
 export function SuccessMutasiDialog({ route }: ScreenProps<SuccessMutasiArgs>) {
   return (
     <div className="ap-dialog" data-testid="mutasi-success">
-      <div className="ap-dialog-title">
-        Mutasi Berhasil <CheckCircleIcon size={22} color="#01AD85" />
+      <div className="ap-dialog-title" data-dialog-title>
+        Mutasi Berhasil <CheckCircleIcon size={22} color="#007A5E" />
       </div>
       <p>Mutasi yang anda lakukan telah berhasil</p>
       <div className="ap-dialog-buttons">
@@ -100,7 +101,12 @@ export function UbahPaymentConfirmation({ route }: ScreenProps<UbahConfirmationA
   // Follows the screen's model (not owned here), so the question empties while it sends.
   useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
   return (
-    <div className="ap-dialog" data-testid="ubah-confirmation">
+    <div
+      className="ap-dialog"
+      data-testid="ubah-confirmation"
+      // The question empties while the change is sent; the dialog keeps its name.
+      data-dialog-label="Apakah anda yakin akan merubah pembayaran?"
+    >
       <p data-testid="ubah-question">
         {vm.busy ? '' : 'Apakah anda yakin akan merubah pembayaran?'}
       </p>
