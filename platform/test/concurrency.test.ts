@@ -47,7 +47,7 @@ describe('a seat is sold at most once', () => {
       ).toBe(true);
       expect(holdsOf(d.id_produk).filter((h) => h.seat_label === seat)).toHaveLength(1);
     }
-  });
+  }, 60_000); // 4,000 bookings: well past the default timeout on a busy machine
 
   it('sells exactly K free seats to M > K buyers', async () => {
     const d = firstDepartureWithFreeSeats(platform.db, {
