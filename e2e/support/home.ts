@@ -55,3 +55,21 @@ export async function look(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOT_DIR;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** Banners that fail with an HTML error page and a notice with unreadable colours. */
+export async function degradeHomeContent(page: Page): Promise<void> {
+  await page.route('**/web/api/cms/getBanner', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+  );
+  await page.route('**/cloud/database/link_trivelashuttle', (route) =>
+    route.fulfill({
+      json: {
+        notice_text: 'Layanan terbatas hari ini',
+        notice_color: '#FFF',
+        notice_text_color: 'not a colour',
+        notice_iswebview: 0,
+        notice_url: null,
+      },
+    }),
+  );
+}

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /**
  * The phone at 200 % text: Chrome on Android scales text by zooming the page, which on a
@@ -94,4 +94,15 @@ function findProblems(sideways: string): LayoutProblem[] {
 /** The screen shown has no text cut off and nothing wider than the screen. */
 export async function expectReadable(page: Page, where: string): Promise<void> {
   expect.soft(await layoutProblems(page), `layout at large text on ${where}`).toEqual([]);
+}
+
+/** Where a screen's screenshot is kept beside the test's results; `part` for one below the fold. */
+export function screenshotPath(where: string, part = ''): string {
+  return test.info().outputPath(`${where.replaceAll(/[^a-z0-9]+/gi, '_')}${part}.png`);
+}
+
+/** One screen at large text: kept as a screenshot to be looked at, and checked for layout. */
+export async function lookAtLargeText(page: Page, where: string): Promise<void> {
+  await page.screenshot({ path: screenshotPath(where) });
+  await expectReadable(page, where);
 }

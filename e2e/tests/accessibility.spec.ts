@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomePopUps, enterAsGuest, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { expectReadable, TEXT_200 } from '../support/text_size';
+import { lookAtLargeText, TEXT_200 } from '../support/text_size';
 import {
   chooseDeparture,
   chooseFirstDeparture,
@@ -187,14 +187,10 @@ test.describe('accessibility scans', () => {
 
 test.describe('text at 200 %', () => {
   test.use(TEXT_200);
-  // Each screen is kept as a screenshot beside the test's results, to be looked at.
   const look =
     (page: Page): Check =>
-    async (where) => {
-      const shot = test.info().outputPath(`${where.replaceAll(/[^a-z0-9]+/gi, '_')}.png`);
-      await page.screenshot({ path: shot });
-      await expectReadable(page, where);
-    };
+    (where) =>
+      lookAtLargeText(page, where);
   test('sign-in, shell tabs and the one-way road with a seat notice', async ({ page }) => {
     await oneWayRoad(page, look(page));
   });

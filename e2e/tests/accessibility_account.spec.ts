@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { closeHomeOverlays, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { expectReadable, TEXT_200 } from '../support/text_size';
+import { lookAtLargeText, TEXT_200 } from '../support/text_size';
 import {
   latestCode,
   mintWhatsAppLink,
@@ -213,15 +213,7 @@ test.describe('account text at 200 %', () => {
   for (const [name, road] of roads) {
     test(name, async ({ page, context }) => {
       const newest = () => context.pages().at(-1) ?? page;
-      await road(
-        page,
-        async (where) => {
-          const shot = test.info().outputPath(`${where.replaceAll(/[^a-z0-9]+/gi, '_')}.png`);
-          await newest().screenshot({ path: shot });
-          await expectReadable(newest(), where);
-        },
-        2,
-      );
+      await road(page, (where) => lookAtLargeText(newest(), where), 2);
     });
   }
 });

@@ -11,7 +11,7 @@ import {
   seedSignedIn,
 } from '../support/bookings';
 import { jakartaDate } from '../support/dates';
-import { expectReadable, TEXT_200 } from '../support/text_size';
+import { lookAtLargeText, TEXT_200 } from '../support/text_size';
 
 // Every screen after the purchase: scanned by axe as it is shown, and looked at with the
 // phone's text at 200 %.
@@ -219,14 +219,10 @@ test.describe('accessibility scans after purchase', () => {
 
 test.describe('after purchase with text at 200 %', () => {
   test.use(TEXT_200);
-  // Each screen is kept as a screenshot beside the test's results, to be looked at.
   const look =
     (page: Page): Check =>
-    async (where) => {
-      const shot = test.info().outputPath(`${where.replaceAll(/[^a-z0-9]+/gi, '_')}.png`);
-      await page.screenshot({ path: shot });
-      await expectReadable(page, where);
-    };
+    (where) =>
+      lookAtLargeText(page, where);
   test('a guest: History, both details, the change of channel and the reschedule road', async ({
     page,
   }) => {

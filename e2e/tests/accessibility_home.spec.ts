@@ -1,8 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeHomePopUps, enterAsGuest, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { BUDI, DEWI, SITI, startSignedIn, type SeededUser } from '../support/home';
-import { layoutProblems, TEXT_200 } from '../support/text_size';
+import {
+  BUDI,
+  DEWI,
+  SITI,
+  degradeHomeContent,
+  startSignedIn,
+  type SeededUser,
+} from '../support/home';
+import { layoutProblems, screenshotPath, TEXT_200 } from '../support/text_size';
 
 // Home with what it opens, the verification roads and the inbox: scanned by axe as they are
 // shown, and looked at with the phone's text at 200 %.
@@ -98,20 +105,7 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   await page.route('**/fcm/inbox*', (route) =>
     failInbox ? route.fulfill({ status: 502, body: '<h1>Bad Gateway</h1>' }) : route.continue(),
   );
-  await page.route('**/web/api/cms/getBanner', (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
-  );
-  await page.route('**/cloud/database/link_trivelashuttle', (route) =>
-    route.fulfill({
-      json: {
-        notice_text: 'Layanan terbatas hari ini',
-        notice_color: '#FFF',
-        notice_text_color: 'not a colour',
-        notice_iswebview: 0,
-        notice_url: null,
-      },
-    }),
-  );
+  await degradeHomeContent(page);
   await openFresh(page);
   await enterAsGuest(page);
   await expect(home(page).getByTestId('home-notice')).toContainText('Layanan terbatas hari ini');
@@ -206,8 +200,7 @@ test.describe('Home and the inbox at 200 % text', () => {
   for (const [name, road] of roads) {
     test(name, async ({ page }) => {
       await road(page, async (where) => {
-        const shot = (part: string) =>
-          test.info().outputPath(`${where.replaceAll(/[^a-z0-9]+/gi, '_')}${part}.png`);
+        const shot = (part: string) => screenshotPath(where, part);
         await page.screenshot({ path: shot('') });
         // What lies below the fold of a long screen, a screen at a time.
         for (let part = 2; part <= 6 && (await scrollDown(page)); part++) {

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomePopUps, enterAsGuest, openFresh, screen } from '../support/app';
-import { BUDI, DEWI, SITI, look, startSignedIn, type SeededUser } from '../support/home';
+import {
+  BUDI,
+  DEWI,
+  SITI,
+  degradeHomeContent,
+  look,
+  startSignedIn,
+  type SeededUser,
+} from '../support/home';
 
 const home = (page: Page) => screen(page, 'HomeView');
 const popUp = (page: Page) => page.locator('[data-testid="CustomDialog"]:visible');
@@ -172,20 +180,7 @@ test.describe('home tab', () => {
   test('degraded content still shows the notice on the default colour and the other sections', async ({
     page,
   }) => {
-    await page.route('**/web/api/cms/getBanner', (route) =>
-      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
-    );
-    await page.route('**/cloud/database/link_trivelashuttle', (route) =>
-      route.fulfill({
-        json: {
-          notice_text: 'Layanan terbatas hari ini',
-          notice_color: '#FFF',
-          notice_text_color: 'not a colour',
-          notice_iswebview: 0,
-          notice_url: null,
-        },
-      }),
-    );
+    await degradeHomeContent(page);
     await openFresh(page);
     await enterAsGuest(page);
     const notice = home(page).getByTestId('home-notice');
