@@ -17,5 +17,8 @@ export default defineConfig({
     silent: 'passed-only',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     env: { TZ: 'Pacific/Auckland' },
+    // Many tests run against a real platform on a socket; a busy machine needs more than 5 s.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

@@ -49,7 +49,11 @@ export async function startTestPlatform(options: TestPlatformOptions = {}): Prom
     app,
     flushWrites: () => app.tokenStore.flush(),
     async close() {
-      await app.close();
+      const closing = app.close();
+      // The client's pool can hold a keep-alive socket that node never counts as idle, and
+      // close() would wait on it until the hook times out. The test is over: drop them all.
+      app.server.closeAllConnections();
+      await closing;
       db.close();
     },
   };

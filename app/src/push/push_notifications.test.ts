@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { RecordingServer } from '../rendak_services/testing/recording_server';
 import type { LocalNotice } from '../device/local_notifications';
@@ -150,7 +151,7 @@ describe('push procedure', () => {
       await env.storage.setString('telp', '081234567890');
       await startPush();
       env.cloud.push.changeToken('fresh-token');
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(server.endpointRequests.map((r) => [r.path, ...r.fields.slice(0, 1)])).toEqual([
           ['/fcm/register', ['reg_id', 'fresh-token']],
         ]),

@@ -2,6 +2,7 @@
 import { StrictMode, act, useState, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { Navigator } from '../navigation/navigator';
 import { SnackBarController } from '../navigation/snack_bar';
 import { AlertService } from '../services/alert_services';
@@ -108,7 +109,7 @@ describe('NavigatorHost pages', () => {
       expect(navigator.top?.name).toBe('OtherPage');
       expect(byId('OtherPage')).toBeNull();
       expect(byId('OpenerPage')?.hidden).toBe(false);
-      await vi.waitFor(() => expect(byId('OtherPage')?.hidden).toBe(false));
+      await eventually(() => expect(byId('OtherPage')?.hidden).toBe(false));
       expect(byId('OpenerPage')?.hidden).toBe(true);
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = true;

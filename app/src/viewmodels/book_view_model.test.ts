@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import type { JsonMap } from '../rendak_services/envelope';
 import { BookViewModel, groupOutlets, outletsOf } from './book_view_model';
 import { CabangViewModel, type CabangViewArgs } from './cabang_view_model';
@@ -35,7 +36,7 @@ const EARLY_MORNING = new Date(2025, 0, 6, 0, 30);
 async function readyModel(now = EARLY_MORNING) {
   const vm = new BookViewModel(now);
   await vm.initdata();
-  await vi.waitFor(() => expect(vm.responseAsal).toBeDefined());
+  await eventually(() => expect(vm.responseAsal).toBeDefined());
   booking.env.store.writes.length = 0;
   return vm;
 }
@@ -47,14 +48,14 @@ async function answer(
   screen: string,
   result: unknown,
 ) {
-  await vi.waitFor(() => expect(context.navigator.top?.name).toBe(screen));
+  await eventually(() => expect(context.navigator.top?.name).toBe(screen));
   context.navigator.pop(result);
   await open;
 }
 
 async function chooseRoute(vm: BookViewModel, context: ReturnType<typeof contextOn>) {
   await answer(context, vm.onSetAsal(context), 'CabangView', ['JKT01', 'Jakarta Slipi']);
-  await vi.waitFor(() => expect(vm.responseTujuan).toBeDefined());
+  await eventually(() => expect(vm.responseTujuan).toBeDefined());
   await answer(context, vm.onSetTujuan(context), 'CabangView', ['BDG01', 'Bandung Pasteur']);
 }
 
@@ -68,7 +69,7 @@ describe('BookViewModel.initdata', () => {
       '06 Januari 2025',
     ]);
     expect(vm.tanggalPulangText).toBe('Pilih Tanggal Pulang');
-    await vi.waitFor(() => expect(outletsOf(vm.responseAsal).map((o) => o.id)).toContain('JKT01'));
+    await eventually(() => expect(outletsOf(vm.responseAsal).map((o) => o.id)).toContain('JKT01'));
     expect(vm.busy).toBe(false);
   });
 
@@ -87,10 +88,10 @@ describe('BookViewModel.initdata', () => {
       return new Promise((resolve) => (release = resolve));
     });
     const init = vm.initdata();
-    await vi.waitFor(() => expect(whitelist).toHaveBeenCalled());
+    await eventually(() => expect(whitelist).toHaveBeenCalled());
     // Everything the trip search clears is cleared by the time the slow request starts.
     expect(writtenBefore).toEqual(['flag_pp', ...CLEANED.map(([key]) => key)]);
-    await vi.waitFor(() => expect(vm.responseAsal).toBeDefined());
+    await eventually(() => expect(vm.responseAsal).toBeDefined());
     const context = contextOn('BookView', ['BottomNavView']);
     await chooseRoute(vm, context);
     await vm.onMoveSchedule(context);
@@ -130,7 +131,7 @@ describe('BookViewModel outlets', () => {
     const open = vm.onSetAsal(context);
     await answer(context, open, 'CabangView', ['BDG02', 'Bandung Dipatiukur']);
     expect([vm.asal, vm.tujuan]).toEqual(['Bandung Dipatiukur', 'Pilih Tujuan']);
-    await vi.waitFor(() => expect(vm.responseTujuan).toBeDefined());
+    await eventually(() => expect(vm.responseTujuan).toBeDefined());
     const kota = outletsOf(vm.responseTujuan).map((o) => o.group);
     expect(kota).not.toContain('Bandung');
     await vm.onMoveSchedule(context);
@@ -149,7 +150,7 @@ describe('BookViewModel outlets', () => {
       'Jakarta Slipi',
       'JKT01',
     ]);
-    await vi.waitFor(() => expect(vm.responseTujuan).toBeDefined());
+    await eventually(() => expect(vm.responseTujuan).toBeDefined());
     expect(outletsOf(vm.responseTujuan).map((o) => o.id)).toContain('JKT01');
     expect(outletsOf(vm.responseTujuan).map((o) => o.id)).not.toContain('BDG01');
     await vm.onMoveSchedule(context);
@@ -168,13 +169,13 @@ describe('BookViewModel outlets', () => {
       await booking.env.storage.setString('base_host_api', 'http://127.0.0.1:9');
       const vm = new BookViewModel(EARLY_MORNING);
       await vm.initdata();
-      await vi.waitFor(() => expect(vm.busy).toBe(false));
+      await eventually(() => expect(vm.busy).toBe(false));
       expect(vm.canPickAsal).toBe(false);
       await booking.env.storage.setString('base_host_api', booking.platform.baseUrl);
       vm.reservasiGlobal = new ReservasiGlobal(await vm.storedClientConfig());
       network.set(false);
       network.set(true);
-      await vi.waitFor(() => expect(vm.canPickAsal).toBe(true));
+      await eventually(() => expect(vm.canPickAsal).toBe(true));
       vm.dispose();
     } finally {
       restore();
@@ -191,7 +192,7 @@ describe('BookViewModel outlets', () => {
     await booking.env.storage.setString('tangal_berangkat', '2025-01-07');
     await booking.env.storage.setString('tangal_pulang', '2025-01-10');
     context.navigator.pop();
-    await vi.waitFor(() => expect(vm.tanggalBerangkatText).toBe('07 Januari 2025'));
+    await eventually(() => expect(vm.tanggalBerangkatText).toBe('07 Januari 2025'));
     expect([vm.tanggalBerangkat, vm.tanggalPulang, vm.tanggalPulangText]).toEqual([
       '2025-01-07',
       '2025-01-10',
@@ -219,7 +220,7 @@ describe('BookViewModel outlets', () => {
       vm.responseAsal = { rivanto: { status: 'OK', result: { outlet: [outlet] } } };
       const context = contextOn('BookView');
       const open = vm.onSetAsal(context);
-      await vi.waitFor(() => expect(context.navigator.top?.name).toBe('CabangView'));
+      await eventually(() => expect(context.navigator.top?.name).toBe('CabangView'));
       const route = context.navigator.top!;
       const picker = new CabangViewModel((route.args as CabangViewArgs).outlets);
       picker.choose({ ...context, route }, picker.groups[0].outlets[0]);
@@ -303,7 +304,7 @@ describe('BookViewModel dates and return trip', () => {
     const context = contextOn('BookView');
     await answer(context, vm.onSetTanggal(context), 'CalendarView', '2025-01-10');
     const pulang = vm.onSetTanggalPulang(context);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(context.navigator.top?.args).toEqual({ reschedule: false, startDate: '2025-01-10' }),
     );
     await answer(context, pulang, 'CalendarView', '2025-01-12');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import type { JsonMap } from '../rendak_services/envelope';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { PaymentServices } from '../rendak_services/services/payment/payment_services';
@@ -137,7 +138,7 @@ describe('DetailPemesananViewModel sums and channel', () => {
       });
     const vm = new DetailPemesananViewModel();
     const first = vm.init('TRVTEST');
-    await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(detail).toHaveBeenCalledTimes(1));
     await vm.getDetailBooking();
     releaseFirst({ rivanto: { status: 'OK', result: bookingObject({ status: 'BOOKED' }) } });
     await first;
@@ -208,7 +209,7 @@ describe('DetailPemesananViewModel actions', () => {
     const { payOnPage } = await import('../../../platform/test/helpers');
     await payOnPage(booking.platform, kode);
     vm.onResume();
-    await vi.waitFor(() => expect(vm.status).toBe('PAID'));
+    await eventually(() => expect(vm.status).toBe('PAID'));
   });
 
   it('closing the change screen without a change still reloads', async () => {
@@ -254,7 +255,7 @@ describe('DetailPemesananViewModel offline copy and countdown', () => {
     const online = await opened(kode);
     const qrAddress = String((online.pergi[0].penumpang as JsonMap).url_img_qr);
     const wallet = new TicketWallet(booking.env.storage);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await wallet.get(kode))?.qr[qrAddress]).toMatch(/^data:image\/png;base64,/),
     );
     const kept = await wallet.get(kode);
@@ -293,7 +294,7 @@ describe('DetailPemesananViewModel offline copy and countdown', () => {
     expect(vm.remaining).toBe('00:00:00');
     now += 1000;
     vi.advanceTimersByTime(1000);
-    await vi.waitFor(() => expect(vm.status).toBe('CANCELLED'));
+    await eventually(() => expect(vm.status).toBe('CANCELLED'));
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });

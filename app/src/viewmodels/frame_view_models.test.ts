@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { SplashViewModel, SPLASH_WAIT_MS } from './splash_view_model';
 import { PhoneViewModel } from './phone_view_model';
 import { setupTestLocator, type TestLocator } from '../testing/test_locator';
@@ -93,7 +94,7 @@ describe('PhoneViewModel', () => {
     const vm = new PhoneViewModel();
     await vm.init(testContext('PhoneView'));
     await vm.configLoad;
-    await vi.waitFor(() => {
+    await eventually(() => {
       const intervals = cloud.config.settingsHistory.map((s) => s.minimumFetchIntervalMillis);
       // The load and init each: setup (0) then refresh (1 hour).
       expect(intervals.filter((ms) => ms === 0)).toHaveLength(2);

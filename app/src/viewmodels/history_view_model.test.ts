@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { StorageKeys } from '../services/storage_service';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { contextOn, stackNames, useBookingPlatform } from '../testing/booking_test_fixtures';
@@ -117,7 +118,7 @@ describe('HistoryViewModel signed in', () => {
     });
     const vm = new HistoryViewModel();
     const first = vm.initdata();
-    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(list).toHaveBeenCalledTimes(1));
     await vm.refresh();
     releaseFirst({
       rivanto: { status: 'OK', result: [{ kode_booking: 'OLD', status: 'BOOKED' }] },

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
 import { RecordingServer, type Reply } from '../rendak_services/testing/recording_server';
@@ -380,7 +381,7 @@ describe('pop-up chain', () => {
     vm.showBottomSheet(context, 0, 1);
     expect(context.navigator.top?.name).toBe('CustomDialog');
     context.navigator.remove(context.navigator.top!);
-    await vi.waitFor(() => expect(context.navigator.top?.name).toBe('VerificationSheet'));
+    await eventually(() => expect(context.navigator.top?.name).toBe('VerificationSheet'));
   });
 });
 describe('HomeViewModel taps', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { testContext } from '../testing/test_context';
 import {
   ReservasiGlobal,
@@ -19,7 +20,7 @@ afterEach(async () => {
 });
 
 async function until(condition: () => boolean): Promise<void> {
-  await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 3000, interval: 5 });
+  await eventually(() => expect(condition()).toBe(true));
 }
 
 /** The confirmation after a channel was chosen, with its three loaders done. */

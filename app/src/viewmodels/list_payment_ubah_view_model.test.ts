@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import type { Route } from '../navigation/navigator';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { PaymentServices } from '../rendak_services/services/payment/payment_services';
@@ -21,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 async function screenWithChannels() {
   const vm = new ListPaymentUbahViewModel();
   await vm.initdata();
-  await vi.waitFor(() => expect(vm.listChannel.length).toBeGreaterThan(0));
+  await eventually(() => expect(vm.listChannel.length).toBeGreaterThan(0));
   const context = contextOn('ListPaymentUbahView', ['BottomNavView', 'DetailPemesananView']);
   return { vm, context };
 }
@@ -72,7 +73,7 @@ describe('ListPaymentUbahViewModel', () => {
     arrange();
     const vm = new ListPaymentUbahViewModel();
     await vm.initdata();
-    await vi.waitFor(() => expect(vm.loadFailed).toBe(true));
+    await eventually(() => expect(vm.loadFailed).toBe(true));
     expect([vm.listChannel, vm.busy]).toEqual([[], false]);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { testContext } from '../testing/test_context';
 import { setupTestLocator } from '../testing/test_locator';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
@@ -136,7 +137,7 @@ describe('PemesananSuccessViewModel against the platform', () => {
       const context = testContext('KonfirmasiView');
       const konfirmasi = new KonfirmasiViewModel();
       await konfirmasi.initData(context, road.penumpang);
-      await vi.waitFor(() => expect(konfirmasi.totalBayar).not.toBe(''));
+      await eventually(() => expect(konfirmasi.totalBayar).not.toBe(''));
       await konfirmasi.booking(context, 'BCA Virtual Account', []);
       const { kodeBooking } = context.navigator.top!.args as { kodeBooking: string };
 

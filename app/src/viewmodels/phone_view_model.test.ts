@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { startTestPlatform, type TestPlatform } from '../../../platform/src/testing';
 import { overrideBuildSettings } from '../config/build_settings';
 import { LocalCloudApp } from '../cloud/local/local_cloud_app';
@@ -70,7 +71,7 @@ describe('sign-in links', () => {
   it('the launch link waits for the screen, then signs a known number in and leaves the shell alone', async () => {
     const s = await screen(PhoneViewModel, { launch: `https://trivela.example/?auth=${AUTH}` });
     await s.start();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(s.context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView']),
     );
     expect(s.wa.requests).toEqual([`${ENDPOINT}${AUTH}`]);
@@ -122,8 +123,8 @@ describe('sign-in links', () => {
     const s = await screen(PhoneViewModel, { result });
     await s.start();
     s.links.send(`/?auth=${AUTH}`);
-    await vi.waitFor(() => expect(s.wa.requests).toHaveLength(1));
-    await vi.waitFor(() => expect(s.context.navigator.top?.name).toBe(top));
+    await eventually(() => expect(s.wa.requests).toHaveLength(1));
+    await eventually(() => expect(s.context.navigator.top?.name).toBe(top));
     expect(s.env.store.entries.has('logged')).toBe(false);
     if (top === 'RegisterView')
       expect(s.context.navigator.top?.args).toEqual({ phone: '081300000009', email: '' });
@@ -134,7 +135,7 @@ describe('sign-in links', () => {
     await s.env.storage.setString(StorageKeys.telp, '081234567890');
     await s.start();
     s.links.send(`/?auth=${AUTH}`);
-    await vi.waitFor(() => expect(s.context.navigator.top?.name).toBe('BottomNavView'));
+    await eventually(() => expect(s.context.navigator.top?.name).toBe('BottomNavView'));
     expect(s.wa.requests).toEqual([]);
   });
 });

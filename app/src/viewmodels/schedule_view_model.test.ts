@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventually } from '../testing/eventually';
 import type { JsonMap } from '../rendak_services/envelope';
 import { isChoosable, ScheduleViewModel } from './schedule_view_model';
 import { contextOn, stackNames, useBookingPlatform } from '../testing/booking_test_fixtures';
@@ -284,6 +285,6 @@ describe('ScheduleViewModel choosing', () => {
     vm.dispose();
     await loading;
     expect(vm.listJadwal).toBeUndefined();
-    await vi.waitFor(() => expect(vm.busy).toBe(false));
+    await eventually(() => expect(vm.busy).toBe(false));
   });
 });

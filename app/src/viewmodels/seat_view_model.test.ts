@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import type { JsonMap } from '../rendak_services/envelope';
 import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
@@ -257,7 +258,7 @@ describe('SeatViewModel layout and limits', () => {
       expect(vm.loadState).toBe('failed');
       network.set(false);
       network.set(true);
-      await vi.waitFor(() => expect(vm.loadState).toBe('loaded'));
+      await eventually(() => expect(vm.loadState).toBe('loaded'));
       expect([vm.loading, vm.seats.length > 0, layout.mock.calls.length]).toEqual([false, true, 3]);
       vm.dispose();
     } finally {
@@ -426,7 +427,7 @@ describe('SeatViewModel "PILIH"', () => {
       .mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     tap(vm, '2');
     const first = vm.onPilih();
-    await vi.waitFor(() => expect(notice).toHaveBeenCalled());
+    await eventually(() => expect(notice).toHaveBeenCalled());
     await vm.onPilih();
     expect([notice.mock.calls.length, vm.busy, vm.canPilih]).toEqual([1, true, false]);
     fail(new Error('offline'));
@@ -447,7 +448,7 @@ describe('SeatViewModel "PILIH"', () => {
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     tap(vm, '2');
     const pilih = vm.onPilih();
-    await vi.waitFor(() => expect(notice).toHaveBeenCalled());
+    await eventually(() => expect(notice).toHaveBeenCalled());
     context.navigator.pop();
     answer({ rivanto: { status: 'OK', result: '' } });
     await pilih;

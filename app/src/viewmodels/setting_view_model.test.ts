@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { startTestPlatform, type TestPlatform } from '../../../platform/src/testing';
 import { insertCustomer } from '../../../platform/src/api/accounts/customers';
 import { StorageKeys } from '../services/storage_service';
@@ -131,7 +132,7 @@ describe('SettingViewModel account deletion', () => {
     await deleting;
     expect(vm.deleteState).toBe('deleted');
     await vi.advanceTimersByTimeAsync(3000);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(context.navigator.stack.map((r) => r.name)).toEqual(['PhoneView']),
     );
     expect(env.store.entries.has('telp')).toBe(false);

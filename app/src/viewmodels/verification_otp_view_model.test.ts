@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { outboxFor } from '../../../platform/src/dev/outbox';
 import { startTestPlatform, type TestPlatform } from '../../../platform/src/testing';
 import { LocalCloudApp } from '../cloud/local/local_cloud_app';
@@ -89,7 +90,11 @@ describe('VerificationOtpViewModel, phone', () => {
     platform.app.phoneVerification.failSending = true;
     const local = freshNumber();
     const { vm, context } = await openPhone(plus62(local));
-    await vi.waitFor(() => expect(code(local, false)).toBeDefined());
+    // The outbox holds the code before the answer carrying its "auth" reaches the screen.
+    await eventually(() => {
+      expect(code(local, false)).toBeDefined();
+      expect(vm.authSms).not.toBe('');
+    });
     expect(vm.platformCount).toBe(1);
     const right = code(local, false)!;
     vm.kodeController.text = right === '000000' ? '111111' : '000000';
@@ -108,7 +113,7 @@ describe('VerificationOtpViewModel, phone', () => {
     platform.app.phoneVerification.failSending = true;
     const local = freshNumber();
     const { vm, context } = await openPhone(plus62(local));
-    await vi.waitFor(() => expect(vm.authSms).not.toBe(''));
+    await eventually(() => expect(vm.authSms).not.toBe(''));
     vi.advanceTimersByTime(30_000);
     expect(vm.waktuTersisa).toBe(30);
     vi.advanceTimersByTime(30_000);
@@ -129,7 +134,7 @@ describe('VerificationOtpViewModel, phone', () => {
     await env(cloud);
     const local = freshNumber();
     const { vm } = await openPhone(plus62(local));
-    await vi.waitFor(() => expect(vm.authSms).not.toBe(''));
+    await eventually(() => expect(vm.authSms).not.toBe(''));
     expect(code(local, false)).toBeDefined();
   });
 

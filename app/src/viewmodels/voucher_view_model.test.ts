@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { testContext } from '../testing/test_context';
 import { setupTestLocator } from '../testing/test_locator';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
@@ -74,7 +75,7 @@ describe('VoucherViewModel', () => {
     expect(names(context)).toContain('SuccessVoucherAlert');
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(names(context)).toEqual(['PenumpangView', 'PaymentView']));
+    await eventually(() => expect(names(context)).toEqual(['PenumpangView', 'PaymentView']));
 
     const top = context.navigator.top!;
     expect(top.args).toEqual({ penumpang: road.penumpang, seats: road.berangkat.seats });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/eventually';
 
 const sdk = vi.hoisted(() => ({
   supported: true,
@@ -57,7 +58,7 @@ describe('browser messaging', () => {
   it('hands over foreground messages with id, notification part and data', async () => {
     const received: unknown[] = [];
     const stop = new FirebaseWebMessaging(app, options).onMessage((m) => received.push(m));
-    await vi.waitFor(() => expect(sdk.handler).toBeDefined());
+    await eventually(() => expect(sdk.handler).toBeDefined());
     sdk.handler!({ messageId: 'x1', notification: { title: 'T', body: 'B' }, data: { a: '1' } });
     expect(received).toEqual([
       { messageId: 'x1', notification: { title: 'T', body: 'B' }, data: { a: '1' } },

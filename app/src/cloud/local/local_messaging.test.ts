@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/eventually';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { LocalMessaging, memoryTokenStore } from './local_messaging';
@@ -61,7 +62,7 @@ describe('local messaging', () => {
     });
     const received: PushMessage[] = [];
     messaging.onMessage((message) => received.push(message));
-    await vi.waitFor(() => expect(sources).toHaveLength(1));
+    await eventually(() => expect(sources).toHaveLength(1));
     sources[0].emit({
       message_id: 'm1',
       notification: { title: 'T', body: 'B' },
@@ -85,11 +86,11 @@ describe('local messaging', () => {
       const changed: string[] = [];
       messaging.onTokenChange((token) => changed.push(token));
       const stop = messaging.onMessage(() => undefined);
-      await vi.waitFor(() => expect(sources).toHaveLength(1));
+      await eventually(() => expect(sources).toHaveLength(1));
       const old = tokenOf(sources[0]);
       sources[0].refuse();
       await vi.advanceTimersByTimeAsync(3_000);
-      await vi.waitFor(() => expect(sources).toHaveLength(2));
+      await eventually(() => expect(sources).toHaveLength(2));
       const fresh = tokenOf(sources[1]);
       expect(fresh).not.toBe(old);
       expect(changed).toEqual([fresh]);

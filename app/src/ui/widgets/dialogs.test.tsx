@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../testing/eventually';
 import { recentLogLines } from '../../services/debug_log';
 import { CustomDialog } from './custom_dialog';
 import { FailedVoucherAlert } from './voucher_alerts';
@@ -62,7 +63,7 @@ describe('shared dialogs', () => {
 describe('QrImage', () => {
   it('draws the code of its text as a PNG on white', async () => {
     const byId = render(<QrImage text="VC-2025-ABCD" size={120} />);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await act(async () => undefined);
       expect(byId('qr-image')?.querySelector('img')).not.toBeNull();
     });
@@ -73,7 +74,7 @@ describe('QrImage', () => {
 
   it('leaves the white box and logs when there is nothing to encode', async () => {
     const byId = render(<QrImage text="" />);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await act(async () => undefined);
       expect(recentLogLines().at(-1)).toContain('QR code');
     });
