@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /**
  * The phone at 200 % text: Chrome on Android scales text by zooming the page, which on a
@@ -14,14 +14,15 @@ export const TEXT_200 = { viewport: { width: 195, height: 422 }, deviceScaleFact
 const SIDEWAYS = ['.seat-scroll', '.cal', '.bottom-nav-bar', '.home-recommendations'];
 
 export interface LayoutProblem {
-  kind: 'wider than the screen' | 'text cut off';
+  kind: 'wider than the screen' | 'text cut off' | 'spills out of its control';
   element: string;
   text: string;
 }
 
 /**
  * What a larger text size broke on the screen shown: content wider than the screen (outside
- * a container that scrolls sideways) and text clipped by its box.
+ * a container that scrolls sideways), text clipped by its box, and a label running out of
+ * its button.
  */
 export async function layoutProblems(page: Page): Promise<LayoutProblem[]> {
   const perFrame = await Promise.all(
@@ -39,6 +40,7 @@ function findProblems(sideways: string): LayoutProblem[] {
       el.getAttribute('data-testid') ? `[data-testid="${el.getAttribute('data-testid')}"]` : ''
     }.${[...el.classList].join('.')}`;
   const range = document.createRange();
+  const spilled = new Set<Element>();
   const clips = (style: CSSStyleDeclaration) =>
     ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
   // Clipped by its own box (an ellipsis too) or by a box around it that hides what spills.
@@ -87,6 +89,17 @@ function findProblems(sideways: string): LayoutProblem[] {
     }
     if (cutOff(el, texts, sideways))
       problems.push({ kind: 'text cut off', element: describe(el), text });
+    // A label running over its button's edge reads as if it belonged to something else.
+    const control = el.closest('button, a, [role="button"]');
+    if (
+      control &&
+      !spilled.has(control) &&
+      control.scrollWidth > control.clientWidth + 1 &&
+      !control.closest(sideways)
+    ) {
+      spilled.add(control);
+      problems.push({ kind: 'spills out of its control', element: describe(control), text });
+    }
   }
   return problems;
 }
@@ -105,4 +118,22 @@ export function screenshotPath(where: string, part = ''): string {
 export async function lookAtLargeText(page: Page, where: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(where) });
   await expectReadable(page, where);
+}
+
+/**
+ * A picture that must be seen whole, as a QR code to scan: inside the screen on every side
+ * once it has come to rest (dialogs slide in).
+ */
+export async function expectWhollyShown(page: Page, picture: Locator): Promise<void> {
+  const screen = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await picture.boundingBox();
+      if (!box) return 'not drawn';
+      const { x, y, width, height } = box;
+      const inside =
+        x >= 0 && y >= 0 && x + width <= screen.width + 0.5 && y + height <= screen.height + 0.5;
+      return inside ? 'inside' : `${width}×${height} at ${x},${y}`;
+    })
+    .toBe('inside');
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomePopUps, enterAsGuest, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { lookAtLargeText, TEXT_200 } from '../support/text_size';
+import { expectWhollyShown, lookAtLargeText, TEXT_200 } from '../support/text_size';
 import {
   chooseDeparture,
   chooseFirstDeparture,
@@ -166,6 +166,18 @@ async function returnRoad(page: Page, check: Check): Promise<void> {
   await expect(vouchers).toBeVisible();
   await expect(page).toHaveTitle('Pilih Voucher');
   await check('vouchers');
+  await vouchers.getByTestId('voucher-0').click();
+  const detail = screen(page, 'InjectHtmlView');
+  await expect(detail.getByTestId('kode-voucher')).not.toBeEmpty();
+  await expect(page).toHaveTitle('Detail Voucher');
+  await check('voucher detail');
+  await detail.getByTestId('voucher-qr').click();
+  await expect(page.getByRole('dialog', { name: 'Kode QR' })).toBeVisible();
+  await expectWhollyShown(page, page.getByTestId('image-dialog-qr').locator('img'));
+  await check('voucher QR dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Kode QR' })).toHaveCount(0);
+  await detail.getByTestId('back-button').click();
   await vouchers.getByLabel('Input Voucher').fill('HEMAT20');
   await vouchers.getByTestId('voucher-gunakan').click();
   await expect(page.getByRole('dialog', { name: 'Voucher Berhasil digunakan' })).toBeVisible();

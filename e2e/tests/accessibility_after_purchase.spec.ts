@@ -11,7 +11,7 @@ import {
   seedSignedIn,
 } from '../support/bookings';
 import { jakartaDate } from '../support/dates';
-import { lookAtLargeText, TEXT_200 } from '../support/text_size';
+import { expectWhollyShown, lookAtLargeText, TEXT_200 } from '../support/text_size';
 
 // Every screen after the purchase: scanned by axe as it is shown, and looked at with the
 // phone's text at 200 %.
@@ -39,6 +39,7 @@ async function qrShown(page: Page) {
   await expect
     .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
+  await expectWhollyShown(page, qr);
 }
 
 /** A guest: History empty and filled, both details, the change of channel, the reschedule road. */
@@ -46,6 +47,8 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   const booked = await bookThroughProtocol(page.request, { days: DAYS });
   const paid = await bookThroughProtocol(page.request, { flexi: true, days: DAYS });
   await payOnPaymentPage(page, paid.kodeBooking);
+  const roundTrip = await bookThroughProtocol(page.request, { days: DAYS, returnDays: DAYS + 2 });
+  await payOnPaymentPage(page, roundTrip.kodeBooking);
 
   await openFresh(page);
   await enterAsGuest(page);
@@ -53,7 +56,11 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   await expect(page.getByTestId('history-nothing')).toBeVisible();
   await check('History, empty');
 
-  await seedGuestHistory(page, page.request, [booked.kodeBooking, paid.kodeBooking]);
+  await seedGuestHistory(page, page.request, [
+    booked.kodeBooking,
+    paid.kodeBooking,
+    roundTrip.kodeBooking,
+  ]);
   await page.getByTestId('tab-Home').click();
   await openHistoryTab(page);
   await expect(page.getByTestId(`history-${paid.kodeBooking}`)).toBeVisible();
@@ -68,6 +75,13 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   await detail.getByTestId('salin-kode-bayar').click();
   await expect(page.getByRole('status')).toHaveText('No Virtual Account berhasil di salin');
   await check('booking detail with snack bar');
+  await detail.getByTestId('lihat-cara').click();
+  const cara = screen(page, 'DetailPaymentMethodView');
+  await expect(page).toHaveTitle(/^Cara Pembayaran /);
+  await expect(cara.getByRole('heading', { level: 1 })).toBeVisible();
+  await check('payment instructions');
+  await cara.getByTestId('back-button').click();
+  await expect(detail).toBeVisible();
 
   await detail.getByTestId('ubah-metode').click();
   const ubah = screen(page, 'ListPaymentUbahView');
@@ -81,6 +95,16 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   await ubah.getByTestId('back-button').click();
   await expect(detail).toBeVisible();
   await detail.getByTestId('back-button').click();
+
+  const returnDetail = await openBooking(page, roundTrip.kodeBooking);
+  await expect(returnDetail.getByTestId('card-pulang')).toBeVisible();
+  await check('booking detail, return trip');
+  await returnDetail.getByTestId('qr-pulang-0').click();
+  await qrShown(page);
+  await check('QR dialog, return ticket');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
+  await returnDetail.getByTestId('back-button').click();
 
   const paidDetail = await openBooking(page, paid.kodeBooking);
   await expect(paidDetail.getByTestId('status')).toHaveText('PAID');

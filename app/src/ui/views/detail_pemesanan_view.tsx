@@ -68,7 +68,7 @@ function InformasiPesanan({
   return (
     <section className="ap-card" data-testid="card-informasi">
       <div className="ap-head">
-        <h4>Informasi Pesanan</h4>
+        <h2>Informasi Pesanan</h2>
         <Pill status={status} />
       </div>
       {status !== 'PAID' && (
@@ -295,7 +295,7 @@ function LegCard(props: {
   const first = entries[0];
   return (
     <section className="ap-card" data-testid={`card-${leg}`}>
-      <h4>{title}</h4>
+      <h2>{title}</h2>
       <div className="ap-box ap-route">
         {vm.status !== 'PAID' && <span>{vm.ticketDate(first)}</span>}
         <span>
@@ -329,7 +329,7 @@ function Biaya({ vm }: { vm: DetailPemesananViewModel }) {
   );
   return (
     <section className="ap-card" data-testid="card-biaya">
-      <h4>Biaya</h4>
+      <h2>Biaya</h2>
       {line('Harga Tiket', vm.setRupiah(vm.amount('total_harga_tiket')))}
       {line('Discount', `- ${vm.setRupiah(vm.amount('total_discount'))}`, 'ap-green')}
       {line('Biaya Layanan', `+ ${vm.setRupiah(vm.amount('admin_fee'))}`, 'ap-red')}

@@ -52,7 +52,7 @@ export function KonfirmasiMutasiView({ route }: ScreenProps<KonfirmasiMutasiArgs
     >
       <BusyOverlay busy={vm.busy}>
         <div className="ap-page ap-scroll km-page">
-          <h3>Konfirmasi Pindah Jadwal</h3>
+          <h2>Konfirmasi Pindah Jadwal</h2>
           <div className="km-box">
             <div className="km-route">
               <div>
@@ -73,7 +73,7 @@ export function KonfirmasiMutasiView({ route }: ScreenProps<KonfirmasiMutasiArgs
             </div>
             <Field label="Kode Booking" value={args.kodeBooking} green />
             <hr className="km-thick" />
-            <h4>Data Penumpang</h4>
+            <h3>Data Penumpang</h3>
             <Field label="Nama Penumpang" value={t(penumpang.nama)} />
             <Field label="Nomor Tiket" value={t(penumpang.no_tiket)} />
             <Field label="Nomor Kursi" value={vm.getEachSeat(args.seats)} />

@@ -101,7 +101,7 @@ export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
       <BusyOverlay busy={vm.busy}>
         <div className="pr-page pr-scroll konf-page">
           <section className="konf-card">
-            <h4>Data Keberangkatan</h4>
+            <h2>Data Keberangkatan</h2>
             <div className="konf-line">
               <span>Trivela Shuttle</span>
               <span>
@@ -115,24 +115,24 @@ export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
             </div>
           </section>
           <section className="konf-card">
-            <h4>Data Pemesan</h4>
+            <h2>Data Pemesan</h2>
             <p>
               {vm.namaPemesan} | {vm.noPemesan}
             </p>
             <p>{vm.emailPemesan}</p>
           </section>
           <section className="konf-card">
-            <h4>Data Penumpang</h4>
+            <h2>Data Penumpang</h2>
             <PassengerRows vm={vm} labels={vm.labelsBerangkat} pp={false} />
           </section>
           {!vm.oneWay && (
             <section className="konf-card">
-              <h4>Data Penumpang Pulang</h4>
+              <h2>Data Penumpang Pulang</h2>
               <PassengerRows vm={vm} labels={vm.labelsPulang} pp />
             </section>
           )}
           <section className="konf-card">
-            <h4>Harga Tiket</h4>
+            <h2>Harga Tiket</h2>
             {vm.totalsStale && vm.totalsFailed ? (
               <div className="konf-totals-failed" data-testid="total-gagal" role="alert">
                 <span>{totalsFailedText}</span>

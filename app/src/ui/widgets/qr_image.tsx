@@ -35,8 +35,20 @@ export function QrImage({ text, size = 240, testId = 'qr-image' }: QrImageProps)
 
   const url = rendered?.text === text ? rendered.url : undefined;
   return (
-    <div data-testid={testId} style={{ width: size, height: size, background: '#FFFFFF' }}>
-      {url && <img src={url} alt={text} width={size} height={size} style={{ display: 'block' }} />}
+    // Shrinks with a narrow box (large text), staying square: a clipped code does not scan.
+    <div
+      data-testid={testId}
+      style={{ width: size, maxWidth: '100%', aspectRatio: '1', background: '#FFFFFF' }}
+    >
+      {url && (
+        <img
+          src={url}
+          alt={text}
+          width={size}
+          height={size}
+          style={{ display: 'block', width: '100%', height: 'auto' }}
+        />
+      )}
     </div>
   );
 }
