@@ -218,6 +218,16 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
   await expect(screen(page, 'ListPaymentUbahView').getByTestId('coba-lagi')).toBeVisible();
   await check('change of payment channel, failed load');
   await page.unroute('**/payment/channel');
+  // The channel changes, but the detail's reload after it fails: the notice takes the code's place.
+  const ubah = screen(page, 'ListPaymentUbahView');
+  await ubah.getByTestId('coba-lagi').click();
+  await ubah.getByTestId('ubah-channel-ALFAMART').click();
+  await page.route('**/reservasi/detail', (route) => route.abort());
+  await page.getByTestId('ubah-ok').click();
+  await expect(detail.getByTestId('payment-notice')).toBeVisible();
+  await detail.getByTestId('payment-notice').scrollIntoViewIfNeeded();
+  await check('booking detail, payment notice after a failed reload');
+  await page.unroute('**/reservasi/detail');
 }
 
 test.beforeAll(async ({ playwright }) => {
