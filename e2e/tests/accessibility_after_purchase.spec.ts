@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetPlatformClock } from '../support/account';
 import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
@@ -40,6 +40,15 @@ async function qrShown(page: Page) {
     .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
   await expectWhollyShown(page, qr);
+}
+
+/** A ticket's QR dialog, opened from its button, checked, and closed. */
+async function checkQrDialog(page: Page, button: Locator, check: Check, where: string) {
+  await button.click();
+  await qrShown(page);
+  await check(where);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
 }
 
 /** A guest: History empty and filled, both details, the change of channel, the reschedule road. */
@@ -99,11 +108,12 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   const returnDetail = await openBooking(page, roundTrip.kodeBooking);
   await expect(returnDetail.getByTestId('card-pulang')).toBeVisible();
   await check('booking detail, return trip');
-  await returnDetail.getByTestId('qr-pulang-0').click();
-  await qrShown(page);
-  await check('QR dialog, return ticket');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
+  await checkQrDialog(
+    page,
+    returnDetail.getByTestId('qr-pulang-0'),
+    check,
+    'QR dialog, return ticket',
+  );
   await returnDetail.getByTestId('back-button').click();
 
   const paidDetail = await openBooking(page, paid.kodeBooking);
@@ -112,11 +122,7 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
     'Tampilkan QR',
   );
   await check('booking detail, paid');
-  await paidDetail.getByTestId('qr-pergi-0').click();
-  await qrShown(page);
-  await check('QR dialog');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
+  await checkQrDialog(page, paidDetail.getByTestId('qr-pergi-0'), check, 'QR dialog');
 
   await paidDetail.getByTestId('mutasi-pergi-0').click();
   await expect(screen(page, 'CalendarView').locator('[data-testid^="day-"]').first()).toBeVisible();
@@ -195,10 +201,7 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
   await page.getByTestId(`history-${paid.kodeBooking}`).click();
   await expect(detail.getByTestId('offline-note')).toBeVisible();
   await check('booking detail offline');
-  await detail.getByTestId('qr-pergi-0').click();
-  await qrShown(page);
-  await check('QR dialog offline');
-  await page.keyboard.press('Escape');
+  await checkQrDialog(page, detail.getByTestId('qr-pergi-0'), check, 'QR dialog offline');
   await detail.getByTestId('back-button').click();
   await page.context().setOffline(false);
   // The copy kept on the device holds only the paid tickets: back online, the full list.
