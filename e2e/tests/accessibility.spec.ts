@@ -172,11 +172,12 @@ async function returnRoad(page: Page, check: Check): Promise<void> {
   await expect(page).toHaveTitle('Detail Voucher');
   await check('voucher detail');
   await detail.getByTestId('voucher-qr').click();
-  await expect(page.getByRole('dialog', { name: 'Kode QR' })).toBeVisible();
-  await expectWhollyShown(page, page.getByTestId('image-dialog-qr').locator('img'));
+  const qrDialog = page.getByRole('dialog', { name: 'Kode QR' });
+  await expect(qrDialog).toBeVisible();
+  await expectWhollyShown(page, qrDialog.getByTestId('image-dialog-qr').locator('img'));
   await check('voucher QR dialog');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog', { name: 'Kode QR' })).toHaveCount(0);
+  await expect(qrDialog).toHaveCount(0);
   await detail.getByTestId('back-button').click();
   await vouchers.getByLabel('Input Voucher').fill('HEMAT20');
   await vouchers.getByTestId('voucher-gunakan').click();

@@ -218,11 +218,11 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
 
   await page.route('**/payment/channel', (route) => route.abort());
   await detail.getByTestId('ubah-metode').click();
-  await expect(screen(page, 'ListPaymentUbahView').getByTestId('coba-lagi')).toBeVisible();
+  const ubah = screen(page, 'ListPaymentUbahView');
+  await expect(ubah.getByTestId('coba-lagi')).toBeVisible();
   await check('change of payment channel, failed load');
   await page.unroute('**/payment/channel');
   // The channel changes, but the detail's reload after it fails: the notice takes the code's place.
-  const ubah = screen(page, 'ListPaymentUbahView');
   await ubah.getByTestId('coba-lagi').click();
   await ubah.getByTestId('ubah-channel-ALFAMART').click();
   await page.route('**/reservasi/detail', (route) => route.abort());
