@@ -2,18 +2,28 @@ import type { FastifyRequest } from 'fastify';
 
 // Some addresses carry values that act as credentials: a booking code reads and changes a
 // booking, a ticket number fetches its QR image, a push token reads its stream, a phone number
-// reads an inbox. The log keeps the route and drops those values.
+// reads an inbox, the WhatsApp-verify address holds its access token and a sign-in reference.
+// The log keeps the route and drops those values: a matched route is written as its pattern
+// with every parameter masked, an address no route knows with every segment that holds a digit
+// masked (codes, numbers and tokens all do), and every query value is masked.
 
-const SECRET_PATHS: [RegExp, string][] = [
-  [/^\/web\/bayar\/[^/?]*/, '/web/bayar/***'],
-  [/^\/web\/qr\/[^/?]*/, '/web/qr/***'],
-];
+function maskedPath(path: string, route: string | undefined): string {
+  if (route !== undefined && route !== '') {
+    return route
+      .split('/')
+      .map((segment) => (segment.startsWith(':') || segment.includes('*') ? '***' : segment))
+      .join('/');
+  }
+  return path
+    .split('/')
+    .map((segment) => (/\d/.test(segment) || segment.length > 40 ? '***' : segment))
+    .join('/');
+}
 
 /** The address with credential-like path segments and every query value masked. */
-export function maskUrl(url: string): string {
+export function maskUrl(url: string, route?: string): string {
   const at = url.indexOf('?');
-  let path = at < 0 ? url : url.slice(0, at);
-  for (const [pattern, masked] of SECRET_PATHS) path = path.replace(pattern, masked);
+  const path = maskedPath(at < 0 ? url : url.slice(0, at), route);
   if (at < 0) return path;
   const query = url
     .slice(at + 1)
@@ -30,7 +40,7 @@ export function maskUrl(url: string): string {
 export function serializeRequest(request: FastifyRequest) {
   return {
     method: request.method,
-    url: maskUrl(request.url),
+    url: maskUrl(request.url, request.routeOptions?.url),
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,

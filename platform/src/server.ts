@@ -16,7 +16,7 @@ import { TokenStore, registerTokenRoute } from './api/tokens';
 import { registerApi } from './api/index';
 import { registerWeb } from './web/index';
 import { registerCloud } from './cloud/index';
-import { registerDev } from './dev/index';
+import { isDeveloperPath, registerDev } from './dev/index';
 import { createLimits, type Limits } from './api/rate_limit';
 import { serializeRequest } from './log_masking';
 import { jobsOf, startMaintenance } from './maintenance';
@@ -67,6 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 64 * 1024,
+    // Behind a proxy every caller arrives from the proxy: the limits need the address it names.
+    trustProxy: options.settings.trustProxy === false ? false : options.settings.trustProxy,
     logController: new OneLinePerRequest(),
   });
   const deps: Deps = {
@@ -171,7 +173,8 @@ class OneLinePerRequest extends LogController {
 function registerCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
   app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
+    // No page may read or drive the developer routes, the app's own included.
+    const origin = isDeveloperPath(request.url) ? undefined : request.headers.origin;
     if (origin && allowed.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');

@@ -38,8 +38,21 @@ export interface Settings {
   otpPerAddressPer10Minutes: number;
   /** One-time codes sent by the whole platform per minute. */
   otpPerMinute: number;
-  /** Google and e-mail sign-in stand-ins: they sign anyone in, so only for development. */
+  /** Google, e-mail and phone sign-in stand-ins: they sign anyone in, so only for development. */
   cloudStandins: boolean;
+  /** Developer routes (outbox, clock, push sender, links): never for a platform others reach. */
+  devRoutes: boolean;
+  /** Unpaid bookings one client and address may make per hour. */
+  holdBookingsPerHour: number;
+  /** Seats one client and address may hold in unpaid bookings per hour. */
+  holdSeatsPerHour: number;
+  /** Push device registrations ("/fcm/register") per client and address per 10 minutes. */
+  pushRegistrationsPer10Minutes: number;
+  /**
+   * Proxies whose X-Forwarded-For names the caller (Fastify's trustProxy); false: the socket's
+   * own address is the caller.
+   */
+  trustProxy: false | string[];
 }
 
 const root = resolve(import.meta.dirname, '..');
@@ -81,14 +94,29 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenLimitPerMinute: Number(env.PLATFORM_TOKEN_LIMIT ?? 1200),
     otpPerAddressPer10Minutes: Number(env.PLATFORM_OTP_ADDRESS_LIMIT ?? 10),
     otpPerMinute: Number(env.PLATFORM_OTP_GLOBAL_LIMIT ?? 60),
-    cloudStandins: cloudStandinsOn(env),
+    cloudStandins: developmentSwitch(env, env.PLATFORM_CLOUD_STANDINS),
+    devRoutes: developmentSwitch(env, env.PLATFORM_DEV_ROUTES),
+    holdBookingsPerHour: Number(env.PLATFORM_HOLD_BOOKING_LIMIT ?? 20),
+    holdSeatsPerHour: Number(env.PLATFORM_HOLD_SEAT_LIMIT ?? 60),
+    pushRegistrationsPer10Minutes: Number(env.PLATFORM_PUSH_REGISTER_LIMIT ?? 30),
+    trustProxy: trustedProxies(env.PLATFORM_TRUST_PROXY),
   };
 }
 
 /** On unless turned off, or unless the process runs as production without saying otherwise. */
-function cloudStandinsOn(env: NodeJS.ProcessEnv): boolean {
-  const value = env.PLATFORM_CLOUD_STANDINS;
+function developmentSwitch(env: NodeJS.ProcessEnv, value: string | undefined): boolean {
   if (value === '0' || value === 'false') return false;
   if (value === '1' || value === 'true') return true;
   return env.NODE_ENV !== 'production';
+}
+
+/** "1": a proxy on this machine; otherwise a comma-separated list of proxy addresses or subnets. */
+function trustedProxies(value: string | undefined): false | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return ['loopback'];
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
 }

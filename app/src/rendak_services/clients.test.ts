@@ -504,6 +504,25 @@ const requestCases: RequestCase[] = [
     bearer: GIVEN,
   },
   {
+    name: 'deleteAccount sends the e-mail address only when there is no number',
+    call: (c) => c.customer.deleteAccount('', GIVEN, 'dewi@contoh.id'),
+    method: 'POST',
+    path: '/customer/delete',
+    fields: [
+      ['telp', ''],
+      ['email', 'dewi@contoh.id'],
+    ],
+    bearer: GIVEN,
+  },
+  {
+    name: 'deleteAccount of a numbered account leaves the e-mail out',
+    call: (c) => c.customer.deleteAccount('+6281234567', GIVEN, 'budi@contoh.id'),
+    method: 'POST',
+    path: '/customer/delete',
+    fields: [['telp', '+6281234567']],
+    bearer: GIVEN,
+  },
+  {
     name: 'getDetailMember sends email ""',
     call: (c) => c.member.getDetailMember(GIVEN, '+6281234567'),
     method: 'POST',

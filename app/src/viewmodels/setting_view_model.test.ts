@@ -137,4 +137,26 @@ describe('SettingViewModel account deletion', () => {
     );
     expect(env.store.entries.has('telp')).toBe(false);
   });
+
+  it('deletes an account known only by its e-mail address', async () => {
+    insertCustomer(platform.db, platform.clock, {
+      email: 'wulan.sari@example.com',
+      nama: 'Wulan Sari',
+      verifiedEmail: true,
+    });
+    const { vm, context, env } = await signedIn();
+    await env.storage.setString(StorageKeys.telp, '');
+    await env.storage.setString(StorageKeys.email, 'wulan.sari@example.com');
+    await env.storage.setString(StorageKeys.nama, 'Wulan Sari');
+    const phrase = await vm.getVerifikasiDeleteAccount();
+    await vm.verifiyDeleteAccount(context);
+    vm.setDeleteText(phrase);
+    await vm.hapusAkun(context, phrase);
+    expect(context.snackBar.history).toEqual([]);
+    expect(vm.deleteState).toBe('deleted');
+    const left = platform.db
+      .prepare('SELECT COUNT(*) AS n FROM customers WHERE email = ? OR nama = ?')
+      .get('wulan.sari@example.com', 'Wulan Sari');
+    expect(left).toEqual({ n: 0 });
+  });
 });

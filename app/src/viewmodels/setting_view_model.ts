@@ -224,7 +224,8 @@ export class SettingViewModel extends BaseModel {
       } else {
         const token = accessTokenOf(tokenAnswer);
         await this.storage.setString(StorageKeys.myToken, token);
-        const answer = await this.customerServices!.deleteAccount(telp, token);
+        const email = await this.storedText(StorageKeys.email);
+        const answer = await this.customerServices!.deleteAccount(telp, token, email);
         if (!isOk(answer)) refusal = failureText(answer);
       }
     } catch (error) {

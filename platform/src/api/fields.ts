@@ -112,3 +112,20 @@ export function optionalDayFirstDate(
 ): string {
   return optional(fields, name) === '' ? '' : dayFirstDate(fields, name, label);
 }
+
+// Control characters (NUL, line breaks) and the bidirectional controls that reorder what a
+// reader sees; none belongs in a one-line text.
+const CONTROL_OR_BIDI = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/** An optional one-line text of at most `max` characters, refused (not cut) when longer. */
+export function plainText(
+  fields: Map<string, string>,
+  name: string,
+  label: string,
+  max: number,
+): string {
+  const value = optional(fields, name);
+  if (value.length > max) throw new Refusal(`${label} terlalu panjang (maksimal ${max} karakter)`);
+  if (CONTROL_OR_BIDI.test(value)) throw new Refusal(`${label} berisi karakter yang tidak valid`);
+  return value;
+}

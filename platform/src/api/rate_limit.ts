@@ -7,7 +7,12 @@ import { clientIdOf } from './tokens';
 // The protocol carries no user identity: anyone with a client token may ask for any booking code
 // or phone number. Codes are unguessable; these windows keep anyone from trying many of them.
 
+/** Windows kept at most; past this the oldest window goes (it is the nearest to its end). */
+const MAX_WINDOWS = 100_000;
+
 export class RateLimiter {
+  // Insertion order is window start: a new window is moved to the end, so the ones that have
+  // ended sit at the front and pruning stops at the first live one.
   private readonly windows = new Map<string, { start: number; count: number }>();
 
   constructor(
@@ -18,22 +23,31 @@ export class RateLimiter {
       new Refusal('Terlalu banyak permintaan, silakan coba lagi dalam satu menit', 429),
   ) {}
 
-  hit(key: string): void {
+  /** Counts `weight` for the key; refuses once the window's count would pass the limit. */
+  hit(key: string, weight = 1): void {
     const now = this.clock.now().getTime();
-    const current = this.windows.get(key);
+    this.prune(now);
+    let current = this.windows.get(key);
     if (!current || now - current.start >= this.windowMs) {
-      if (this.windows.size > 10_000) this.prune(now);
-      this.windows.set(key, { start: now, count: 1 });
-      if (this.limit < 1) throw this.refusal(this.windowMs);
-      return;
+      this.windows.delete(key);
+      if (this.windows.size >= MAX_WINDOWS) this.windows.delete(this.windows.keys().next().value!);
+      current = { start: now, count: 0 };
+      this.windows.set(key, current);
     }
-    current.count += 1;
-    if (current.count > this.limit) throw this.refusal(current.start + this.windowMs - now);
+    if (current.count + weight > this.limit) {
+      throw this.refusal(current.start + this.windowMs - now);
+    }
+    current.count += weight;
+  }
+
+  get size(): number {
+    return this.windows.size;
   }
 
   private prune(now: number): void {
     for (const [key, value] of this.windows) {
-      if (now - value.start >= this.windowMs) this.windows.delete(key);
+      if (now - value.start < this.windowMs) return;
+      this.windows.delete(key);
     }
   }
 }

@@ -67,12 +67,17 @@ export class TokenStore {
     };
   }
 
+  /** Whether the credentials name a registered client. */
+  knows(clientId: string, clientSecret: string): boolean {
+    const client = this.deps.settings.clients.find((c) => c.client_id === clientId);
+    return client !== undefined && sameSecret(client.client_secret, clientSecret);
+  }
+
   issue(
     clientId: string,
     clientSecret: string,
   ): { access_token: string; token_type: string; expires_in: number } {
-    const client = this.deps.settings.clients.find((c) => c.client_id === clientId);
-    if (!client || !sameSecret(client.client_secret, clientSecret)) {
+    if (!this.knows(clientId, clientSecret)) {
       throw new Refusal('Client tidak dikenal atau secret salah', 401);
     }
     const token = randomBytes(32).toString('base64url');
@@ -148,9 +153,11 @@ export function registerTokenRoute(app: FastifyInstance, deps: Deps): void {
       throw new Refusal('grant_type harus client_credentials');
     }
     const clientId = fields.get('client_id') ?? '';
-    deps.limits.tokens.hit(`${clientId.slice(0, 100)}|${request.ip}`);
-    const issued = deps.tokens.issue(clientId, fields.get('client_secret') ?? '');
-    return ok(deps.clock, issued);
+    const secret = fields.get('client_secret') ?? '';
+    // Only a known client gets a window of its own: made-up ids all count as their address.
+    const known = deps.tokens.knows(clientId, secret);
+    deps.limits.tokens.hit(known ? `${clientId}|${request.ip}` : `?|${request.ip}`);
+    return ok(deps.clock, deps.tokens.issue(clientId, secret));
   });
 }
 

@@ -215,6 +215,7 @@ export function registerMessaging(app: FastifyInstance, deps: Deps, hub: PushHub
   );
 
   // The developer's push sender.
+  if (!deps.settings.devRoutes) return;
   app.post<{ Body: { token?: unknown; topic?: unknown; notification?: unknown; data?: unknown } }>(
     '/cloud/messaging/send',
     { onRequest: developerOnly(deps) },

@@ -1,19 +1,21 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statfsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './migrations/index';
 
 export type Db = Database.Database;
 
+const BUSY_TIMEOUT_MS = 5000;
+
 /** Opens (":memory:" for tests) and brings the schema up to date. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  // Another platform on the same file may hold the write lock for a moment: wait for it.
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   // This build defaults WAL to NORMAL, which loses acknowledged commits on power loss.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   cacheStatements(db);
   migrate(db);
   return db;
@@ -56,7 +58,7 @@ function migrate(db: Db): void {
         migration.id,
         new Date().toISOString(),
       );
-    })();
+    }).immediate();
   }
 }
 
@@ -70,11 +72,32 @@ export function isStorageFailure(error: unknown): boolean {
   return /^SQLITE_(READONLY|IOERR|FULL|CANTOPEN|BUSY|PERM)/.test(codeOf(error));
 }
 
+/** Bytes a process may still write in the directory; undefined when it cannot be told. */
+function freeBytes(directory: string): number | undefined {
+  try {
+    const stats = statfsSync(directory);
+    return stats.bavail * stats.bsize;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Below this SQLite cannot even make its WAL index: a write error then means a full disk. */
+const NEARLY_FULL_BYTES = 1024 * 1024;
+
 /** One line for the operator when the database cannot be opened or written at start-up. */
-export function describeOpenFailure(error: unknown, file: string): string {
+export function describeOpenFailure(
+  error: unknown,
+  file: string,
+  free: (directory: string) => number | undefined = freeBytes,
+): string {
   const code = codeOf(error);
   let reason: string;
-  if (code === 'EACCES' || code === 'EPERM' || code.startsWith('SQLITE_PERM')) {
+  // SQLite reports a full disk while opening as a plain I/O error (making its WAL index fails).
+  const full = code.startsWith('SQLITE_IOERR') && (free(dirname(file)) ?? Infinity) < NEARLY_FULL_BYTES;
+  if (full) {
+    reason = 'the disk is full';
+  } else if (code === 'EACCES' || code === 'EPERM' || code.startsWith('SQLITE_PERM')) {
     reason = 'permission denied';
   } else if (
     code === 'EROFS' ||

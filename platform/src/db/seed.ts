@@ -447,6 +447,8 @@ function seedDepartures(db: Db, clock: Clock): void {
 
 /** Deterministic demo data; running it twice changes nothing. */
 export function seed(db: Db, clock: Clock): void {
+  // Immediate: a transaction that reads first and then writes is not retried on a busy database
+  // (another platform on the same file), it fails at once.
   db.transaction(() => {
     const seeded = db.prepare('SELECT COUNT(*) AS n FROM outlets').get() as { n: number };
     if (seeded.n === 0) {
@@ -454,5 +456,5 @@ export function seed(db: Db, clock: Clock): void {
       seedAccounts(db, clock);
     }
     seedDepartures(db, clock);
-  })();
+  }).immediate();
 }

@@ -9,11 +9,14 @@ import { registerExpireBooking } from './expire_booking';
 import { developerOnly } from './host_guard';
 
 // Developer pages: what would have been sent by SMS or e-mail. They show live sign-in codes,
-// so they are served only by a platform bound to loopback, and only to callers on this machine
-// that name it (see developerOnly).
+// so they are served only by a platform bound to loopback with developer routes on, and only to
+// callers on this machine that name it (see developerOnly).
+
+export { isDeveloperPath } from './host_guard';
 
 export async function registerDev(app: FastifyInstance, deps: Deps): Promise<void> {
-  if (deps.settings.host !== '127.0.0.1') return;
+  // Off in production (PLATFORM_DEV_ROUTES): then these addresses do not exist at all.
+  if (deps.settings.host !== '127.0.0.1' || !deps.settings.devRoutes) return;
   const outbox = outboxFor(deps.db);
 
   const refuseRemote = developerOnly(deps);

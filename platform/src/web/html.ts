@@ -56,6 +56,8 @@ export function sendHtml(reply: FastifyReply, status: number, html: string): Fas
       `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${framers}`,
     )
     .header('Cache-Control', 'no-store')
+    // frame-ancestors names who may frame; X-Frame-Options would forbid the app's other origins.
+    .removeHeader('X-Frame-Options')
     .send(html);
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Deps } from '../server';
+import { isStorageFailure } from '../db/database';
 import { jakartaDateTime } from '../db/jakarta_time';
 import { channel } from '../api/reservasi/catalog';
 import { bookingByCode, ticketsOf } from '../api/reservasi/detail';
@@ -110,7 +111,23 @@ export async function registerPaymentPages(app: FastifyInstance, deps: Deps): Pr
     const body = request.body as Record<string, unknown> | undefined;
     const token = typeof body?.token === 'string' ? body.token : '';
     if (!kode || !bookingByCode(deps, kode)) return sendHtml(reply, 404, notFound());
-    const paid = payBooking(deps, kode, token);
+    let paid: boolean;
+    try {
+      paid = payBooking(deps, kode, token);
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+      // A person is looking at this page: answer it, not the API's envelope.
+      request.log.error({ err: error }, 'database refused a payment');
+      return sendHtml(
+        reply,
+        503,
+        bookingPage(
+          deps,
+          kode,
+          'Pembayaran tidak dapat disimpan saat ini. Belum ada yang dibayar, silakan coba lagi nanti.',
+        )!,
+      );
+    }
     const notice = paid ? 'Pembayaran berhasil. Terima kasih!' : 'Pembayaran tidak dapat diproses.';
     return sendHtml(reply, paid ? 200 : 409, bookingPage(deps, kode, notice)!);
   });

@@ -4,6 +4,7 @@ import type { Deps } from '../server';
 import { sameSecret } from '../api/same_secret';
 import { normalisePhone } from '../api/accounts/identity';
 import { signInVerified } from '../api/accounts/customers';
+import { recordProof, webCallerOf } from '../api/accounts/proofs';
 
 // The WhatsApp-verify service: a link sent over WhatsApp carries a single-use reference;
 // the app posts it here (behind an access token in the path) and gets the customer of the
@@ -73,7 +74,10 @@ export function registerWhatsAppVerify(app: FastifyInstance, deps: Deps): void {
       if (!telp) {
         return { status: 'FAILED', result: null, message: 'Tautan tidak berlaku atau kedaluwarsa' };
       }
-      const customer = deps.db.transaction(() => signInVerified(deps.db, deps.clock, { telp }))();
+      const customer = deps.db.transaction(() => {
+        recordProof(deps.db, telp, webCallerOf(request), deps.clock.now().getTime());
+        return signInVerified(deps.db, deps.clock, { telp });
+      })();
       return {
         status: 'OK',
         result: { nama: customer.nama, no_telp: customer.telp ?? '', email: customer.email ?? '' },

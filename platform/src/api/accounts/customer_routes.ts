@@ -3,6 +3,7 @@ import type { Deps } from '../../server';
 import { ok, Refusal } from '../envelope';
 import { formFields, optional } from '../fields';
 import { countLookup } from '../rate_limit';
+import { provenBy } from './proofs';
 import {
   customerAnswer,
   deleteCustomer,
@@ -22,6 +23,8 @@ import {
 /** Registration, customer and member details, deletion; the scope checks the client token. */
 export function registerCustomerRoutes(scope: FastifyInstance, deps: Deps): void {
   scope.post('/customer/registrasi', async (request) => {
+    // Its answer tells whether a contact is registered: a lookup like the others.
+    countLookup(deps.limits, request, 'akun');
     const fields = formFields(request);
     const telp = optionalPhone(optional(fields, 'telp'));
     const email = optionalEmail(optional(fields, 'email'));
@@ -31,7 +34,9 @@ export function registerCustomerRoutes(scope: FastifyInstance, deps: Deps): void
     const nama = nameOrRefuse(optional(fields, 'nama'));
     const alamat = addressOrRefuse(optional(fields, 'alamat'));
     const customer = deps.db.transaction(() =>
-      register(deps.db, deps.clock, { telp, email, nama, alamat }),
+      register(deps.db, deps.clock, { telp, email, nama, alamat }, (contact) =>
+        provenBy(deps.db, contact, request, deps.clock.now().getTime()),
+      ),
     )();
     return ok(deps.clock, customerAnswer(customer), 'Registrasi berhasil');
   });
@@ -47,8 +52,10 @@ export function registerCustomerRoutes(scope: FastifyInstance, deps: Deps): void
   scope.post('/customer/delete', async (request) => {
     countLookup(deps.limits, request, 'akun');
     const fields = formFields(request);
-    const telp = phoneOrRefuse(optional(fields, 'telp'));
-    if (!deleteCustomer(deps.db, deps.clock, telp)) throw new Refusal('Akun tidak ditemukan');
+    // By the number, as peers send it; an account known only by e-mail sends the address.
+    const email = optional(fields, 'telp') === '' ? optionalEmail(optional(fields, 'email')) : '';
+    const by = email !== '' ? { email } : { telp: phoneOrRefuse(optional(fields, 'telp')) };
+    if (!deleteCustomer(deps.db, deps.clock, by)) throw new Refusal('Akun tidak ditemukan');
     return ok(deps.clock, null, 'Akun berhasil dihapus');
   });
 

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Clock } from '../../clock';
 import type { Db } from '../../db/database';
 import { Refusal } from '../envelope';
+import { phoneForms } from './identity';
 
 export interface CustomerRow {
   id: number;
@@ -128,61 +129,81 @@ export function signInVerified(
   return { ...found, nama: '', alamat: '', [`verified_${column}`]: 1 };
 }
 
+const NOT_PROVEN =
+  'Nomor telepon atau alamat e-mail belum diverifikasi, silakan masuk dengan kode OTP terlebih dahulu';
+
 /**
- * Completes a customer known by phone or e-mail but without a name, or makes a new one.
- * A customer who already has a name is not overwritten: anyone may send this request.
+ * Completes the nameless customer of a contact the caller has just proven (`proven`). A
+ * customer who already has a name is not overwritten. A second contact given beside it was
+ * typed, not proven: it is stored unverified, and it blocks no one: another account holding it
+ * unverified gives it up; one that proved it keeps it.
  */
 export function register(
   db: Db,
   clock: Clock,
   input: { telp: string; email: string; nama: string; alamat: string },
+  proven: (contact: string) => boolean,
 ): CustomerRow {
   const byTelp = input.telp ? findByTelp(db, input.telp) : undefined;
   const byEmail = input.email ? findByEmail(db, input.email) : undefined;
-  if (byTelp && byEmail && byTelp.id !== byEmail.id) {
-    throw new Refusal('Alamat e-mail sudah dipakai akun lain');
-  }
-  const existing = byTelp ?? byEmail;
-  if (!existing) {
-    return insertCustomer(db, clock, {
-      telp: input.telp,
-      email: input.email,
-      nama: input.nama,
-      alamat: input.alamat,
-    });
-  }
-  if (existing.nama !== '') {
+  const owner =
+    byTelp?.verified_telp === 1 && proven(input.telp)
+      ? byTelp
+      : byEmail?.verified_email === 1 && proven(input.email)
+        ? byEmail
+        : undefined;
+  if (!owner) throw new Refusal(NOT_PROVEN);
+  if (owner.nama !== '') {
     throw new Refusal(
-      byTelp
+      owner === byTelp
         ? 'Nomor telepon sudah terdaftar, silakan masuk'
         : 'Alamat e-mail sudah terdaftar, silakan masuk',
     );
   }
-  if (existing.telp && input.telp && existing.telp !== input.telp) {
-    throw new Refusal('Alamat e-mail sudah dipakai akun lain');
+  const now = clock.now().toISOString();
+  const next = { telp: owner.telp, email: owner.email };
+  const typed = [
+    ['telp', input.telp, byTelp, 'Nomor telepon sudah dipakai akun lain'],
+    ['email', input.email, byEmail, 'Alamat e-mail sudah dipakai akun lain'],
+  ] as const;
+  for (const [column, value, holder, taken] of typed) {
+    if (value === '' || owner[column] === value) continue;
+    // The account's own proven contact stays; a number cannot be swapped by registering.
+    if (owner[column] !== null) {
+      if (column === 'telp') throw new Refusal(taken);
+      continue;
+    }
+    if (holder && holder.id !== owner.id) {
+      if (holder[`verified_${column}`] === 1) throw new Refusal(taken);
+      const other = column === 'telp' ? holder.email : holder.telp;
+      // A holder with nothing else cannot let go of it (every account keeps one contact).
+      if (!other) continue;
+      db.prepare(`UPDATE customers SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(
+        now,
+        holder.id,
+      );
+    }
+    next[column] = value;
   }
-  const telp = existing.telp ?? (input.telp || null);
-  const email = existing.email ?? (input.email || null);
-  // A contact changed here has not been proven by a code.
-  const verifiedEmail = email === existing.email ? existing.verified_email : 0;
-  const verifiedTelp = telp === existing.telp ? existing.verified_telp : 0;
+  // A contact added here has not been proven by a code.
+  const verifiedTelp = next.telp === owner.telp ? owner.verified_telp : 0;
+  const verifiedEmail = next.email === owner.email ? owner.verified_email : 0;
   db.prepare(
     `UPDATE customers SET telp = ?, email = ?, nama = ?, alamat = ?, verified_telp = ?, verified_email = ?,
        updated_at = ? WHERE id = ?`,
   ).run(
-    telp,
-    email,
+    next.telp,
+    next.email,
     input.nama,
     input.alamat,
     verifiedTelp,
     verifiedEmail,
-    clock.now().toISOString(),
-    existing.id,
+    now,
+    owner.id,
   );
   return {
-    ...existing,
-    telp,
-    email,
+    ...owner,
+    ...next,
     nama: input.nama,
     alamat: input.alamat,
     verified_telp: verifiedTelp,
@@ -193,12 +214,20 @@ export function register(
 /**
  * Deletes an account without destroying what others rely on: the customer row stays, stripped
  * of name, contacts and address (so the number and address can register again), devices and
- * inbox go, open codes close. Sign-in code rows stay, so their send limits still hold, and
- * bookings and tickets stay as booked: a paid ticket is still good for travel.
- * False when there is no account for the number.
+ * inbox go, open codes close, and the bookings it ordered keep their codes and tickets (a paid
+ * ticket is still good for travel) but lose the orderer's name and contacts, so the contact
+ * lists nothing any more. Sign-in code rows stay, so their send limits still hold.
+ * False when there is no account for the number, or none that proved the address.
  */
-export function deleteCustomer(db: Db, clock: Clock, telp: string): boolean {
-  const found = findByTelp(db, telp);
+export function deleteCustomer(
+  db: Db,
+  clock: Clock,
+  by: { telp: string } | { email: string },
+): boolean {
+  const found =
+    'telp' in by
+      ? findByTelp(db, by.telp)
+      : ((row) => (row?.verified_email === 1 ? row : undefined))(findByEmail(db, by.email));
   if (!found) return false;
   const now = clock.now();
   db.transaction(() => {
@@ -207,14 +236,20 @@ export function deleteCustomer(db: Db, clock: Clock, telp: string): boolean {
       `UPDATE customers SET telp = ?, email = NULL, nama = '', alamat = '', verified_telp = 0,
          verified_email = 0, deleted_at = ?, updated_at = ? WHERE id = ?`,
     ).run(`dihapus-${found.id}`, now.toISOString(), now.toISOString(), found.id);
-    db.prepare('DELETE FROM inbox_messages WHERE telp = ?').run(telp);
     const contacts = [found.telp, found.email].filter((c): c is string => Boolean(c));
     for (const contact of contacts) {
+      db.prepare('DELETE FROM inbox_messages WHERE telp = ?').run(contact);
       db.prepare('DELETE FROM fcm_devices WHERE indication = ?').run(contact);
       db.prepare(
         'UPDATE otp_codes SET closed_at = ? WHERE destination = ? AND closed_at IS NULL',
       ).run(now.getTime(), contact);
+      db.prepare('DELETE FROM contact_proofs WHERE contact = ?').run(contact);
     }
+    const forms = found.telp ? phoneForms(found.telp) : [];
+    db.prepare(
+      `UPDATE bookings SET nama_pemesan = '', telp_pemesan = '', email_pemesan = '', alamat_pemesan = ''
+       WHERE telp_pemesan IN (${forms.map(() => '?').join(', ') || "''"}) OR (? <> '' AND email_pemesan = ? COLLATE NOCASE)`,
+    ).run(...forms, found.email ?? '', found.email ?? '');
   })();
   return true;
 }

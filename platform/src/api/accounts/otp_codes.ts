@@ -114,7 +114,7 @@ export class OtpCodes {
    */
   check(channel: OutboxChannel, destination: string, auth: string, code: string): CheckOutcome {
     const now = this.clock.now().getTime();
-    const locked = this.lockedFor(channel, destination, now);
+    const locked = lockedFor(this.db, channel, destination, now);
     if (locked > 0) return { ok: false, pesan: lockedText(locked) };
     const row = this.db
       .prepare(
@@ -137,14 +137,12 @@ export class OtpCodes {
     const codeMatches = timingSafeEqual(digest(row.salt, code), Buffer.from(row.code_hash, 'hex'));
     if (authMatches && codeMatches) {
       this.db.prepare('UPDATE otp_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
-      this.db
-        .prepare('DELETE FROM otp_failures WHERE channel = ? AND destination = ?')
-        .run(channel, destination);
+      clearFailures(this.db, channel, destination);
       return { ok: true };
     }
     const tries = row.tries + 1;
     this.db.prepare('UPDATE otp_codes SET tries = ? WHERE id = ?').run(tries, row.id);
-    if (this.countFailure(channel, destination, now)) {
+    if (countFailure(this.db, channel, destination, now)) {
       return { ok: false, pesan: lockedText(OTP_POLICY.lockMs) };
     }
     const left = OTP_POLICY.maxTries - tries;
@@ -157,34 +155,8 @@ export class OtpCodes {
     return { ok: false, pesan: `Kode OTP salah, sisa ${left} kali percobaan` };
   }
 
-  /** Adds a wrong try; true when it locks the destination. */
-  private countFailure(channel: OutboxChannel, destination: string, now: number): boolean {
-    const row = this.db
-      .prepare(
-        `INSERT INTO otp_failures (channel, destination, consecutive) VALUES (?, ?, 1)
-         ON CONFLICT (channel, destination) DO UPDATE SET consecutive = consecutive + 1
-         RETURNING consecutive`,
-      )
-      .get(channel, destination) as { consecutive: number };
-    if (row.consecutive < OTP_POLICY.maxConsecutiveFailures) return false;
-    this.db
-      .prepare(
-        'UPDATE otp_failures SET consecutive = 0, locked_until = ? WHERE channel = ? AND destination = ?',
-      )
-      .run(now + OTP_POLICY.lockMs, channel, destination);
-    return true;
-  }
-
-  /** Milliseconds the destination stays locked; 0 when it is not. */
-  private lockedFor(channel: OutboxChannel, destination: string, now: number): number {
-    const row = this.db
-      .prepare('SELECT locked_until FROM otp_failures WHERE channel = ? AND destination = ?')
-      .get(channel, destination) as { locked_until: number | null } | undefined;
-    return Math.max(0, (row?.locked_until ?? 0) - now);
-  }
-
   private refuseWhenLocked(channel: OutboxChannel, destination: string, now: number): void {
-    const locked = this.lockedFor(channel, destination, now);
+    const locked = lockedFor(this.db, channel, destination, now);
     if (locked > 0) throw new Refusal(lockedText(locked), 429);
   }
 
@@ -203,15 +175,60 @@ export class OtpCodes {
       const wait = Math.ceil((OTP_POLICY.resendGapMs - (now - window.newest)) / 1000);
       throw new Refusal(
         `Kode OTP baru saja dikirim. Tunggu ${wait} detik sebelum meminta kode baru`,
+        429,
       );
     }
     if (window.sent >= OTP_POLICY.maxPerHour && window.oldest !== null) {
       const wait = Math.ceil((window.oldest + HOUR_MS - now) / 60_000);
-      throw new Refusal(`Terlalu banyak permintaan kode OTP. Coba lagi dalam ${wait} menit`);
+      throw new Refusal(`Terlalu banyak permintaan kode OTP. Coba lagi dalam ${wait} menit`, 429);
     }
   }
 }
 
-function lockedText(waitMs: number): string {
+// Wrong tries add up per destination, whichever code or road they were typed on (the cloud
+// phone stand-in counts into the same "sms" row), and a right code resets them.
+
+/** Adds a wrong try; true when it locks the destination. */
+export function countFailure(
+  db: Db,
+  channel: OutboxChannel,
+  destination: string,
+  now: number,
+): boolean {
+  const row = db
+    .prepare(
+      `INSERT INTO otp_failures (channel, destination, consecutive) VALUES (?, ?, 1)
+       ON CONFLICT (channel, destination) DO UPDATE SET consecutive = consecutive + 1
+       RETURNING consecutive`,
+    )
+    .get(channel, destination) as { consecutive: number };
+  if (row.consecutive < OTP_POLICY.maxConsecutiveFailures) return false;
+  db.prepare(
+    'UPDATE otp_failures SET consecutive = 0, locked_until = ? WHERE channel = ? AND destination = ?',
+  ).run(now + OTP_POLICY.lockMs, channel, destination);
+  return true;
+}
+
+/** Milliseconds the destination stays locked; 0 when it is not. */
+export function lockedFor(
+  db: Db,
+  channel: OutboxChannel,
+  destination: string,
+  now: number,
+): number {
+  const row = db
+    .prepare('SELECT locked_until FROM otp_failures WHERE channel = ? AND destination = ?')
+    .get(channel, destination) as { locked_until: number | null } | undefined;
+  return Math.max(0, (row?.locked_until ?? 0) - now);
+}
+
+export function clearFailures(db: Db, channel: OutboxChannel, destination: string): void {
+  db.prepare('DELETE FROM otp_failures WHERE channel = ? AND destination = ?').run(
+    channel,
+    destination,
+  );
+}
+
+export function lockedText(waitMs: number): string {
   return `Terlalu banyak kode OTP salah. Coba lagi dalam ${Math.ceil(waitMs / 60_000)} menit`;
 }

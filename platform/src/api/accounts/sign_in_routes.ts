@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../../server';
 import { fail, ok, Refusal } from '../envelope';
 import { formFields, optional, required } from '../fields';
@@ -12,6 +12,7 @@ import {
 } from './identity';
 import type { OtpCodes } from './otp_codes';
 import { clientIdOf } from '../tokens';
+import { callerOf, recordProof } from './proofs';
 
 const OTP_FORMAT = /^\d{6}$/;
 const WRONG_OR_OLD_CODE = 'Kode OTP salah atau kedaluwarsa, silakan minta kode baru';
@@ -32,6 +33,17 @@ function codeDestination(
 
 /** "/customer/login_otp" and "/customer/login_alt"; the scope checks the client token. */
 export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: OtpCodes): void {
+  /** Signs in by a proven contact and notes who proved it, for registration. */
+  const proven = (request: FastifyRequest, by: { telp: string } | { email: string }) => {
+    recordProof(
+      deps.db,
+      'telp' in by ? by.telp : by.email,
+      callerOf(request),
+      deps.clock.now().getTime(),
+    );
+    return signInVerified(deps.db, deps.clock, by);
+  };
+
   scope.post('/customer/login_otp', async (request) => {
     const fields = formFields(request);
     const to = codeDestination(fields, required(fields, 'tipe', 'Tipe'));
@@ -65,10 +77,14 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
       if (!claims || normaliseEmail(claims.email) !== email) {
         throw new Refusal('Token masuk tidak valid atau kedaluwarsa, silakan masuk kembali');
       }
-      const customer = deps.db.transaction(() => signInVerified(deps.db, deps.clock, { email }))();
+      const customer = deps.db.transaction(() => proven(request, { email }))();
       return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     if (tipe === 'firebase-telp') {
+      // Only the phone stand-in's ID tokens can be checked here, and it signs in anyone.
+      if (!deps.settings.cloudStandins) {
+        throw new Refusal('Masuk dengan kode dari layanan cloud belum tersedia, silakan minta kode OTP');
+      }
       const telp = phoneOrRefuse(optional(fields, 'telp'));
       const claims = request.server.cloudAuthority?.verify(
         optional(fields, 'token_firebase'),
@@ -78,7 +94,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
       if (!claims?.phone_number || normalisePhone(claims.phone_number) !== telp) {
         throw new Refusal(WRONG_OR_OLD_CODE);
       }
-      const customer = deps.db.transaction(() => signInVerified(deps.db, deps.clock, { telp }))();
+      const customer = deps.db.transaction(() => proven(request, { telp }))();
       return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     const to = codeDestination(fields, tipe);
@@ -95,9 +111,8 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
     const outcome = deps.db.transaction(() => {
       const checked = otp.check(channel, destination, auth, code);
       if (!checked.ok) return checked;
-      const customer = signInVerified(
-        deps.db,
-        deps.clock,
+      const customer = proven(
+        request,
         channel === 'sms' ? { telp: destination } : { email: destination },
       );
       return { ok: true as const, customer };

@@ -12,6 +12,7 @@ import {
   optionalEmail,
   personName,
   phone,
+  plainText,
   seatList,
 } from '../fields';
 import { phoneForms } from '../accounts/identity';
@@ -106,6 +107,16 @@ function legsOf(deps: Deps, fields: Fields): LegRequest[] {
     addonSeats: seatList(fields, 'nomorkursiaddonmutasipp', 'Kursi Flexi'),
   });
   return legs;
+}
+
+/** The departure of the same passenger's other leg of a return booking, if it has one. */
+function otherLegDeparture(deps: Deps, ticket: TicketRow) {
+  const row = deps.db
+    .prepare('SELECT departure_id FROM tickets WHERE kode_booking = ? AND leg = ? AND urutan = ?')
+    .get(ticket.kode_booking, ticket.leg === 0 ? 1 : 0, ticket.urutan) as
+    | { departure_id: string }
+    | undefined;
+  return row ? departureById(deps.db, row.departure_id) : undefined;
 }
 
 function optionalChannel(deps: Deps, fields: Fields, name: string): ChannelRow | undefined {
@@ -204,9 +215,9 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
     const telp = phone(fields, 'telppemesan', 'Nomor telepon pemesan');
     const nama = ordererName(optional(fields, 'namapemesan'));
     const email = optionalEmail(fields, 'emailpemesan', 'Email pemesan');
-    const alamat = optional(fields, 'alamatpemesan').slice(0, 200);
-    const keterangan = optional(fields, 'keterangan').slice(0, 200);
-    const sales = optional(fields, 'saleschannel').slice(0, 60);
+    const alamat = plainText(fields, 'alamatpemesan', 'Alamat pemesan', 200);
+    const keterangan = plainText(fields, 'keterangan', 'Keterangan', 200);
+    const sales = plainText(fields, 'saleschannel', 'Sales channel', 60);
     const adminText = optional(fields, 'adminfee');
     // The app's fee is only what it last showed; the platform computes its own.
     if (adminText !== '' && !/^\d{1,9}(\.\d{1,4})?$/.test(adminText))
@@ -448,6 +459,16 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         throw new Refusal(`Jadwal baru harus antara ${window.min} dan ${window.max}`);
       }
       if (target.berangkat_at <= now()) throw new Refusal('Jadwal keberangkatan sudah lewat');
+      // The passenger's other leg stays where it is: the move must keep outbound before return.
+      const other = otherLegDeparture(deps, ticket);
+      if (
+        other &&
+        (ticket.leg === 0
+          ? target.berangkat_at >= other.berangkat_at
+          : target.berangkat_at <= other.berangkat_at)
+      ) {
+        throw new Refusal('Jadwal pulang harus setelah jadwal berangkat');
+      }
       if (!seatLabels(target).has(seats[0]))
         throw new Refusal(`Kursi ${seats[0]} tidak ada pada armada ini`);
       releaseLapsedHolds(deps.db, target.id, seats, now());

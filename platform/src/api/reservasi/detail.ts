@@ -30,6 +30,7 @@ export interface TicketRow {
   no_tiket: string;
   kode_booking: string;
   leg: 0 | 1;
+  urutan: number;
   departure_id: string;
   seat_label: string;
   nama: string;

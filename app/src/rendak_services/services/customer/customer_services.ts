@@ -53,10 +53,12 @@ export class CustomerServices {
     }
   }
 
-  /** G */
-  async deleteAccount(telp: string, token: string): Promise<JsonMap> {
+  /** G. An account without a number is named by its e-mail address, sent only then. */
+  async deleteAccount(telp: string, token: string, email = ''): Promise<JsonMap> {
+    const fields: [string, string][] = [['telp', telp]];
+    if (telp === '' && email !== '') fields.push(['email', email]);
     try {
-      return await this.core.postForm('/customer/delete', [['telp', telp]], token);
+      return await this.core.postForm('/customer/delete', fields, token);
     } catch (error) {
       return failedUpper(error);
     }
