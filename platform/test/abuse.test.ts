@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- decoded JSON answers are checked by the assertions themselves */
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../src/clock';
+import { Refusal } from '../src/api/envelope';
+import { RateLimiter } from '../src/api/rate_limit';
 import { outboxFor } from '../src/dev/outbox';
 import { firstDepartureWithFreeSeats, type TestPlatform } from '../src/testing';
 import { bookingFields, dayFirst, payOnPage, start, type Client } from './helpers';
@@ -44,9 +47,13 @@ async function send(platform: TestPlatform, call: Call) {
   return { status: answer.statusCode, rivanto: json?.rivanto };
 }
 
-async function paidTicket(platform: TestPlatform, client: Client) {
+async function paidTicket(
+  platform: TestPlatform,
+  client: Client,
+  orderer: Record<string, string> = {},
+) {
   const d = firstDepartureWithFreeSeats(platform.db, { date: '2026-12-22' });
-  const booked = await client.post('/reservasi/booking', bookingFields(d, [d.free[0]]));
+  const booked = await client.post('/reservasi/booking', bookingFields(d, [d.free[0]], orderer));
   const kode = booked.rivanto.result.kodeBooking as string;
   await payOnPage(platform, kode);
   const { no_tiket } = platform.db
@@ -70,6 +77,13 @@ describe('lookups by number, code or ticket', () => {
     [
       '/customer/delete',
       async () => ({ path: '/customer/delete', fields: { telp: '089999999999' } }),
+    ],
+    [
+      '/customer/registrasi',
+      async () => ({
+        path: '/customer/registrasi',
+        fields: { telp: '081234567890', nama: 'Penyusup', email: '', alamat: '' },
+      }),
     ],
     ['/fcm/inbox', async () => ({ method: 'GET', path: '/fcm/inbox?no_telp=081234567890' })],
     [
@@ -142,6 +156,36 @@ describe('lookups by number, code or ticket', () => {
     expect(answers).toEqual(['OK', 'OK', 'FAILED']);
     expect((await send(platform, { ...call, ip: '192.0.2.7' })).rivanto?.status).toBe('OK');
   });
+
+  it('counts made-up client ids as their address, after the real client is checked', async () => {
+    const { platform } = await platformWith({ tokenLimitPerMinute: 2 });
+    const tokenCall = (client_id: string, client_secret: string): Call => ({
+      path: '/client_token.php',
+      fields: { grant_type: 'client_credentials', client_id, client_secret },
+      ip: '192.0.2.9',
+    });
+    const made = [];
+    for (let i = 0; i < 5; i++) made.push((await send(platform, tokenCall(`bot-${i}`, 'x'))).status);
+    expect(made).toEqual([401, 401, 429, 429, 429]);
+    // A wrong secret for a real id counts as made up too; the real client keeps its own window.
+    const wrong = await send(platform, tokenCall(platform.clientId, 'wrong'));
+    expect(wrong.status).toBe(429);
+    const real = await send(platform, tokenCall(platform.clientId, platform.clientSecret));
+    expect(real.rivanto?.status).toBe('OK');
+  });
+
+  it('keeps its windows bounded: ended ones go, and past the bound the oldest', () => {
+    const clock = new FakeClock();
+    const limiter = new RateLimiter(clock, 1);
+    for (let i = 0; i < 50_000; i++) limiter.hit(`caller-${i}`);
+    expect(() => limiter.hit('caller-49999')).toThrow(Refusal);
+    clock.advance(60_000);
+    limiter.hit('fresh');
+    expect(limiter.size).toBe(1);
+    for (let i = 0; i < 150_000; i++) limiter.hit(`flood-${i}`);
+    expect(limiter.size).toBe(100_000);
+    expect(() => limiter.hit('flood-149999')).toThrow(Refusal);
+  });
 });
 
 describe('account deletion', () => {
@@ -149,7 +193,15 @@ describe('account deletion', () => {
 
   it('anonymises the account, keeps bookings, tickets and code limits, and lets the number register again', async () => {
     const { platform, client } = await platformWith();
-    const { kode, ticket } = await paidTicket(platform, client);
+    // Booked by Budi himself, in the form the app sends the number.
+    const { kode, ticket } = await paidTicket(platform, client, {
+      telppemesan: '+6281234567890',
+      emailpemesan: 'Budi.Santoso@example.com',
+      alamatpemesan: 'Jalan Merdeka, Bandung',
+    });
+    const listed = async (fields: Record<string, string>) =>
+      (await client.post('/reservasi/list', { telp: '', email: '', ...fields })).rivanto.result;
+    expect(await listed({ telp: BUDI })).toHaveLength(1);
     const requestCode = async () =>
       (await client.post('/customer/login_otp', { tipe: 'otp-sms', telp: BUDI, email: '' }))
         .rivanto;
@@ -178,15 +230,33 @@ describe('account deletion', () => {
       (await client.post('/customer/detail', { telp: BUDI, email: '' })).rivanto.status,
     ).not.toBe('OK');
 
-    // The paid ticket is still good for travel, with the names as booked.
+    // The paid ticket is still good for travel, with the names as booked, but the deleted
+    // contact lists nothing and the booking no longer names its orderer.
     const detail = (await client.post('/reservasi/detail', { kodebooking: kode })).rivanto.result;
     expect(detail.status).toBe('PAID');
     expect(detail.detail_tiket[0].penumpang.nama).toBe('Penumpang A');
+    expect(detail).toMatchObject({ nama_pemesan: '', telp_pemesan: '', email_pemesan: '' });
     expect((await fetch(`${platform.baseUrl}/web/qr/${ticket}.png`)).status).toBe(200);
+    for (const fields of [{ telp: BUDI }, { telp: '+6281234567890' }, { email: 'budi.santoso@example.com' }]) {
+      expect(await listed(fields)).toEqual([]);
+    }
+    const booking = platform.db.prepare('SELECT * FROM bookings WHERE kode_booking = ?').get(kode);
+    expect(JSON.stringify(booking)).not.toMatch(/Budi|budi\.santoso|Merdeka|81234567890/i);
 
     const twice = (await client.post('/customer/delete', { telp: BUDI })).rivanto;
     expect(twice).toMatchObject({ status: 'FAILED', pesan: 'Akun tidak ditemukan' });
 
+    // Registering again takes a new proof of the number.
+    platform.clock.advance(61_000);
+    const sent = (await requestCode()).result.auth as string;
+    await client.post('/customer/login_alt', {
+      tipe: 'otp-sms',
+      auth: sent,
+      telp: BUDI,
+      email: '',
+      otp: outboxFor(platform.db).latestFor(BUDI)!.code,
+      token_firebase: '',
+    });
     const again = (
       await client.post('/customer/registrasi', {
         telp: BUDI,

@@ -21,7 +21,8 @@ interface Fixture {
   db: Db;
   clock: FakeClock;
   logLines: string[];
-  post(path: string, fields: Record<string, string>): Promise<Rivanto>;
+  /** `ip`: the caller's address (another caller than the default one). */
+  post(path: string, fields: Record<string, string>, ip?: string): Promise<Rivanto>;
   get(url: string): Promise<Rivanto>;
   latestCode(destination: string): string | undefined;
 }
@@ -71,10 +72,11 @@ async function platform(): Promise<Fixture> {
     db,
     clock,
     logLines,
-    async post(path, fields) {
+    async post(path, fields, ip = '127.0.0.1') {
       const answer = await app.inject({
         method: 'POST',
         url: path,
+        remoteAddress: ip,
         payload: new URLSearchParams(fields).toString(),
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
@@ -119,6 +121,27 @@ function loginSms(p: Fixture, telp: string, auth: string, otp: string) {
     otp,
     token_firebase: '',
   });
+}
+
+/** Signs in by a code sent to the number or address, as the caller at `ip`. */
+async function signIn(p: Fixture, contact: string, ip = '127.0.0.1'): Promise<Rivanto> {
+  const email = contact.includes('@');
+  const fields = email
+    ? { tipe: 'otp-email', telp: '', email: contact }
+    : { tipe: 'otp-sms', telp: contact, email: '' };
+  const sent = await p.post('/customer/login_otp', fields, ip);
+  expect(sent.status, sent.pesan).toBe('OK');
+  const local = email ? contact : `0${contact.replace(/^\+62/, '').replace(/^0/, '')}`;
+  return p.post(
+    '/customer/login_alt',
+    {
+      ...fields,
+      auth: (sent.result as { auth: string }).auth,
+      otp: p.latestCode(local) ?? '',
+      token_firebase: '',
+    },
+    ip,
+  );
 }
 
 function wrongCode(code: string): string {
@@ -391,47 +414,106 @@ describe('/customer/registrasi', () => {
   it.each([
     [
       { telp: '', email: 'rina@example.com', nama: 'Rina', alamat: '' },
-      { no_telp: '', email: 'rina@example.com' },
+      { no_telp: '', email: 'rina@example.com', verified_email: 1 },
     ],
     [
       { telp: '081300000001', email: '', nama: 'Joko Susilo', alamat: 'Jalan Kaliurang 12' },
-      { no_telp: '081300000001', id_member: 'TRV00000005' },
+      { no_telp: '081300000001', id_member: 'TRV00000005', verified_telp: 1 },
     ],
     [
       { telp: '+6289911112222', email: '', nama: "Ni Made O'Neil", alamat: '' },
-      { no_telp: '089911112222', verified_telp: 0 },
+      { no_telp: '089911112222', verified_telp: 1 },
     ],
-  ])('registers %j', async (fields, expected) => {
+  ])('registers %j after its caller signed in with it', async (fields, expected) => {
     const p = await platform();
+    await signIn(p, fields.telp || fields.email);
     const answer = await p.post('/customer/registrasi', fields);
     expect(answer.status, answer.pesan).toBe('OK');
     expect(answer.result).toMatchObject({ nama: fields.nama, alamat: fields.alamat, ...expected });
   });
 
   it.each([
-    [{ telp: '', email: '', nama: 'Rina' }, 'wajib'],
-    [{ telp: '0812', nama: 'Rina' }, 'Nomor telepon tidak valid'],
-    [{ telp: '089911112222', email: 'rina@', nama: 'Rina' }, 'e-mail tidak valid'],
-    [{ telp: '089911112222', nama: '' }, 'Nama wajib'],
-    [{ telp: '089911112222', nama: 'R2D2' }, 'Nama hanya'],
-    [{ telp: '089911112222', nama: '<script>alert(1)</script>' }, 'Nama hanya'],
-    [{ telp: '089911112222', nama: 'A'.repeat(101) }, 'terlalu panjang'],
-    [{ telp: BUDI, nama: 'Penyusup' }, 'sudah terdaftar'],
+    [{ telp: '', email: '', nama: 'Rina' }, 'wajib', ''],
+    [{ telp: '0812', nama: 'Rina' }, 'Nomor telepon tidak valid', ''],
+    [{ telp: '089911112222', email: 'rina@', nama: 'Rina' }, 'e-mail tidak valid', ''],
+    [{ telp: '089911112222', nama: '' }, 'Nama wajib', ''],
+    [{ telp: '089911112222', nama: 'R2D2' }, 'Nama hanya', ''],
+    [{ telp: '089911112222', nama: '<script>alert(1)</script>' }, 'Nama hanya', ''],
+    [{ telp: '089911112222', nama: 'A'.repeat(101) }, 'terlalu panjang', ''],
+    // Nobody proved these numbers and addresses here.
+    [{ telp: '089911112222', nama: 'Orang Baru' }, 'belum diverifikasi', ''],
+    [{ telp: BUDI, nama: 'Penyusup' }, 'belum diverifikasi', ''],
+    [{ telp: '', email: 'tamu.baru@example.com', nama: 'Penyusup' }, 'belum diverifikasi', ''],
+    [{ telp: BUDI, nama: 'Penyusup' }, 'sudah terdaftar', BUDI],
     [
-      { telp: '089911112222', email: 'budi.santoso@example.com', nama: 'Penyusup' },
-      'sudah terdaftar',
-    ],
-    [
-      { telp: '081300000001', email: 'siti.rahmawati@example.com', nama: 'Penyusup' },
+      { telp: '089911112222', email: BUDI_EMAIL, nama: 'Penyusup' },
       'dipakai akun lain',
+      '089911112222',
     ],
-  ])('refuses %j and changes nothing', async (fields, pesan) => {
+  ])('refuses %j and changes nothing', async (fields, pesan, signedInAs) => {
     const p = await platform();
+    if (signedInAs) await signIn(p, signedInAs);
     const before = p.db.prepare('SELECT * FROM customers ORDER BY id').all();
     const answer = await p.post('/customer/registrasi', { email: '', alamat: '', ...fields });
     expect(answer.status).not.toBe('OK');
     expect(answer.pesan).toContain(pesan);
     expect(p.db.prepare('SELECT * FROM customers ORDER BY id').all()).toEqual(before);
+  });
+
+  it("cannot be filled in by a stranger for the owner's freshly proven number", async () => {
+    const p = await platform();
+    const owner = '089911113333';
+    expect((await signIn(p, owner, '10.0.0.1')).result).toMatchObject({ nama: '' });
+    const stranger = await p.post(
+      '/customer/registrasi',
+      { telp: owner, nama: 'Penyusup', email: 'penyusup@example.com', alamat: 'Jalan Lain' },
+      '10.0.0.2',
+    );
+    expect(stranger).toMatchObject({ status: 'FAILED', pesan: expect.stringMatching(/belum/) });
+    const own = await p.post(
+      '/customer/registrasi',
+      { telp: owner, nama: 'Pemilik Nomor', email: '', alamat: 'Jalan Sendiri' },
+      '10.0.0.1',
+    );
+    expect(own.status, own.pesan).toBe('OK');
+    expect(own.result).toMatchObject({ nama: 'Pemilik Nomor', alamat: 'Jalan Sendiri', email: '' });
+  });
+
+  it('is refused once the proof is older than half an hour', async () => {
+    const p = await platform();
+    await signIn(p, '089911114444');
+    p.clock.advance(31 * 60_000);
+    const late = await p.post('/customer/registrasi', {
+      telp: '089911114444',
+      nama: 'Terlambat',
+      email: '',
+      alamat: '',
+    });
+    expect(late.pesan).toMatch(/belum diverifikasi/);
+  });
+
+  it('lets an e-mail address typed on another account block no one', async () => {
+    const p = await platform();
+    const email = 'pemilik@example.com';
+    // A stranger with a number of their own types the owner's address at registration.
+    await signIn(p, '089911115555', '10.0.0.2');
+    const typed = await p.post(
+      '/customer/registrasi',
+      { telp: '089911115555', nama: 'Penyusup', email, alamat: '' },
+      '10.0.0.2',
+    );
+    expect(typed.result).toMatchObject({ email, verified_email: 0 });
+    // The owner registers with a proven number and the same address: not refused.
+    await signIn(p, '089911116666', '10.0.0.1');
+    const own = await p.post(
+      '/customer/registrasi',
+      { telp: '089911116666', nama: 'Pemilik', email, alamat: '' },
+      '10.0.0.1',
+    );
+    expect(own.status, own.pesan).toBe('OK');
+    // The address proves nothing for either until its owner signs in with it.
+    const byAddress = await signIn(p, email, '10.0.0.1');
+    expect(byAddress.result).toMatchObject({ email, verified_email: 1 });
   });
 });
 

@@ -1,13 +1,22 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- decoded JSON answers are checked by the assertions themselves */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDepartureWithFreeSeats, type FreeDeparture, type TestPlatform } from '../src/testing';
-import { bookingFields, dayFirst, payOnPage, start, totalsFields, type Client } from './helpers';
+import {
+  bookingFields,
+  dayFirst,
+  MANY_HOLDS,
+  payOnPage,
+  start,
+  totalsFields,
+  type Client,
+} from './helpers';
 
 let platform: TestPlatform;
 let client: Client;
 
 beforeAll(async () => {
-  ({ platform, client } = await start());
+  // One caller books for every case of this file: its hold limits are tested on their own.
+  ({ platform, client } = await start({ settings: MANY_HOLDS }));
 });
 afterAll(() => platform.close());
 

@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument -- decoded JSON answers are checked by the assertions themselves */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDepartureWithFreeSeats, type TestPlatform } from '../src/testing';
-import { bookingFields, dayFirst, payOnPage, start, type Client } from './helpers';
+import { bookingFields, dayFirst, MANY_HOLDS, payOnPage, start, type Client } from './helpers';
 
 let platform: TestPlatform;
 let client: Client;
 let token: string;
 
 beforeAll(async () => {
-  ({ platform, client } = await start({ settings: { lookupLimitPerMinute: 10_000 } }));
+  ({ platform, client } = await start({ settings: { lookupLimitPerMinute: 10_000, ...MANY_HOLDS } }));
   token = await client.token();
 });
 afterAll(() => platform.close());

@@ -46,6 +46,9 @@ export class Client {
   }
 }
 
+/** For a file whose cases all book as one caller: the hold limits have tests of their own. */
+export const MANY_HOLDS = { holdBookingsPerHour: 100_000, holdSeatsPerHour: 100_000 };
+
 export async function start(options?: Parameters<typeof startTestPlatform>[0]) {
   const platform = await startTestPlatform(options);
   return { platform, client: new Client(platform) };

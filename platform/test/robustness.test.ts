@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { startTestPlatform, type TestPlatform } from '../src/testing';
+import { outboxFor } from '../src/dev/outbox';
 import { bookingFields, dayFirst, totalsFields, type BookingInput } from './helpers';
 
 // Malformed requests against every endpoint of the protocol: each answer must be a JSON envelope
@@ -416,6 +417,7 @@ const MUTABLE = [
   'bookings',
   'tickets',
   'seat_holds',
+  'contact_proofs',
 ];
 
 // A wrong sign-in code is refused and counted: that one write is the point of the refusal.
@@ -535,6 +537,17 @@ async function discoverBaseline(): Promise<Baseline> {
       detail_tiket: { penumpang: { no_tiket: string } }[];
     };
     found.noTiket = detail.detail_tiket[0].penumpang.no_tiket;
+    // Registration is for a number its caller has just proven by a code.
+    const telp = ENDPOINTS.find((e) => e.path === '/customer/registrasi')!.fields(found).telp;
+    const sent = await call('POST', '/customer/login_otp', { tipe: 'otp-sms', telp, email: '' });
+    await call('POST', '/customer/login_alt', {
+      tipe: 'otp-sms',
+      auth: (sent.result as { auth: string }).auth,
+      telp,
+      email: '',
+      otp: outboxFor(platform.db).latestFor(telp)!.code,
+      token_firebase: '',
+    });
   } catch {
     // An endpoint not there yet: its cases still run against the literals above.
   }
@@ -543,7 +556,14 @@ async function discoverBaseline(): Promise<Baseline> {
 
 beforeAll(async () => {
   // A high lookup limit, so the cases reach the field checks rather than the rate limiter.
-  platform = await startTestPlatform({ settings: { lookupLimitPerMinute: 1_000_000 } });
+  platform = await startTestPlatform({
+    settings: {
+      lookupLimitPerMinute: 1_000_000,
+      holdBookingsPerHour: 1_000_000,
+      holdSeatsPerHour: 1_000_000,
+      pushRegistrationsPer10Minutes: 1_000_000,
+    },
+  });
   token = await fetchToken();
   baseline = await discoverBaseline();
   const tables = allTables(platform).filter((t) => !COUNTED.includes(t));

@@ -168,17 +168,22 @@ describe('unproven contacts', () => {
       ...fields,
     });
 
-  it('stores a registered phone unverified, hides it from lookups, and yields it to a proven sign-in', async () => {
+  it('registers no number its caller has not proven, and lets the prover register it', async () => {
     const s = await stack();
     const telp = '0811999888777';
-    const registered = await register(s.client, { telp, nama: 'Penyusup' });
-    expect(registered.rivanto.result).toMatchObject({ verified_telp: 0 });
+    const refused = await register(s.client, { telp, nama: 'Penyusup' });
+    expect(refused.rivanto).toMatchObject({
+      status: 'FAILED',
+      pesan: expect.stringMatching(/belum diverifikasi/),
+    });
     for (const path of ['/customer/detail', '/member/detail']) {
       const answer = await s.client.post(path, { telp, email: '' });
       expect(answer.rivanto.status).not.toBe('OK');
     }
     const login = await loginTelp(s.client, telp, await cloudToken(s, telp));
     expect(login.rivanto.result).toMatchObject({ nama: '', no_telp: telp, verified_telp: 1 });
+    const registered = await register(s.client, { telp, nama: 'Pemilik Nomor' });
+    expect(registered.rivanto.result).toMatchObject({ nama: 'Pemilik Nomor', verified_telp: 1 });
   });
 
   it('moves a proven e-mail address away from the account that claimed it', async () => {

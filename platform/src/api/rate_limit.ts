@@ -58,12 +58,37 @@ export interface Limits {
   lookups: RateLimiter;
   /** Client tokens, per client and address. */
   tokens: RateLimiter;
+  /** Unpaid bookings and the seats they hold, per client and address and hour. */
+  holdBookings: RateLimiter;
+  holdSeats: RateLimiter;
+  /** Push device registrations, per client and address. */
+  pushRegistrations: RateLimiter;
 }
+
+const HOUR_MS = 3_600_000;
+
+const tooManyHolds = (waitMs: number) =>
+  new Refusal(
+    `Terlalu banyak pemesanan yang belum dibayar. Selesaikan pembayaran atau coba lagi dalam ${Math.max(1, Math.ceil(waitMs / 60_000))} menit`,
+    429,
+  );
 
 export function createLimits(clock: Clock, settings: Settings): Limits {
   return {
     lookups: new RateLimiter(clock, settings.lookupLimitPerMinute),
     tokens: new RateLimiter(clock, settings.tokenLimitPerMinute),
+    holdBookings: new RateLimiter(clock, settings.holdBookingsPerHour, HOUR_MS, tooManyHolds),
+    holdSeats: new RateLimiter(clock, settings.holdSeatsPerHour, HOUR_MS, tooManyHolds),
+    pushRegistrations: new RateLimiter(
+      clock,
+      settings.pushRegistrationsPer10Minutes,
+      10 * 60_000,
+      (waitMs) =>
+        new Refusal(
+          `Terlalu banyak pendaftaran perangkat, silakan coba lagi dalam ${Math.max(1, Math.ceil(waitMs / 60_000))} menit`,
+          429,
+        ),
+    ),
   };
 }
 

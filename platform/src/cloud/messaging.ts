@@ -11,7 +11,7 @@ import { Refusal } from '../api/envelope';
 // an open stream.
 
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
-const TOPIC = /^[A-Za-z0-9_.~%-]{1,200}$/;
+const TOPIC = /^[A-Za-z0-9_.~%-]{1,100}$/;
 
 /** What a stream carries: a message id, an optional notification part and the data map. */
 export interface PushMessage {
@@ -27,6 +27,8 @@ export const PUSH_LIMITS = {
   perCaller: 50,
   total: 100_000,
   idleMs: 24 * 60 * 60 * 1000,
+  topicsPerToken: 20,
+  topics: 1000,
 };
 
 interface Registration {
@@ -37,6 +39,8 @@ interface Registration {
 
 export class PushHub {
   private readonly topics = new Map<string, Set<string>>();
+  // Each token's topics, so forgetting a token touches only those.
+  private readonly topicsOf = new Map<string, Set<string>>();
   // Insertion order is age: the first entries are the ones to give up first.
   private readonly tokens = new Map<string, Registration>();
   private readonly byCaller = new Map<string, Set<string>>();
@@ -95,10 +99,12 @@ export class PushHub {
     const own = this.byCaller.get(registration.caller);
     own?.delete(token);
     if (own?.size === 0) this.byCaller.delete(registration.caller);
-    for (const [topic, members] of this.topics) {
-      members.delete(token);
-      if (members.size === 0) this.topics.delete(topic);
+    for (const topic of this.topicsOf.get(token) ?? []) {
+      const members = this.topics.get(topic);
+      members?.delete(token);
+      if (members?.size === 0) this.topics.delete(topic);
     }
+    this.topicsOf.delete(token);
     for (const reply of this.streams.get(token) ?? []) reply.raw.end();
     this.streams.delete(token);
   }
@@ -108,10 +114,23 @@ export class PushHub {
     if (registration) registration.seenAt = this.now();
   }
 
+  /** Adds the token to a topic; refuses past the bounds on topics per token and in all. */
   subscribe(token: string, topic: string): void {
+    const own = this.topicsOf.get(token) ?? new Set<string>();
+    if (own.has(topic)) return;
+    if (own.size >= PUSH_LIMITS.topicsPerToken)
+      throw new Refusal('Terlalu banyak topik untuk token ini', 400);
     const members = this.topics.get(topic) ?? new Set<string>();
+    if (members.size === 0 && this.topics.size >= PUSH_LIMITS.topics)
+      throw new Refusal('Terlalu banyak topik', 400);
     members.add(token);
     this.topics.set(topic, members);
+    own.add(topic);
+    this.topicsOf.set(token, own);
+  }
+
+  get topicCount(): number {
+    return this.topics.size;
   }
 
   attach(token: string, reply: FastifyReply): void {

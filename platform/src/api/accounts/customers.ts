@@ -135,8 +135,8 @@ const NOT_PROVEN =
 /**
  * Completes the nameless customer of a contact the caller has just proven (`proven`). A
  * customer who already has a name is not overwritten. A second contact given beside it was
- * typed, not proven: it is stored unverified, and it blocks no one: another account holding it
- * unverified gives it up; one that proved it keeps it.
+ * typed, not proven: it is stored unverified when no other account holds it, and it blocks no
+ * one: held unproven elsewhere it is left out; only an account that proved it refuses it.
  */
 export function register(
   db: Db,
@@ -160,7 +160,6 @@ export function register(
         : 'Alamat e-mail sudah terdaftar, silakan masuk',
     );
   }
-  const now = clock.now().toISOString();
   const next = { telp: owner.telp, email: owner.email };
   const typed = [
     ['telp', input.telp, byTelp, 'Nomor telepon sudah dipakai akun lain'],
@@ -175,13 +174,9 @@ export function register(
     }
     if (holder && holder.id !== owner.id) {
       if (holder[`verified_${column}`] === 1) throw new Refusal(taken);
-      const other = column === 'telp' ? holder.email : holder.telp;
-      // A holder with nothing else cannot let go of it (every account keeps one contact).
-      if (!other) continue;
-      db.prepare(`UPDATE customers SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(
-        now,
-        holder.id,
-      );
+      // Typed there, typed here: neither proves it, so it stays where it is until its owner
+      // signs in with it (which takes it over), and this registration goes on without it.
+      continue;
     }
     next[column] = value;
   }
@@ -198,7 +193,7 @@ export function register(
     input.alamat,
     verifiedTelp,
     verifiedEmail,
-    now,
+    clock.now().toISOString(),
     owner.id,
   );
   return {

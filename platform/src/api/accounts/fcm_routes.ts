@@ -8,14 +8,19 @@ import { normaliseEmail, normalisePhone, phoneOrRefuse } from './identity';
 import { inboxOf } from './inbox';
 
 const VISIBLE_ASCII = /^[\x21-\x7e]+$/;
+/** Cloud-messaging tokens are about 160 characters, APNs device tokens 64. */
+const MAX_REG_ID = 512;
+const DEVICES_PER_CONTACT = 10;
 const CONTROL = /\p{Cc}/u;
 
 /** Device registration for push messages and the inbox; the scope checks the client token. */
 export function registerFcmRoutes(scope: FastifyInstance, deps: Deps): void {
   scope.post('/fcm/register', async (request) => {
+    deps.limits.pushRegistrations.hit(`${clientIdOf(request)}|${request.ip}`);
     const fields = formFields(request);
     const regId = required(fields, 'reg_id', 'reg_id');
-    if (!VISIBLE_ASCII.test(regId)) throw new Refusal('reg_id tidak valid');
+    if (regId.length > MAX_REG_ID || !VISIBLE_ASCII.test(regId))
+      throw new Refusal('reg_id tidak valid');
     const device = shortText(fields, 'device');
     const imei = shortText(fields, 'imei');
     const indication = indicationOf(optional(fields, 'indication'));
@@ -28,6 +33,15 @@ export function registerFcmRoutes(scope: FastifyInstance, deps: Deps): void {
            registered_at = excluded.registered_at`,
       )
       .run(regId, device, imei, indication, clientIdOf(request), deps.clock.now().toISOString());
+    // A person has a few devices; the newest registrations are the ones still in use.
+    if (indication !== '') {
+      deps.db
+        .prepare(
+          `DELETE FROM fcm_devices WHERE indication = ? AND reg_id NOT IN (
+             SELECT reg_id FROM fcm_devices WHERE indication = ? ORDER BY registered_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(indication, indication, DEVICES_PER_CONTACT);
+    }
     return ok(deps.clock, { indication }, 'Perangkat terdaftar');
   });
 

@@ -238,6 +238,13 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         throw new Refusal('Jadwal keberangkatan sudah lewat');
     }
     const clientId = clientIdOf(request);
+    // Every seat of a day could be held for two hours by one caller, again and again.
+    const caller = `${clientId}|${request.ip}`;
+    deps.limits.holdBookings.hit(caller);
+    deps.limits.holdSeats.hit(
+      caller,
+      legs.reduce((seats, leg) => seats + leg.seats.length, 0),
+    );
 
     const kode = newBookingCode();
     const created = now();
