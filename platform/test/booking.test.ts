@@ -416,6 +416,44 @@ describe('reschedule', () => {
     expect(again.rivanto.pesan).toMatch(/sudah pernah/);
   });
 
+  it('keeps each leg of a return booking on its side of the other', async () => {
+    const go = free({ from: 'SUB01', to: 'MLG01', date: '2026-12-22' });
+    const back = free({ from: 'MLG01', to: 'SUB01', date: '2026-12-24' });
+    const booked = await client.post(
+      '/reservasi/booking',
+      bookingFields(
+        go,
+        [go.free[0]],
+        {
+          nomorkursiaddonmutasi: go.free[0],
+          isaddonmutasi: '1',
+          nomorkursiaddonmutasipp: back.free[0],
+          isaddonmutasipp: '1',
+        },
+        { leg: back, seats: [back.free[0]] },
+      ),
+    );
+    const { kodeBooking } = booked.rivanto.result;
+    await payOnPage(platform, kodeBooking);
+    const paid = (await detail(kodeBooking)).result;
+    const [outbound, inbound] = [paid.detail_tiket[0], paid.detail_tiket_pp[0]];
+    const late = free({ from: 'SUB01', to: 'MLG01', date: '2026-12-27' });
+    const early = free({ from: 'MLG01', to: 'SUB01', date: '2026-12-21' });
+    for (const [entry, target] of [
+      [outbound, late],
+      [inbound, early],
+    ] as const) {
+      expect((await move(entry, target, target.free[0])).rivanto).toMatchObject({
+        status: 'FAILED',
+        pesan: 'Jadwal pulang harus setelah jadwal berangkat',
+      });
+    }
+    expect((await detail(kodeBooking)).result.detail_tiket[0].tgl_berangkat).toBe('2026-12-22');
+    // A move that keeps the order is still fine.
+    const sooner = free({ from: 'SUB01', to: 'MLG01', date: '2026-12-23' });
+    expect((await move(outbound, sooner, sooner.free[0])).rivanto.status).toBe('OK');
+  });
+
   it.each([
     [
       'another route',

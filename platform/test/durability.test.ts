@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access -- decoded JSON answers are checked by the assertions themselves */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/db/database';
+import { describeOpenFailure, openDatabase, type Db } from '../src/db/database';
+import { seed } from '../src/db/seed';
 import { FakeClock } from '../src/clock';
 import { TokenStore } from '../src/api/tokens';
 import { GroupCommit } from '../src/db/group_commit';
@@ -77,6 +78,49 @@ describe('database file', () => {
     expect(lines[0]).toContain(`PLATFORM_DB=${file}`);
     expect(lines[0]).toMatch(/read-only/);
     expect(run.stderr).not.toMatch(/SQLITE_|\n\s+at /);
+  });
+});
+
+describe('starting beside another platform or on a full disk', () => {
+  it('waits for another platform that holds the write lock instead of failing at once', async () => {
+    const file = join(tempDir(), 'platform.sqlite');
+    const first = openDatabase(file);
+    seed(first, new FakeClock());
+    first.close();
+    // Another process on the same file writes for a second.
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(${JSON.stringify(file)});
+         db.exec('BEGIN IMMEDIATE'); db.prepare("UPDATE texts SET body = body").run();
+         process.stdout.write('locked');
+         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1000);`,
+      ],
+      { cwd: import.meta.dirname, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve, reject) => {
+      holder.stdout.once('data', () => resolve());
+      holder.once('exit', () => reject(new Error('the lock holder ended early')));
+    });
+    const second = openDatabase(file);
+    try {
+      expect(() => seed(second, new FakeClock())).not.toThrow();
+    } finally {
+      second.close();
+      await new Promise((resolve) => holder.once('exit', resolve));
+    }
+  });
+
+  it('names a full disk, which SQLite reports as a plain I/O error while opening', () => {
+    const ioError = Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_SHMSIZE' });
+    expect(describeOpenFailure(ioError, '/data/platform.sqlite', () => 4096)).toMatch(
+      /^PLATFORM_DB=\/data\/platform.sqlite: .*the disk is full/,
+    );
+    // Room left: the I/O error is something else and is named as it is.
+    expect(describeOpenFailure(ioError, '/data/platform.sqlite', () => 10 * 2 ** 30)).toMatch(
+      /disk I\/O error/,
+    );
   });
 });
 
@@ -182,6 +226,17 @@ describe('a disk that turns read-only while running', () => {
         'Data tidak dapat disimpan saat ini, silakan coba lagi nanti',
       );
       expect(JSON.stringify(refused)).not.toMatch(/SQLITE|readonly/i);
+
+      // The payment form is read by a person: a page, not the API's envelope.
+      const page = await (await fetch(`${platform.baseUrl}/web/bayar/${kode}`)).text();
+      const paying = await fetch(`${platform.baseUrl}/web/bayar/${kode}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `token=${/name="token" value="([^"]+)"/.exec(page)![1]}`,
+      });
+      expect(paying.status).toBe(503);
+      expect(paying.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await paying.text()).toMatch(/Pembayaran tidak dapat disimpan saat ini/);
       platform.db.pragma('query_only = OFF');
     } finally {
       await platform.close();

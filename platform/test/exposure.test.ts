@@ -95,7 +95,8 @@ describe('security headers', () => {
     const csp = String(payment.headers['content-security-policy']);
     const ancestors = /frame-ancestors ([^;]+)/.exec(csp)?.[1].split(' ');
     expect(ancestors).toEqual(s.settings.appOrigins);
-    expect(payment.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // frame-ancestors alone decides: X-Frame-Options would keep the app's other origins out.
+    expect(payment.headers['x-frame-options']).toBeUndefined();
 
     const api = await s.app.inject({ method: 'POST', url: '/outletasal' });
     expect(api.headers['content-security-policy']).toContain("frame-ancestors 'none'");
@@ -137,9 +138,27 @@ describe('security headers', () => {
 
 describe('the log', () => {
   it('holds no booking code, ticket number, push token, phone number or code after a booking and a sign-in', async () => {
-    const s = await server();
+    const verifyToken = 'W'.repeat(60) + 'a1b2c3';
+    const s = await server({ waVerifyPhoneToken: verifyToken });
     const { kode, payToken, ticket } = await paidBooking(s);
     await s.app.inject(`/web/qr/${ticket}.png`);
+    // The WhatsApp-verify address carries its access token and a sign-in reference.
+    const { auth: reference } = s.app.whatsAppLinks.mint('081234567890');
+    await s.app.inject({
+      method: 'POST',
+      url: `/web/api/whatsapp-verify/${verifyToken}/${reference}`,
+    });
+    const unpaid = firstDepartureWithFreeSeats(s.db, { date: '2026-12-23' });
+    const unpaidKode = (await s.post('/reservasi/booking', bookingFields(unpaid, [unpaid.free[0]])))
+      .result.kodeBooking as string;
+    await s.app.inject({
+      method: 'POST',
+      url: `/dev/bookings/${unpaidKode}/expire`,
+      headers: { host: `127.0.0.1:${s.settings.port}` },
+    });
+    // Addresses no route knows.
+    await s.app.inject(`/reservasi/detail/${kode}`);
+    await s.app.inject(`/web/api/whatsapp-verify/${verifyToken}`);
     const telp = '081234567890';
     const push = (await s.app.inject({ method: 'POST', url: '/cloud/messaging/token' })).json()
       .token as string;
@@ -166,8 +185,13 @@ describe('the log', () => {
     const log = s.log.join('');
     expect(log).toContain('/web/bayar/***');
     expect(log).toContain('no_telp=***');
+    expect(log).toContain('/web/api/whatsapp-verify/***/***');
+    expect(log).toContain('/dev/bookings/***/expire');
     for (const secret of [
       kode,
+      unpaidKode,
+      verifyToken,
+      reference,
       payToken,
       ticket,
       push,
