@@ -39,6 +39,8 @@ const settings: Settings = {
   // One address sends everything here: the limiters would measure themselves.
   lookupLimitPerMinute: 1e9,
   tokenLimitPerMinute: 1e9,
+  holdBookingsPerHour: 1e9,
+  holdSeatsPerHour: 1e9,
 };
 const app: FastifyInstance = await buildServer({
   db,

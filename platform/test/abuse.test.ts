@@ -165,7 +165,8 @@ describe('lookups by number, code or ticket', () => {
       ip: '192.0.2.9',
     });
     const made = [];
-    for (let i = 0; i < 5; i++) made.push((await send(platform, tokenCall(`bot-${i}`, 'x'))).status);
+    for (let i = 0; i < 5; i++)
+      made.push((await send(platform, tokenCall(`bot-${i}`, 'x'))).status);
     expect(made).toEqual([401, 401, 429, 429, 429]);
     // A wrong secret for a real id counts as made up too; the real client keeps its own window.
     const wrong = await send(platform, tokenCall(platform.clientId, 'wrong'));
@@ -237,7 +238,11 @@ describe('account deletion', () => {
     expect(detail.detail_tiket[0].penumpang.nama).toBe('Penumpang A');
     expect(detail).toMatchObject({ nama_pemesan: '', telp_pemesan: '', email_pemesan: '' });
     expect((await fetch(`${platform.baseUrl}/web/qr/${ticket}.png`)).status).toBe(200);
-    for (const fields of [{ telp: BUDI }, { telp: '+6281234567890' }, { email: 'budi.santoso@example.com' }]) {
+    for (const fields of [
+      { telp: BUDI },
+      { telp: '+6281234567890' },
+      { email: 'budi.santoso@example.com' },
+    ]) {
       expect(await listed(fields)).toEqual([]);
     }
     const booking = platform.db.prepare('SELECT * FROM bookings WHERE kode_booking = ?').get(kode);

@@ -122,13 +122,16 @@ describe('the cloud phone-verification stand-in', () => {
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await send(platform, json('/cloud/auth/phone/verify', { verification_id: id, code: wrong }));
     expect(
-      platform.db.prepare("SELECT consecutive FROM otp_failures WHERE destination = ?").get(phone),
+      platform.db.prepare('SELECT consecutive FROM otp_failures WHERE destination = ?').get(phone),
     ).toEqual({ consecutive: 1 });
     // Locked (say by wrong platform codes): the right cloud code no longer signs in.
     platform.db
       .prepare('UPDATE otp_failures SET locked_until = ? WHERE destination = ?')
       .run(platform.clock.now().getTime() + 3_600_000, phone);
-    const right = await send(platform, json('/cloud/auth/phone/verify', { verification_id: id, code }));
+    const right = await send(
+      platform,
+      json('/cloud/auth/phone/verify', { verification_id: id, code }),
+    );
     expect(right.status).toBe(400);
     expect(right.body.rivanto.pesan).toMatch(/Coba lagi dalam 60 menit/);
   });
@@ -185,9 +188,9 @@ describe('developer routes', () => {
       expect(answer.body.rivanto.status).toBe('FAILED');
     }
     expect(platform.clock.now().getTime()).toBe(before);
-    expect((await client.post('/reservasi/detail', { kodebooking: kode })).rivanto.result.status).toBe(
-      'BOOKED',
-    );
+    expect(
+      (await client.post('/reservasi/detail', { kodebooking: kode })).rivanto.result.status,
+    ).toBe('BOOKED');
     // The developer's own JSON, from no page or from the platform's own pages, still works.
     for (const origin of [undefined, `http://${host}`]) {
       const own = await send(platform, {
@@ -293,11 +296,23 @@ describe('unpaid holds', () => {
   it('counts the seats held, not only the bookings', async () => {
     const setup = await platformWith({ holdSeatsPerHour: 5 });
     const d = firstDepartureWithFreeSeats(setup.platform.db, { date: '2026-12-22', seats: 8 });
-    const first = await withToken(setup, '/reservasi/booking', bookingFields(d, d.free.slice(0, 3)));
+    const first = await withToken(
+      setup,
+      '/reservasi/booking',
+      bookingFields(d, d.free.slice(0, 3)),
+    );
     expect(first.body.rivanto.status).toBe('OK');
-    const second = await withToken(setup, '/reservasi/booking', bookingFields(d, d.free.slice(3, 6)));
+    const second = await withToken(
+      setup,
+      '/reservasi/booking',
+      bookingFields(d, d.free.slice(3, 6)),
+    );
     expect(second.status).toBe(429);
-    const small = await withToken(setup, '/reservasi/booking', bookingFields(d, d.free.slice(3, 5)));
+    const small = await withToken(
+      setup,
+      '/reservasi/booking',
+      bookingFields(d, d.free.slice(3, 5)),
+    );
     expect(small.body.rivanto.status).toBe('OK');
   });
 });
@@ -308,9 +323,7 @@ describe('push registration', () => {
 
   it('bounds registration ids, registrations per caller and devices per person', async () => {
     const setup = await platformWith({ pushRegistrationsPer10Minutes: 20 });
-    expect((await register(setup, 'x'.repeat(3900))).body.rivanto.pesan).toBe(
-      'reg_id tidak valid',
-    );
+    expect((await register(setup, 'x'.repeat(3900))).body.rivanto.pesan).toBe('reg_id tidak valid');
     for (let i = 0; i < 19; i++) await register(setup, `device-token-${i}-${'a'.repeat(150)}`);
     const past = await register(setup, 'device-token-past');
     expect(past.status).toBe(429);
@@ -324,7 +337,7 @@ describe('push registration', () => {
     expect(kept.at(-1)?.reg_id).toBe('device-token-other');
   });
 
-  it('bounds topics per token and in all, and forgets a dropped token\'s topics', async () => {
+  it("bounds topics per token and in all, and forgets a dropped token's topics", async () => {
     const { platform } = await platformWith();
     const token = async (ip: string) =>
       (await send(platform, { method: 'POST', url: '/cloud/messaging/token', ip })).body
@@ -368,7 +381,10 @@ describe('booking texts', () => {
       '/reservasi/booking',
       bookingFields(d, [d.free[0]], { [field]: value }),
     );
-    expect(answer.body.rivanto).toMatchObject({ status: 'FAILED', pesan: expect.stringMatching(pesan) });
+    expect(answer.body.rivanto).toMatchObject({
+      status: 'FAILED',
+      pesan: expect.stringMatching(pesan),
+    });
     expect(setup.platform.db.prepare('SELECT COUNT(*) AS n FROM bookings').get()).toEqual({ n: 0 });
   });
 });
@@ -417,7 +433,14 @@ describe('behind a reverse proxy on this machine', () => {
       });
     expect((await lookup('203.0.113.1')).status).toBe(200);
     expect((await lookup('203.0.113.2')).status).toBe(second);
-    expect(loadSettings({ PLATFORM_TRUST_PROXY: '1' }).trustProxy).toEqual(['loopback']);
+  });
+
+  it('trusts no proxy unless told, and "1" means one on this machine', () => {
     expect(loadSettings({}).trustProxy).toBe(false);
+    expect(loadSettings({ PLATFORM_TRUST_PROXY: '1' }).trustProxy).toEqual(['loopback']);
+    expect(loadSettings({ PLATFORM_TRUST_PROXY: '10.0.0.5, 10.0.1.0/24' }).trustProxy).toEqual([
+      '10.0.0.5',
+      '10.0.1.0/24',
+    ]);
   });
 });

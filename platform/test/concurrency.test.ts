@@ -8,7 +8,9 @@ let client: Client;
 let token: string;
 
 beforeAll(async () => {
-  ({ platform, client } = await start({ settings: { lookupLimitPerMinute: 10_000, ...MANY_HOLDS } }));
+  ({ platform, client } = await start({
+    settings: { lookupLimitPerMinute: 10_000, ...MANY_HOLDS },
+  }));
   token = await client.token();
 });
 afterAll(() => platform.close());

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../../../platform/src/testing';
+import { outboxFor } from '../../../platform/src/dev/outbox';
 import { StorageKeys } from '../services/storage_service';
 import { setupTestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
@@ -24,6 +25,47 @@ async function form(phone: string, email: string) {
   return { env, vm, context: screen };
 }
 
+/** The code sign-in that leads to registration, from this machine with the app's client. */
+async function signInByCode(telp: string): Promise<void> {
+  const post = async (path: string, fields: Record<string, string>, token?: string) => {
+    const response = await fetch(`${platform.baseUrl}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return ((await response.json()) as { rivanto: { result: Record<string, string> } }).rivanto;
+  };
+  const token = async () =>
+    (
+      await post('/client_token.php', {
+        grant_type: 'client_credentials',
+        client_id: platform.clientId,
+        client_secret: platform.clientSecret,
+      })
+    ).result.access_token;
+  const sent = await post(
+    '/customer/login_otp',
+    { tipe: 'otp-sms', telp, email: '' },
+    await token(),
+  );
+  const local = `0${telp.slice(3)}`;
+  await post(
+    '/customer/login_alt',
+    {
+      tipe: 'otp-sms',
+      auth: sent.result.auth,
+      telp,
+      email: '',
+      otp: outboxFor(platform.db).latestFor(local)!.code,
+      token_firebase: '',
+    },
+    await token(),
+  );
+}
+
 describe('RegisterViewModel', () => {
   it.each([
     ['Budi', '', 'Harap Isi alamat anda'],
@@ -41,6 +83,7 @@ describe('RegisterViewModel', () => {
   });
 
   it('sends a phone-road number as 0… with an empty e-mail, stores the answer and opens the shell alone', async () => {
+    await signInByCode('+6281155566677');
     const { env, vm, context } = await form('+6281155566677', '');
     vm.namaController.text = 'Rina Baru';
     vm.alamatController.text = 'Jalan Mawar';
@@ -57,6 +100,7 @@ describe('RegisterViewModel', () => {
   });
 
   it("shows the platform's refusal and keeps the form", async () => {
+    await signInByCode('+6281234567890');
     const { vm, context } = await form('+6281234567890', '');
     vm.namaController.text = 'Orang Lain';
     vm.alamatController.text = 'Jalan Mawar';
@@ -64,6 +108,17 @@ describe('RegisterViewModel', () => {
     expect(context.snackBar.history).toEqual(['Nomor telepon sudah terdaftar, silakan masuk']);
     expect(context.navigator.top?.name).toBe('RegisterView');
     expect(vm.namaController.text).toBe('Orang Lain');
+  });
+
+  it('is refused for a number nobody signed in with here', async () => {
+    const { vm, context } = await form('+6281177788899', '');
+    vm.namaController.text = 'Orang Lain';
+    vm.alamatController.text = 'Jalan Mawar';
+    await vm.daftar(context);
+    expect(context.snackBar.history).toEqual([
+      'Nomor telepon atau alamat e-mail belum diverifikasi, silakan masuk dengan kode OTP terlebih dahulu',
+    ]);
+    expect(context.navigator.top?.name).toBe('RegisterView');
   });
 
   it('back signs out of Google on that road, and returns to sign-in when nothing lies below', async () => {

@@ -94,7 +94,8 @@ export function describeOpenFailure(
   const code = codeOf(error);
   let reason: string;
   // SQLite reports a full disk while opening as a plain I/O error (making its WAL index fails).
-  const full = code.startsWith('SQLITE_IOERR') && (free(dirname(file)) ?? Infinity) < NEARLY_FULL_BYTES;
+  const full =
+    code.startsWith('SQLITE_IOERR') && (free(dirname(file)) ?? Infinity) < NEARLY_FULL_BYTES;
   if (full) {
     reason = 'the disk is full';
   } else if (code === 'EACCES' || code === 'EPERM' || code.startsWith('SQLITE_PERM')) {

@@ -48,17 +48,19 @@ export function page(title: string, heading: string, body: string, extraStyle = 
  */
 export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
   const framers = reply.server.settings.appOrigins.join(' ');
-  return reply
-    .status(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header(
-      'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${framers}`,
-    )
-    .header('Cache-Control', 'no-store')
-    // frame-ancestors names who may frame; X-Frame-Options would forbid the app's other origins.
-    .removeHeader('X-Frame-Options')
-    .send(html);
+  return (
+    reply
+      .status(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${framers}`,
+      )
+      .header('Cache-Control', 'no-store')
+      // frame-ancestors names who may frame; X-Frame-Options would forbid the app's other origins.
+      .removeHeader('X-Frame-Options')
+      .send(html)
+  );
 }
 
 /** A generated image; by default cached for a day, as logos and icons do not change. */

@@ -83,7 +83,9 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
     if (tipe === 'firebase-telp') {
       // Only the phone stand-in's ID tokens can be checked here, and it signs in anyone.
       if (!deps.settings.cloudStandins) {
-        throw new Refusal('Masuk dengan kode dari layanan cloud belum tersedia, silakan minta kode OTP');
+        throw new Refusal(
+          'Masuk dengan kode dari layanan cloud belum tersedia, silakan minta kode OTP',
+        );
       }
       const telp = phoneOrRefuse(optional(fields, 'telp'));
       const claims = request.server.cloudAuthority?.verify(

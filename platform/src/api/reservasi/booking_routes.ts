@@ -114,8 +114,7 @@ function otherLegDeparture(deps: Deps, ticket: TicketRow) {
   const row = deps.db
     .prepare('SELECT departure_id FROM tickets WHERE kode_booking = ? AND leg = ? AND urutan = ?')
     .get(ticket.kode_booking, ticket.leg === 0 ? 1 : 0, ticket.urutan) as
-    | { departure_id: string }
-    | undefined;
+    { departure_id: string } | undefined;
   return row ? departureById(deps.db, row.departure_id) : undefined;
 }
 
