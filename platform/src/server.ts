@@ -68,7 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     bodyLimit: 64 * 1024,
     // Behind a proxy every caller arrives from the proxy: the limits need the address it names.
-    trustProxy: options.settings.trustProxy === false ? false : options.settings.trustProxy,
+    trustProxy: options.settings.trustProxy,
     logController: new OneLinePerRequest(),
   });
   const deps: Deps = {

@@ -201,7 +201,8 @@ describe('account deletion', () => {
       alamatpemesan: 'Jalan Merdeka, Bandung',
     });
     const listed = async (fields: Record<string, string>) =>
-      (await client.post('/reservasi/list', { telp: '', email: '', ...fields })).rivanto.result;
+      (await client.post('/reservasi/list', { telp: '', email: '', ...fields })).rivanto
+        .result as unknown[];
     expect(await listed({ telp: BUDI })).toHaveLength(1);
     const requestCode = async () =>
       (await client.post('/customer/login_otp', { tipe: 'otp-sms', telp: BUDI, email: '' }))
@@ -239,7 +240,7 @@ describe('account deletion', () => {
     expect(detail).toMatchObject({ nama_pemesan: '', telp_pemesan: '', email_pemesan: '' });
     expect((await fetch(`${platform.baseUrl}/web/qr/${ticket}.png`)).status).toBe(200);
     for (const fields of [
-      { telp: BUDI },
+      { telp: BUDI } as Record<string, string>,
       { telp: '+6281234567890' },
       { email: 'budi.santoso@example.com' },
     ]) {

@@ -469,7 +469,8 @@ describe('/customer/registrasi', () => {
       { telp: owner, nama: 'Penyusup', email: 'penyusup@example.com', alamat: 'Jalan Lain' },
       '10.0.0.2',
     );
-    expect(stranger).toMatchObject({ status: 'FAILED', pesan: expect.stringMatching(/belum/) });
+    expect(stranger.status).toBe('FAILED');
+    expect(stranger.pesan).toMatch(/belum diverifikasi/);
     const own = await p.post(
       '/customer/registrasi',
       { telp: owner, nama: 'Pemilik Nomor', email: '', alamat: 'Jalan Sendiri' },
