@@ -107,6 +107,7 @@ export class PushHub {
     this.topicsOf.delete(token);
     for (const reply of this.streams.get(token) ?? []) reply.raw.end();
     this.streams.delete(token);
+    this.queued.delete(token);
   }
 
   private touch(token: string): void {

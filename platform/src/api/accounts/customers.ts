@@ -219,11 +219,8 @@ export function deleteCustomer(
   clock: Clock,
   by: { telp: string } | { email: string },
 ): boolean {
-  const found =
-    'telp' in by
-      ? findByTelp(db, by.telp)
-      : ((row) => (row?.verified_email === 1 ? row : undefined))(findByEmail(db, by.email));
-  if (!found) return false;
+  const found = 'telp' in by ? findByTelp(db, by.telp) : findByEmail(db, by.email);
+  if (!found || ('email' in by && found.verified_email !== 1)) return false;
   const now = clock.now();
   db.transaction(() => {
     // telp or email must stay non-null: a placeholder no phone pattern matches.
@@ -240,11 +237,22 @@ export function deleteCustomer(
       ).run(now.getTime(), contact);
       db.prepare('DELETE FROM contact_proofs WHERE contact = ?').run(contact);
     }
-    const forms = found.telp ? phoneForms(found.telp) : [];
+    // Bookings keep the number as typed and the address in any case: match every form.
+    const where: string[] = [];
+    const args: string[] = [];
+    if (found.telp) {
+      const forms = phoneForms(found.telp);
+      where.push(`telp_pemesan IN (${forms.map(() => '?').join(', ')})`);
+      args.push(...forms);
+    }
+    if (found.email) {
+      where.push('email_pemesan = ? COLLATE NOCASE');
+      args.push(found.email);
+    }
     db.prepare(
       `UPDATE bookings SET nama_pemesan = '', telp_pemesan = '', email_pemesan = '', alamat_pemesan = ''
-       WHERE telp_pemesan IN (${forms.map(() => '?').join(', ') || "''"}) OR (? <> '' AND email_pemesan = ? COLLATE NOCASE)`,
-    ).run(...forms, found.email ?? '', found.email ?? '');
+       WHERE ${where.join(' OR ')}`,
+    ).run(...args);
   })();
   return true;
 }
