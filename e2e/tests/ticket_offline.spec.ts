@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetPlatformClock } from '../support/account';
+import { closeHomeOverlays, openFresh, screen } from '../support/app';
+import { bookThroughProtocol, payOnPaymentPage, seedSignedIn } from '../support/bookings';
+
+// The e-ticket the passenger shows at the boarding door, with and without a connection.
+
+const shots = process.env.E2E_SCREENSHOTS;
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test.beforeAll(async ({ playwright }) => {
+  const request = await playwright.request.newContext();
+  await resetPlatformClock(request);
+  await request.dispose();
+});
+
+/** When the device's copy of a booking was taken, once it holds a QR image. */
+function keptAt(page: Page, kode: string): Promise<number> {
+  return page.evaluate((kodeBooking) => {
+    const stored = localStorage.getItem('CapacitorStorage.tiket_offline');
+    if (!stored) return 0;
+    const list = JSON.parse((JSON.parse(stored) as { value: string }).value) as {
+      kode: string;
+      savedAt: number;
+      qr: Record<string, string>;
+    }[];
+    const entry = list.find((e) => e.kode === kodeBooking);
+    return entry && Object.keys(entry.qr).length > 0 ? entry.savedAt : 0;
+  }, kode);
+}
+
+async function openFromHistory(page: Page, kode: string) {
+  await closeHomeOverlays(page);
+  await page.getByTestId('tab-History').click();
+  await page.getByTestId(`history-${kode}`).click();
+  const detail = screen(page, 'DetailPemesananView');
+  await expect(detail.getByTestId('status')).toHaveText('PAID');
+  return detail;
+}
+
+async function expectQrDrawn(page: Page) {
+  const qr = page.getByTestId('qr-image');
+  await expect
+    .poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+test('the QR once shown is still drawn offline after the detail reloaded', async ({
+  page,
+  context,
+}) => {
+  const telp = '081355550141';
+  const { kodeBooking } = await bookThroughProtocol(page.request, { telp, email: '', days: 11 });
+  await payOnPaymentPage(page, kodeBooking);
+  await openFresh(page);
+  await seedSignedIn(page, telp);
+  await page.reload();
+  await page.clock.runFor(3500);
+
+  const detail = await openFromHistory(page, kodeBooking);
+  await expect.poll(() => keptAt(page, kodeBooking)).toBeGreaterThan(0);
+  const first = await keptAt(page, kodeBooking);
+  // The <img> fills the browser's cache with the image, as the passenger's first look does.
+  await detail.getByTestId('qr-pergi-0').click();
+  await expectQrDrawn(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
+
+  // The detail loads again (coming back from the payment app, say) and keeps a new copy.
+  await page.clock.runFor(2000);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect.poll(() => keptAt(page, kodeBooking)).toBeGreaterThan(first);
+
+  await context.setOffline(true);
+  await page.goBack();
+  await page.getByTestId(`history-${kodeBooking}`).click();
+  await expect(detail.getByTestId('offline-note')).toBeVisible();
+  await detail.getByTestId('qr-pergi-0').click();
+  await expectQrDrawn(page);
+  await shot(page, 'ticket_offline_qr_after_reload');
+  await context.setOffline(false);
+});
