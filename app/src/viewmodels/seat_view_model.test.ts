@@ -458,6 +458,36 @@ describe('SeatViewModel "PILIH"', () => {
     ]);
   });
 
+  it.each([
+    ['offline', false, 'Tidak ada koneksi internet'],
+    ['online, the platform out of reach', true, 'Tidak dapat terhubung ke server'],
+  ])(
+    '"PILIH" without an answer says so (%s), stores nothing and stays',
+    async (_case, online, text) => {
+      const network = new ManualNetwork(online);
+      const state = new ConnectionState(network);
+      await state.start();
+      const restore = installConnectionState(state);
+      try {
+        const { vm, context } = await openMap('berangkat');
+        vi.spyOn(vm.reservasiGlobal!, 'getNotifikasiKursi').mockRejectedValue(
+          new TypeError('Failed to fetch'),
+        );
+        tap(vm, '2');
+        await vm.onPilih();
+        expect([context.snackBar.history, booking.env.store.writes, vm.busy]).toEqual([
+          [text],
+          [],
+          false,
+        ]);
+        expect(stackNames(context).at(-1)).toBe('SeatView');
+        vm.dispose();
+      } finally {
+        restore();
+      }
+    },
+  );
+
   it('a refused notice stores nothing and stays', async () => {
     const { vm, context } = await openMap('berangkat');
     vi.spyOn(vm.reservasiGlobal!, 'getNotifikasiKursi').mockResolvedValue({
@@ -484,20 +514,27 @@ describe('SeatViewModel countdown', () => {
     const { vm, context } = await openMap('berangkat');
     vi.advanceTimersByTime(89_000);
     expect(stackNames(context).at(-1)).toBe('SeatView');
+    expect(context.snackBar.history).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect([stackNames(context), vm.countdown.status]).toEqual([
       ['BookView', 'ScheduleView'],
       'finished',
     ]);
+    expect(context.snackBar.history).toEqual([
+      'Waktu pemilihan kursi habis, silakan pilih kursi lagi',
+    ]);
   });
 
-  it('closes its open notice first and leaves the map', async () => {
+  it('closes its open notice first and leaves the map, saying why', async () => {
     const { vm, context } = await openMap('berangkat', { notice: true });
     tap(vm, '2');
     await vm.onPilih();
     expect(context.navigator.top?.name).toBe('CustomeAlertConfirmation');
     vi.advanceTimersByTime(90_000);
     expect(stackNames(context)).toEqual(['BookView', 'ScheduleView', 'SeatView']);
+    expect(context.snackBar.history).toEqual([
+      'Waktu pemilihan kursi habis, silakan pilih kursi lagi',
+    ]);
   });
 
   it.each([

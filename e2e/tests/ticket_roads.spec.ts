@@ -1,9 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetPlatformClock } from '../support/account';
-import { closeHomeOverlays, openFresh, screen } from '../support/app';
-import { bookThroughProtocol, payOnPaymentPage, seedSignedIn } from '../support/bookings';
+import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
+import {
+  chooseFirstDeparture,
+  chooseSeats,
+  fillPassengers,
+  pressPilih,
+  searchTrip,
+} from '../support/booking';
+import {
+  bookThroughProtocol,
+  payOnPaymentPage,
+  seedGuestHistory,
+  seedSignedIn,
+} from '../support/bookings';
 
-// The e-ticket the passenger shows at the boarding door, with and without a connection.
+// The booking and ticket roads: the e-ticket the passenger shows at the boarding door, with
+// and without a connection, and the dialogs on the way.
 
 const shots = process.env.E2E_SCREENSHOTS;
 async function shot(page: Page, name: string) {
@@ -81,4 +94,54 @@ test('the QR once shown is still drawn offline after the detail reloaded', async
   await expectQrDrawn(page);
   await shot(page, 'ticket_offline_qr_after_reload');
   await context.setOffline(false);
+});
+
+/** The dialog's content lies wholly inside its box: nothing cut on either side. */
+async function expectWhole(page: Page, testId: string) {
+  const content = page.getByTestId(testId);
+  await expect(content).toBeVisible();
+  const fit = await content.evaluate((element) => {
+    const box = element.closest('.nav-dialog-body')!;
+    const outer = box.getBoundingClientRect();
+    const inner = element.getBoundingClientRect();
+    return {
+      scrolls: box.scrollWidth - box.clientWidth,
+      left: inner.left - outer.left,
+      right: outer.right - inner.right,
+    };
+  });
+  expect(fit.scrolls, `${testId} scrolls sideways`).toBeLessThanOrEqual(0);
+  expect(fit.left).toBeGreaterThanOrEqual(0);
+  expect(fit.right).toBeGreaterThanOrEqual(0);
+}
+
+test('the channel, terms and change-of-channel dialogs are drawn whole on the phone', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await enterAsGuest(page);
+  await searchTrip(page, { from: 'JKT01', to: 'BDG01', departDays: 12 });
+  await chooseFirstDeparture(page, 'ScheduleView');
+  await chooseSeats(page, 'SeatView', 1);
+  await pressPilih(page, 'SeatView');
+  await fillPassengers(page, ['Sari Lestari']);
+  await screen(page, 'PaymentView').locator('[data-testid^="channel-"]').first().click();
+  await expectWhole(page, 'channel-dialog');
+  await shot(page, 'dialog_channel');
+  await page.getByTestId('channel-ok').click();
+  await screen(page, 'KonfirmasiView').getByTestId('pesan-sekarang').click();
+  await expectWhole(page, 'sk-dialog');
+  await shot(page, 'dialog_terms');
+
+  const { kodeBooking } = await bookThroughProtocol(page.request, { days: 12 });
+  await openFresh(page);
+  await seedGuestHistory(page, page.request, [kodeBooking]);
+  await enterAsGuest(page);
+  await page.getByTestId('tab-History').click();
+  await page.getByTestId(`history-${kodeBooking}`).click();
+  const detail = screen(page, 'DetailPemesananView');
+  await detail.getByTestId('ubah-metode').click();
+  await screen(page, 'ListPaymentUbahView').getByTestId('ubah-channel-ALFAMART').click();
+  await expectWhole(page, 'ubah-confirmation');
+  await shot(page, 'dialog_ubah');
 });
