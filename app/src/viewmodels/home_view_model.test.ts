@@ -4,6 +4,8 @@ import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
 import { RecordingServer, type Reply } from '../rendak_services/testing/recording_server';
 import { StorageKeys } from '../services/storage_service';
+import { ConnectionState, installConnectionState } from '../device/network';
+import { ManualNetwork } from '../testing/manual_network';
 import {
   HomeViewModel,
   noticeColor,
@@ -155,6 +157,51 @@ describe('HomeViewModel loads', () => {
     );
     expect(vm.noticeColor).toBe('#FFF3CD');
     expect(await env.storage.getString(StorageKeys.isShowNotice)).toBe('0');
+  });
+
+  it('offline, banners and recommendations keep their place with "Coba lagi"; the connection back loads them', async () => {
+    const network = new ManualNetwork(false);
+    const state = new ConnectionState(network);
+    await state.start();
+    const restore = installConnectionState(state);
+    try {
+      const database = env.cloud.database;
+      const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+      Object.defineProperty(env.cloud, 'database', {
+        configurable: true,
+        get: () => {
+          throw new TypeError('Failed to fetch');
+        },
+      });
+      const vm = homeModel();
+      vm.cmsHttp = offline;
+      await loaded(vm);
+      expect([vm.newsFailed, vm.servicesFailed, vm.news, vm.services]).toEqual([
+        true,
+        true,
+        [],
+        [],
+      ]);
+
+      // "Coba lagi" while still offline: still failed, never a crash.
+      await vm.retrySections();
+      expect([vm.newsFailed, vm.servicesFailed]).toEqual([true, true]);
+
+      Object.defineProperty(env.cloud, 'database', { configurable: true, value: database });
+      vm.cmsHttp = (input, init) => fetch(input, init);
+      network.set(true);
+      await eventually(() =>
+        expect([vm.newsFailed, vm.servicesFailed, vm.news.length, vm.services.length]).toEqual([
+          false,
+          false,
+          1,
+          2,
+        ]),
+      );
+      vm.dispose();
+    } finally {
+      restore();
+    }
   });
 
   it('skips the content service while the store holds no absolute address', async () => {
