@@ -28,7 +28,7 @@ import { decodeInstructionList } from './html_instructions';
 import { imageAsData, TicketWallet } from './ticket_wallet';
 import { offlineNote } from './offline_note';
 import { ReminderPlanner } from './reminders';
-import { ticketEvent, ticketShareText } from './ticket_share';
+import { ticketEvent, ticketShareText, tripHours } from './ticket_share';
 
 export type Leg = 'pergi' | 'pulang';
 
@@ -448,7 +448,13 @@ export class DetailPemesananViewModel extends BaseModel {
   ): Promise<void> {
     const ticket = (leg === 'pergi' ? this.pergi : this.pulang)[index];
     if (!this.mayAct(context) || !ticket || !this.detail) return;
-    const ics = ticketEvent(this.detail, ticket);
+    const detail = this.detail;
+    const routeHours =
+      tripHours(ticket.estimasi_waktu_tempuh) === undefined
+        ? await this.routeHours(ticket)
+        : undefined;
+    if (this.isDisposed) return;
+    const ics = ticketEvent(detail, ticket, routeHours);
     if (ics === undefined) {
       debugLog('calendar event: departure unreadable');
       context.snackBar.show('Gagal membuat acara kalender');
@@ -460,6 +466,24 @@ export class DetailPemesananViewModel extends BaseModel {
     } catch (error) {
       debugLog('calendar event not saved', error);
       context.snackBar.show('Gagal membuat acara kalender');
+    }
+  }
+
+  /** The route's trip length, from its schedule of that day; absent when it cannot be had. */
+  private async routeHours(ticket: JsonMap): Promise<number | undefined> {
+    try {
+      const answer = await this.reservasi().getJadwal(
+        fieldText(ticket.tgl_berangkat).split('-').reverse().join('-'),
+        fieldText(ticket.id_outlet_asal),
+        fieldText(ticket.id_outlet_tujuan),
+      );
+      const result = answer && isOk(answer) ? resultOf(answer) : undefined;
+      const produk = entriesOf(isJsonMap(result) ? result.produk : undefined, 'departures');
+      const same = produk.find((p) => fieldText(p.id_produk) === fieldText(ticket.id_produk));
+      return tripHours((same ?? produk[0])?.estimasi_waktu_tempuh);
+    } catch (error) {
+      debugLog('calendar event: route length not read', error);
+      return undefined;
     }
   }
 
