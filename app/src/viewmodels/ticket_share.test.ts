@@ -48,6 +48,7 @@ describe('sharing a paid ticket', () => {
     try {
       await bookingEnv(platform);
       const kode = await placeBooking(platform, { paid: true });
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own `this` below
       const original = ReservasiGlobal.prototype.rDetail;
       let given: unknown;
       // A platform whose tickets carry no trip length.
