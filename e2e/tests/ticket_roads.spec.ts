@@ -145,3 +145,41 @@ test('the channel, terms and change-of-channel dialogs are drawn whole on the ph
   await expectWhole(page, 'ubah-confirmation');
   await shot(page, 'dialog_ubah');
 });
+
+test('offline, Home keeps its sections with "Coba lagi" and "PILIH" says there is no connection', async ({
+  page,
+  context,
+}) => {
+  await openFresh(page);
+  await enterAsGuest(page);
+  await searchTrip(page, { from: 'JKT01', to: 'BDG01', departDays: 13 });
+  await chooseFirstDeparture(page, 'ScheduleView');
+  await chooseSeats(page, 'SeatView', 1);
+  await shot(page, 'seat_countdown');
+  await context.setOffline(true);
+  await screen(page, 'SeatView').getByTestId('pilih-kursi').click();
+  await expect(page.getByText('Tidak ada koneksi internet').last()).toBeVisible();
+  await expect(screen(page, 'SeatView')).toBeVisible();
+  await shot(page, 'seat_pilih_offline');
+
+  await screen(page, 'SeatView').getByTestId('back-button').click();
+  await screen(page, 'ScheduleView').getByTestId('back-button').click();
+  await screen(page, 'BookView').getByTestId('back-button').click();
+  // The tab built again without a connection.
+  await page.getByTestId('tab-History').click();
+  await page.getByTestId('tab-Home').click();
+  const home = screen(page, 'HomeView');
+  const news = home.getByTestId('home-news-gagal');
+  await expect(news).toContainText('Gagal memuat data');
+  await expect(home.getByTestId('home-recommendations-gagal')).toContainText('Gagal memuat data');
+  await shot(page, 'home_offline');
+  await news.getByTestId('coba-lagi').click();
+  await expect(news).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(news).toBeHidden();
+  await expect(home.getByTestId('home-recommendations-gagal')).toBeHidden();
+  await expect(
+    home.getByTestId('home-recommendations').locator('button, div').first(),
+  ).toBeVisible();
+});

@@ -365,6 +365,7 @@ describe('DetailPemesananViewModel keeps its QR and follows the connection', () 
     expect(detail).toHaveBeenCalledTimes(2);
     vm.onResume();
     await eventually(() => expect(detail).toHaveBeenCalledTimes(3));
+    await settle(150);
     vm.dispose();
   });
 
@@ -389,6 +390,8 @@ describe('DetailPemesananViewModel keeps its QR and follows the connection', () 
       token.mockRestore();
       network.set(true);
       await eventually(() => expect([vm.offline, vm.offlineText]).toEqual([false, undefined]));
+      // The copy is kept just after drawing: let it finish inside this test.
+      await settle(150);
       vm.dispose();
     } finally {
       restore();
