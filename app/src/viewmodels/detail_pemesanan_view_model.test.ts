@@ -17,8 +17,7 @@ import {
 } from '../testing/after_purchase_fixture';
 import { DetailPemesananViewModel, mutasiArea } from './detail_pemesanan_view_model';
 import { TicketWallet } from './ticket_wallet';
-import { ConnectionState, installConnectionState } from '../device/network';
-import { ManualNetwork } from '../testing/manual_network';
+import { withManualNetwork } from '../testing/manual_network';
 
 const booking = useBookingPlatform();
 afterEach(() => {
@@ -370,11 +369,7 @@ describe('DetailPemesananViewModel keeps its QR and follows the connection', () 
   });
 
   it('shows the booking as it is, leaving "Mode offline", when the connection returns', async () => {
-    const network = new ManualNetwork(true);
-    const state = new ConnectionState(network);
-    await state.start();
-    const restore = installConnectionState(state);
-    try {
+    await withManualNetwork(true, async (network) => {
       const kode = await placeBooking(booking.platform, { paid: true });
       const online = await opened(kode);
       await eventually(async () =>
@@ -393,9 +388,7 @@ describe('DetailPemesananViewModel keeps its QR and follows the connection', () 
       // The copy is kept just after drawing: let it finish inside this test.
       await settle(150);
       vm.dispose();
-    } finally {
-      restore();
-    }
+    });
   });
 });
 

@@ -4,8 +4,7 @@ import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
 import { RecordingServer, type Reply } from '../rendak_services/testing/recording_server';
 import { StorageKeys } from '../services/storage_service';
-import { ConnectionState, installConnectionState } from '../device/network';
-import { ManualNetwork } from '../testing/manual_network';
+import { withManualNetwork } from '../testing/manual_network';
 import {
   HomeViewModel,
   noticeColor,
@@ -160,11 +159,7 @@ describe('HomeViewModel loads', () => {
   });
 
   it('offline, banners and recommendations keep their place with "Coba lagi"; the connection back loads them', async () => {
-    const network = new ManualNetwork(false);
-    const state = new ConnectionState(network);
-    await state.start();
-    const restore = installConnectionState(state);
-    try {
+    await withManualNetwork(false, async (network) => {
       const database = env.cloud.database;
       const offline = () => Promise.reject(new TypeError('Failed to fetch'));
       Object.defineProperty(env.cloud, 'database', {
@@ -199,9 +194,7 @@ describe('HomeViewModel loads', () => {
         ]),
       );
       vm.dispose();
-    } finally {
-      restore();
-    }
+    });
   });
 
   it('skips the content service while the store holds no absolute address', async () => {

@@ -5,7 +5,7 @@ import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { setLogSink } from '../services/debug_log';
 import { ConnectionState, installConnectionState } from '../device/network';
-import { ManualNetwork } from '../testing/manual_network';
+import { ManualNetwork, withManualNetwork } from '../testing/manual_network';
 import { SeatViewModel, type SeatMapArgs, type SeatVariant } from './seat_view_model';
 import {
   contextOn,
@@ -464,11 +464,7 @@ describe('SeatViewModel "PILIH"', () => {
   ])(
     '"PILIH" without an answer says so (%s), stores nothing and stays',
     async (_case, online, text) => {
-      const network = new ManualNetwork(online);
-      const state = new ConnectionState(network);
-      await state.start();
-      const restore = installConnectionState(state);
-      try {
+      await withManualNetwork(online, async () => {
         const { vm, context } = await openMap('berangkat');
         vi.spyOn(vm.reservasiGlobal!, 'getNotifikasiKursi').mockRejectedValue(
           new TypeError('Failed to fetch'),
@@ -482,9 +478,7 @@ describe('SeatViewModel "PILIH"', () => {
         ]);
         expect(stackNames(context).at(-1)).toBe('SeatView');
         vm.dispose();
-      } finally {
-        restore();
-      }
+      });
     },
   );
 
