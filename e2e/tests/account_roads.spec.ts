@@ -50,10 +50,17 @@ test.describe('e-mail and Google', () => {
     await page.screenshot({ path: 'test-results/screens/register.png' });
     await form.getByTestId('register-daftar').click();
     await snack(page, 'Harap Isi alamat anda');
-    await register(page, 'Rina Baru', 'Jalan Mawar 5');
+    await register(page, 'Rina Baru', '   ');
+    await snack(page, 'Harap Isi alamat anda dengan benar');
+    await register(page, 'Rina Baru 2', 'Jl. Pemuda No. 1, Semarang');
     await snack(page, 'Harap Isi nama anda dengan benar');
-    await register(page, 'Rina Baru', 'Jalan Mawar');
+    // A real address, with its house number and punctuation.
+    await register(page, 'Rina Baru', 'Jl. Pemuda No. 1, Semarang');
     await expect(screen(page, 'BottomNavView')).toBeVisible();
+    // As the platform registered it.
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.alamat') ?? ''),
+    ).toContain('Jl. Pemuda No. 1, Semarang');
     await closeHomeOverlays(page);
     await page.getByTestId('tab-Profile').click();
     await expect(page.getByTestId('profile-email')).toHaveText('rina.baru@example.com');

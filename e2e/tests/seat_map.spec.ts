@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { snack } from '../support/account';
 import { enterAsGuest, openFresh, screen } from '../support/app';
 import {
   chooseChannel,
@@ -18,11 +19,15 @@ test.describe('seat map', () => {
     await searchTrip(page, { from: 'JKT01', to: 'BDG01', departDays: 4 });
     await chooseFirstDeparture(page, 'ScheduleView');
     await chooseSeats(page, 'SeatView', 1);
+    const countdown = screen(page, 'SeatView').getByTestId('countdown');
+    await expect(countdown).toHaveAccessibleName(/^Sisa waktu \d+ detik$/);
+    await expect(countdown.getByTestId('countdown-text')).toContainText('detik');
     await page.clock.runFor(85_000);
     await expect(screen(page, 'SeatView')).toBeVisible();
     await page.clock.runFor(6_000);
     await expect(screen(page, 'SeatView')).toBeHidden();
     await expect(screen(page, 'ScheduleView')).toBeVisible();
+    await snack(page, 'Waktu pemilihan kursi habis, silakan pilih kursi lagi');
   });
 
   test('at zero an open notice dialog is closed first, and the map stays', async ({ page }) => {

@@ -421,6 +421,10 @@ describe('/customer/registrasi', () => {
       { no_telp: '081300000001', id_member: 'TRV00000005', verified_telp: 1 },
     ],
     [
+      { telp: '081300000002', email: '', nama: 'Rina Wati', alamat: 'Jl. Pemuda No. 1, Semarang' },
+      { no_telp: '081300000002' },
+    ],
+    [
       { telp: '+6289911112222', email: '', nama: "Ni Made O'Neil", alamat: '' },
       { no_telp: '089911112222', verified_telp: 1 },
     ],

@@ -95,3 +95,31 @@ describe('booking list', () => {
     });
   });
 });
+
+describe('check-in QR images', () => {
+  it.each<[string, string | undefined, string]>([
+    ['an <img> (no Origin)', undefined, '*'],
+    ['the app', 'http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['Capacitor', 'capacitor://localhost', 'capacitor://localhost'],
+  ])(
+    'are readable across origins and kept apart per origin: %s',
+    async (_case, origin, allowed) => {
+      const kode = await newBooking();
+      await payOnPage(platform, kode);
+      const url = new URL((await detail(kode)).detail_tiket[0].penumpang.url_img_qr as string);
+      const answer = await platform.app.inject({
+        url: url.pathname,
+        headers: origin ? { origin } : {},
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+      expect(String(answer.headers.vary)).toMatch(/\bOrigin\b/);
+    },
+  );
+
+  it('carry each ticket the trip length of its departure', async () => {
+    const kode = await newBooking();
+    const ticket = (await detail(kode)).detail_tiket[0];
+    expect(ticket.estimasi_waktu_tempuh).toBeGreaterThan(0);
+  });
+});

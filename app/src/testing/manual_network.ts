@@ -1,4 +1,4 @@
-import type { NetworkPort } from '../device/network';
+import { ConnectionState, installConnectionState, type NetworkPort } from '../device/network';
 
 /** A port whose state a test sets by hand. */
 export class ManualNetwork implements NetworkPort {
@@ -18,5 +18,21 @@ export class ManualNetwork implements NetworkPort {
   set(connected: boolean): void {
     this.state = connected;
     this.listener?.(connected);
+  }
+}
+
+/** Runs `body` with the app's connection state over a port set by hand, then restores it. */
+export async function withManualNetwork(
+  online: boolean,
+  body: (network: ManualNetwork) => Promise<void>,
+): Promise<void> {
+  const network = new ManualNetwork(online);
+  const state = new ConnectionState(network);
+  await state.start();
+  const restore = installConnectionState(state);
+  try {
+    await body(network);
+  } finally {
+    restore();
   }
 }

@@ -17,6 +17,7 @@ import {
 } from '../testing/after_purchase_fixture';
 import { DetailPemesananViewModel, mutasiArea } from './detail_pemesanan_view_model';
 import { TicketWallet } from './ticket_wallet';
+import { withManualNetwork } from '../testing/manual_network';
 
 const booking = useBookingPlatform();
 afterEach(() => {
@@ -297,6 +298,97 @@ describe('DetailPemesananViewModel offline copy and countdown', () => {
     await eventually(() => expect(vm.status).toBe('CANCELLED'));
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('DetailPemesananViewModel keeps its QR and follows the connection', () => {
+  async function paidAndKept() {
+    const kode = await placeBooking(booking.platform, { paid: true });
+    const vm = await opened(kode);
+    const address = String((vm.pergi[0].penumpang as JsonMap).url_img_qr);
+    const wallet = new TicketWallet(booking.env.storage);
+    await eventually(async () => expect((await wallet.get(kode))?.qr[address]).toBeDefined());
+    return { kode, vm, address, wallet, kept: (await wallet.get(kode))!.qr[address] };
+  }
+
+  it('asks for the image past the HTTP cache, whose <img> answer a CORS fetch cannot read', async () => {
+    const kode = await placeBooking(booking.platform, { paid: true });
+    const vm = new DetailPemesananViewModel();
+    // As the browser behaves after an <img> filled its cache without the CORS header.
+    vm.imageFetch = (input, init) =>
+      init?.cache === 'no-store' || init?.cache === 'reload'
+        ? fetch(input, init)
+        : Promise.reject(new TypeError('Failed to fetch'));
+    await vm.init(kode);
+    const address = String((vm.pergi[0].penumpang as JsonMap).url_img_qr);
+    const wallet = new TicketWallet(booking.env.storage);
+    await eventually(async () =>
+      expect((await wallet.get(kode))?.qr[address]).toMatch(/^data:image\/png;base64,/),
+    );
+  });
+
+  it('a reload whose image fetch fails keeps the QR kept before', async () => {
+    const { kode, vm, address, wallet, kept } = await paidAndKept();
+    const savedAt = (await wallet.get(kode))!.savedAt;
+    vm.imageFetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    vm.clock = () => savedAt + 60_000;
+    await vm.getDetailBooking();
+    await eventually(async () => expect((await wallet.get(kode))?.savedAt).toBe(savedAt + 60_000));
+    expect((await wallet.get(kode))?.qr[address]).toBe(kept);
+  });
+
+  it('online, the QR dialog has the kept copy to fall back on', async () => {
+    const { vm, address, kept } = await paidAndKept();
+    await eventually(() => {
+      const context = contextOn('DetailPemesananView');
+      vm.showQrCode(context, address);
+      expect(context.navigator.top?.args).toEqual({ image: address, fallback: kept });
+    });
+  });
+
+  it('after the deadline reloads once, however long the platform still says BOOKED', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const stillBooked = bookingObject({ batas_pembayaran: '2026-12-20 10:00:00' });
+    const detail = vi
+      .spyOn(ReservasiGlobal.prototype, 'rDetail')
+      .mockResolvedValue({ rivanto: { status: 'OK', result: stillBooked } });
+    const vm = await opened('TRVTEST');
+    let now = Date.parse('2026-12-20T10:00:01+07:00');
+    vm.clock = () => now;
+    vm.startCountdown();
+    for (let second = 0; second < 10; second++) {
+      now += 1000;
+      vi.advanceTimersByTime(1000);
+      await settle();
+    }
+    expect(detail).toHaveBeenCalledTimes(2);
+    vm.onResume();
+    await eventually(() => expect(detail).toHaveBeenCalledTimes(3));
+    await settle(150);
+    vm.dispose();
+  });
+
+  it('shows the booking as it is, leaving "Mode offline", when the connection returns', async () => {
+    await withManualNetwork(true, async (network) => {
+      const kode = await placeBooking(booking.platform, { paid: true });
+      const online = await opened(kode);
+      await eventually(async () =>
+        expect(await new TicketWallet(booking.env.storage).get(kode)).toBeDefined(),
+      );
+      online.dispose();
+      network.set(false);
+      const token = vi
+        .spyOn(ReservasiGlobal.prototype, 'getToken')
+        .mockRejectedValueOnce(new Error('offline'));
+      const vm = await opened(kode);
+      expect(vm.offline).toBe(true);
+      token.mockRestore();
+      network.set(true);
+      await eventually(() => expect([vm.offline, vm.offlineText]).toEqual([false, undefined]));
+      // The copy is kept just after drawing: let it finish inside this test.
+      await settle(150);
+      vm.dispose();
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { errorText } from '../rendak_services/http_core';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { PaymentServices } from '../rendak_services/services/payment/payment_services';
 import { debugLog } from '../services/debug_log';
+import { connectionState } from '../device/network';
 import {
   amountOf,
   countdownText,
@@ -27,7 +28,7 @@ import { decodeInstructionList } from './html_instructions';
 import { imageAsData, TicketWallet } from './ticket_wallet';
 import { offlineNote } from './offline_note';
 import { ReminderPlanner } from './reminders';
-import { ticketEvent, ticketShareText } from './ticket_share';
+import { ticketEvent, ticketShareText, tripHours } from './ticket_share';
 
 export type Leg = 'pergi' | 'pulang';
 
@@ -37,6 +38,8 @@ export type MutasiArea = 'mutasi' | 'sudah' | 'none';
 export interface QrDialogArgs {
   /** An http(s) address or a kept data address; absent shows the empty box. */
   image?: string;
+  /** The kept copy, drawn when the address does not load (the connection went meanwhile). */
+  fallback?: string;
 }
 
 export interface FlexiDialogArgs {
@@ -69,10 +72,13 @@ export class DetailPemesananViewModel extends BaseModel {
   imageFetch: typeof fetch = (input, init) => fetch(input, init);
   /** Sets the booking's reminders after each load; tests replace it. */
   reminders: Pick<ReminderPlanner, 'sync'> | undefined;
-  private offlineQr: Record<string, string> = {};
+  /** The QR images of the device's copy of this booking (address → data address). */
+  private keptQr: Record<string, string> = {};
   private loadSeq = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private expiredReload = false;
+  /** The deadline the tick has reloaded for: once per deadline, whatever the answer. */
+  private expiredReloadFor: number | undefined;
+  private stopReconnect: (() => void) | undefined;
 
   async init(kodeBooking: string): Promise<void> {
     this.kodeBooking = kodeBooking;
@@ -82,6 +88,10 @@ export class DetailPemesananViewModel extends BaseModel {
     this.reminders ??= new ReminderPlanner(this.storage);
     this.reservasiGlobal = new ReservasiGlobal(config);
     this.paymentServices = new PaymentServices(config);
+    // Back online: the copy on screen (or the failed load) gives way to the booking as it is.
+    this.stopReconnect ??= connectionState().onReconnect(() => {
+      if (!this.isDisposed) void this.getDetailBooking();
+    });
     await this.getDetailBooking(kodeBooking);
     await this.setBusy(false);
   }
@@ -115,10 +125,8 @@ export class DetailPemesananViewModel extends BaseModel {
       }
       this.apply(result);
       this.offlineSince = undefined;
-      this.offlineQr = {};
       this.loadFailed = false;
       this.paymentNotice = undefined;
-      this.expiredReload = false;
       this.notifyListeners();
       // Kept and reminded after the booking is drawn, not before.
       setTimeout(() => {
@@ -166,6 +174,10 @@ export class DetailPemesananViewModel extends BaseModel {
 
   private async keepCopy(kode: string, detail: JsonMap): Promise<void> {
     try {
+      const wallet = new TicketWallet(this.storage);
+      // An image that cannot be fetched now keeps the one kept before: a reload never
+      // drops a QR the device had.
+      const before = (await wallet.get(kode))?.qr ?? {};
       const qr: Record<string, string> = {};
       if (fieldText(detail.status) === 'PAID') {
         for (const entry of [
@@ -176,11 +188,12 @@ export class DetailPemesananViewModel extends BaseModel {
             isJsonMap(entry.penumpang) ? entry.penumpang.url_img_qr : '',
           );
           if (address === undefined) continue;
-          const data = await imageAsData(address, this.imageFetch);
+          const data = (await imageAsData(address, this.imageFetch)) ?? before[address];
           if (data) qr[address] = data;
         }
       }
-      await new TicketWallet(this.storage).save({ kode, detail, savedAt: this.clock(), qr });
+      await wallet.save({ kode, detail, savedAt: this.clock(), qr });
+      if (!this.isDisposed) this.keptQr = qr;
     } catch (error) {
       debugLog('offline copy not kept', error);
     }
@@ -193,7 +206,7 @@ export class DetailPemesananViewModel extends BaseModel {
       return;
     }
     this.apply(copy.detail);
-    this.offlineQr = copy.qr;
+    this.keptQr = copy.qr;
     this.offlineSince = copy.savedAt;
   }
 
@@ -278,8 +291,10 @@ export class DetailPemesananViewModel extends BaseModel {
     const deadline = this.deadline;
     if (this.status !== 'BOOKED' || deadline === undefined) return;
     this.notifyListeners();
-    if (this.now >= deadline && !this.expiredReload && !this.offline) {
-      this.expiredReload = true;
+    // The platform may still say BOOKED for a while after the deadline: asked once, then
+    // only on the passenger's action, a resume or a reconnect.
+    if (this.now >= deadline && this.expiredReloadFor !== deadline && !this.offline) {
+      this.expiredReloadFor = deadline;
       void this.getDetailBooking();
     }
   }
@@ -287,6 +302,8 @@ export class DetailPemesananViewModel extends BaseModel {
   override dispose(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.stopReconnect?.();
+    this.stopReconnect = undefined;
     super.dispose();
   }
 
@@ -375,9 +392,14 @@ export class DetailPemesananViewModel extends BaseModel {
   showQrCode(context: BuildContext, address: unknown): void {
     if (!this.mayAct(context)) return;
     const http = imageAddress(address);
-    const image = http && this.offline ? this.offlineQr[http] : http;
+    const kept = http === undefined ? undefined : this.keptQr[http];
+    const args: QrDialogArgs = this.offline
+      ? { image: kept }
+      : kept === undefined
+        ? { image: http }
+        : { image: http, fallback: kept };
     void context.navigator.showDialog<unknown, QrDialogArgs>(
-      { name: 'QrDialog', args: { image } },
+      { name: 'QrDialog', args },
       { barrierDismissible: true },
     );
   }
@@ -426,7 +448,13 @@ export class DetailPemesananViewModel extends BaseModel {
   ): Promise<void> {
     const ticket = (leg === 'pergi' ? this.pergi : this.pulang)[index];
     if (!this.mayAct(context) || !ticket || !this.detail) return;
-    const ics = ticketEvent(this.detail, ticket);
+    const detail = this.detail;
+    const routeHours =
+      tripHours(ticket.estimasi_waktu_tempuh) === undefined
+        ? await this.routeHours(ticket)
+        : undefined;
+    if (this.isDisposed) return;
+    const ics = ticketEvent(detail, ticket, routeHours);
     if (ics === undefined) {
       debugLog('calendar event: departure unreadable');
       context.snackBar.show('Gagal membuat acara kalender');
@@ -438,6 +466,24 @@ export class DetailPemesananViewModel extends BaseModel {
     } catch (error) {
       debugLog('calendar event not saved', error);
       context.snackBar.show('Gagal membuat acara kalender');
+    }
+  }
+
+  /** The route's trip length, from its schedule of that day; absent when it cannot be had. */
+  private async routeHours(ticket: JsonMap): Promise<number | undefined> {
+    try {
+      const answer = await this.reservasi().getJadwal(
+        fieldText(ticket.tgl_berangkat).split('-').reverse().join('-'),
+        fieldText(ticket.id_outlet_asal),
+        fieldText(ticket.id_outlet_tujuan),
+      );
+      const result = answer && isOk(answer) ? resultOf(answer) : undefined;
+      const produk = entriesOf(isJsonMap(result) ? result.produk : undefined, 'departures');
+      const same = produk.find((p) => fieldText(p.id_produk) === fieldText(ticket.id_produk));
+      return tripHours((same ?? produk[0])?.estimasi_waktu_tempuh);
+    } catch (error) {
+      debugLog('calendar event: route length not read', error);
+      return undefined;
     }
   }
 

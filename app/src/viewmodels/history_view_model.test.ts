@@ -3,7 +3,12 @@ import { eventually } from '../testing/eventually';
 import { StorageKeys } from '../services/storage_service';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { contextOn, stackNames, useBookingPlatform } from '../testing/booking_test_fixtures';
-import { expireOnPlatform, placeBooking, ticketEntry } from '../testing/after_purchase_fixture';
+import {
+  bookingObject,
+  expireOnPlatform,
+  placeBooking,
+  ticketEntry,
+} from '../testing/after_purchase_fixture';
 import { HistoryViewModel, historyCardName, type HistoryCard } from './history_view_model';
 import { TicketWallet } from './ticket_wallet';
 
@@ -143,9 +148,49 @@ describe('HistoryViewModel guest', () => {
         tujuan: 'Bandung Pasteur',
         tanggal: '22 Desember 2026',
         status: '',
-        jam: '',
+        jam: '06:00',
       }),
     ]);
+  });
+
+  it('a card shows the status, time and time left to pay like a signed-in one', async () => {
+    await guestWith(
+      JSON.stringify([
+        bookingObject({ kode_booking: 'G1' }),
+        bookingObject({ kode_booking: 'G2', status: 'PAID' }),
+      ]),
+    );
+    const vm = new HistoryViewModel();
+    await vm.initdata();
+    vm.now = Date.parse('2026-12-20T09:00:00+07:00');
+    const [booked, paid] = vm.cards;
+    expect([booked.status, booked.jam, vm.remaining(booked), booked.paymentUrl]).toEqual([
+      'BOOKED',
+      '06:00',
+      '01:00:00',
+      'http://127.0.0.1/web/bayar/TRVTEST',
+    ]);
+    expect([paid.status, paid.jam, vm.remaining(paid), paid.paymentUrl]).toEqual([
+      'PAID',
+      '06:00',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('a booking paid since it was stored shows as paid, from the copy kept when it was opened', async () => {
+    const stored = JSON.stringify([bookingObject({ kode_booking: 'G1' })]);
+    await guestWith(stored);
+    await new TicketWallet(booking.env.storage).save({
+      kode: 'G1',
+      detail: bookingObject({ kode_booking: 'G1', status: 'PAID' }),
+      savedAt: 1,
+      qr: {},
+    });
+    const vm = new HistoryViewModel();
+    await vm.initdata();
+    expect(vm.cards.map((card) => [card.status, card.paymentUrl])).toEqual([['PAID', undefined]]);
+    expect(await booking.env.storage.getString(StorageKeys.historyGuest)).toBe(stored);
   });
 
   it.each<[string, string, [string, string, string][]]>([

@@ -86,12 +86,19 @@ export class HistoryViewModel extends BaseModel {
 
   private async readGuestList(): Promise<JsonMap[]> {
     const stored = (await this.storage.getString(StorageKeys.historyGuest)) ?? '[]';
+    let list: JsonMap[];
     try {
-      return entriesOf(JSON.parse(stored) as unknown, 'history_guest');
+      list = entriesOf(JSON.parse(stored) as unknown, 'history_guest');
     } catch (error) {
       debugLog('history_guest unreadable', error);
       return [];
     }
+    // The copy taken when the booking was last opened is newer than the one stored at booking
+    // time: a booking paid since shows as paid, not as waiting for payment.
+    const kept = new Map(
+      (await new TicketWallet(this.storage).list()).map((entry) => [entry.kode, entry.detail]),
+    );
+    return list.map((detail) => kept.get(fieldText(detail.kode_booking)) ?? detail);
   }
 
   /** Loads the platform list; only the latest of overlapping loads is applied. */
@@ -127,15 +134,7 @@ export class HistoryViewModel extends BaseModel {
       this.loadFailed = true;
       return;
     }
-    this.offlineCards = entries.map((entry, index) => {
-      const card = guestCard(entry.detail, index);
-      const first = entriesOf(entry.detail.detail_tiket, 'kept booking tickets')[0];
-      return {
-        ...card,
-        status: fieldText(entry.detail.status),
-        jam: fieldText(first?.jam_berangkat),
-      };
-    });
+    this.offlineCards = entries.map((entry, index) => guestCard(entry.detail, index));
     this.offlineSince = Math.max(...entries.map((entry) => entry.savedAt));
   }
 
@@ -256,15 +255,20 @@ function platformCard(element: JsonMap, index: number): HistoryCard {
   };
 }
 
+/** A card from a whole booking detail (a guest's stored booking, the device's copy). */
 function guestCard(detail: JsonMap, index: number): HistoryCard {
   const first = entriesOf(detail.detail_tiket, 'guest booking tickets')[0] ?? {};
-  return {
-    key: `${fieldText(detail.kode_booking)}#${index}`,
-    kodeBooking: fieldText(detail.kode_booking),
-    asal: fieldText(first.outlet_asal),
-    tujuan: fieldText(first.outlet_tujuan),
-    tanggal: displayDate(first.tgl_berangkat),
-    status: '',
-    jam: '',
-  };
+  return platformCard(
+    {
+      kode_booking: detail.kode_booking,
+      outlet_asal: first.outlet_asal,
+      outlet_tujuan: first.outlet_tujuan,
+      tgl_berangkat: first.tgl_berangkat,
+      jam_berangkat: first.jam_berangkat,
+      status: detail.status,
+      batas_pembayaran: detail.batas_pembayaran ?? first.batas_pembayaran,
+      payment_url: first.payment_url,
+    },
+    index,
+  );
 }

@@ -4,6 +4,7 @@ import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
 import { RecordingServer, type Reply } from '../rendak_services/testing/recording_server';
 import { StorageKeys } from '../services/storage_service';
+import { withManualNetwork } from '../testing/manual_network';
 import {
   HomeViewModel,
   noticeColor,
@@ -155,6 +156,45 @@ describe('HomeViewModel loads', () => {
     );
     expect(vm.noticeColor).toBe('#FFF3CD');
     expect(await env.storage.getString(StorageKeys.isShowNotice)).toBe('0');
+  });
+
+  it('offline, banners and recommendations keep their place with "Coba lagi"; the connection back loads them', async () => {
+    await withManualNetwork(false, async (network) => {
+      const database = env.cloud.database;
+      const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+      Object.defineProperty(env.cloud, 'database', {
+        configurable: true,
+        get: () => {
+          throw new TypeError('Failed to fetch');
+        },
+      });
+      const vm = homeModel();
+      vm.cmsHttp = offline;
+      await loaded(vm);
+      expect([vm.newsFailed, vm.servicesFailed, vm.news, vm.services]).toEqual([
+        true,
+        true,
+        [],
+        [],
+      ]);
+
+      // "Coba lagi" while still offline: still failed, never a crash.
+      await vm.retrySections();
+      expect([vm.newsFailed, vm.servicesFailed]).toEqual([true, true]);
+
+      Object.defineProperty(env.cloud, 'database', { configurable: true, value: database });
+      vm.cmsHttp = (input, init) => fetch(input, init);
+      network.set(true);
+      await eventually(() =>
+        expect([vm.newsFailed, vm.servicesFailed, vm.news.length, vm.services.length]).toEqual([
+          false,
+          false,
+          1,
+          2,
+        ]),
+      );
+      vm.dispose();
+    });
   });
 
   it('skips the content service while the store holds no absolute address', async () => {

@@ -11,6 +11,7 @@ import { startConfiguration } from './config_loader';
 import { textOf } from './json_text';
 import { allowedOrigins, loadableAddress, parseAddress, webBaseUrl } from './web_address';
 import { pushRegistrationToken, registerDevice } from '../services/push_registration';
+import { reloadOnReconnect } from './load_state';
 
 export interface Banner {
   icon: string;
@@ -115,6 +116,10 @@ export class HomeViewModel extends BaseModel {
   loaded = false;
   /** The loads initData starts without awaiting them; they never reject. */
   background: Promise<unknown> = Promise.resolve();
+  /** A section whose load got no answer: it offers "Coba lagi" instead of vanishing. */
+  newsFailed = false;
+  servicesFailed = false;
+  private stopReconnect: (() => void) | undefined;
 
   private noticeClosed = false;
   private origins: string[] = [];
@@ -155,6 +160,10 @@ export class HomeViewModel extends BaseModel {
       this.registerFcm(),
     ]);
     this.logged = (await this.storage.getBool(StorageKeys.logged)) ?? false;
+    this.stopReconnect ??= reloadOnReconnect(
+      () => this.newsFailed || this.servicesFailed,
+      () => void this.retrySections(),
+    );
     // Each load keeps its own failure: one bad source leaves only its own part empty.
     await Promise.all([this.getDataServices(), this.getNewsEvent(), this.getLayanan()]);
     await this.getPengaturan();
@@ -268,8 +277,10 @@ export class HomeViewModel extends BaseModel {
     try {
       const entries = await this.cmsGet('/api/cms/getBanner');
       this.news = entries.map((entry) => ({ icon: entry.url, nama: entry.name, ontap: '' }));
+      this.newsFailed = false;
     } catch (error) {
       debugLog('home: banners failed', error);
+      this.newsFailed = this.news.length === 0;
     } finally {
       void this.setBusy(false);
     }
@@ -290,8 +301,10 @@ export class HomeViewModel extends BaseModel {
           nama: textOf(item.nama),
           url: loadableAddress(textOf(item.url), this.origins) ?? '',
         }));
+      this.servicesFailed = false;
     } catch (error) {
       debugLog('home: recommendations failed', error);
+      this.servicesFailed = this.services.length === 0;
     } finally {
       void this.setBusy(false);
     }
@@ -443,6 +456,21 @@ export class HomeViewModel extends BaseModel {
       default:
         return;
     }
+  }
+
+  /** "Coba lagi" of a section, and the connection back: each failed section loads again. */
+  async retrySections(): Promise<void> {
+    await Promise.all([
+      this.newsFailed ? this.getNewsEvent() : undefined,
+      this.servicesFailed ? this.getLayanan() : undefined,
+    ]);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopReconnect?.();
+    this.stopReconnect = undefined;
+    super.dispose();
   }
 
   closeNotice(): void {

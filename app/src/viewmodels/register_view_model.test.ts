@@ -73,7 +73,13 @@ describe('RegisterViewModel', () => {
     ['Budi', '   ', 'Harap Isi alamat anda dengan benar'],
     ['Budi ', 'Jalan Mawar', 'Harap Isi nama anda dengan benar'],
     ['Budi 2', 'Jalan Mawar', 'Harap Isi nama anda dengan benar'],
-    ['Budi', 'Jalan Mawar 12', 'Harap Isi nama anda dengan benar'],
+    ['Budi', 'Jl. Pemuda No. 1, Semarang', undefined],
+    ['Budi', "Gg. Melati 3/12 (belakang masjid), RT 01-RW 02 #5, Jl. Sisingamangaraja'", undefined],
+    ['Budi', 'Jl. Pemuda\nNo. 1', 'Harap Isi alamat anda dengan benar'],
+    ['Budi', 'Jl. Pemuda\u0000', 'Harap Isi alamat anda dengan benar'],
+    ['Budi', '\t\t', 'Harap Isi alamat anda dengan benar'],
+    ['Budi', 'Jl. Pemuda <script>', 'Harap Isi alamat anda dengan benar'],
+    ['Budi 2', 'Jl. Pemuda No. 1', 'Harap Isi nama anda dengan benar'],
     ["Budi O'Neil", 'Jalan Mawar', undefined],
   ])('%j / %j → %j', async (nama, alamat, message) => {
     const { vm } = await form('+62812', '');
@@ -86,16 +92,17 @@ describe('RegisterViewModel', () => {
     await signInByCode('+6281155566677');
     const { env, vm, context } = await form('+6281155566677', '');
     vm.namaController.text = 'Rina Baru';
-    vm.alamatController.text = 'Jalan Mawar';
+    vm.alamatController.text = 'Jl. Pemuda No. 1, Semarang';
     await vm.daftar(context);
     expect(context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView']);
     const stored = (key: string) => env.store.entries.get(key)?.value;
-    expect([stored('telp'), stored('nama'), stored('email'), stored('logged')]).toEqual([
-      '081155566677',
-      'Rina Baru',
-      '',
-      true,
-    ]);
+    expect([
+      stored('telp'),
+      stored('nama'),
+      stored('alamat'),
+      stored('email'),
+      stored('logged'),
+    ]).toEqual(['081155566677', 'Rina Baru', 'Jl. Pemuda No. 1, Semarang', '', true]);
     expect(typeof stored('my_token')).toBe('string');
   });
 

@@ -10,6 +10,16 @@ import type { BuildContext } from '../navigation/build_context';
 import { TextField } from './text_field';
 import { failureText, localPhone, namedCustomer, openShellAlone, storeIdentity } from './sign_in';
 
+/**
+ * What an address may hold: letters, digits, blanks and the punctuation addresses use
+ * ("Jl. Pemuda No. 1, Semarang", "Gg. Melati 3/12 (belakang masjid)"); no control characters.
+ */
+const ADDRESS_PATTERN = /^[\p{L}\p{M}\p{Nd} .,/#'()-]+$/u;
+
+export function regexAlamat(text: string): boolean {
+  return ADDRESS_PATTERN.test(text);
+}
+
 export class RegisterViewModel extends BaseModel {
   readonly telpController = new TextField();
   readonly namaController = new TextField();
@@ -36,7 +46,7 @@ export class RegisterViewModel extends BaseModel {
     if (nama.trim() === '') return 'Harap Isi nama anda';
     if (alamat.trim() === '') return 'Harap Isi alamat anda dengan benar';
     if (!this.regexName(nama)) return 'Harap Isi nama anda dengan benar';
-    if (!this.regexName(alamat)) return 'Harap Isi nama anda dengan benar';
+    if (!regexAlamat(alamat)) return 'Harap Isi alamat anda dengan benar';
     return undefined;
   }
 

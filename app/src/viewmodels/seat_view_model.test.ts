@@ -5,7 +5,7 @@ import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { setLogSink } from '../services/debug_log';
 import { ConnectionState, installConnectionState } from '../device/network';
-import { ManualNetwork } from '../testing/manual_network';
+import { ManualNetwork, withManualNetwork } from '../testing/manual_network';
 import { SeatViewModel, type SeatMapArgs, type SeatVariant } from './seat_view_model';
 import {
   contextOn,
@@ -458,6 +458,30 @@ describe('SeatViewModel "PILIH"', () => {
     ]);
   });
 
+  it.each([
+    ['offline', false, 'Tidak ada koneksi internet'],
+    ['online, the platform out of reach', true, 'Tidak dapat terhubung ke server'],
+  ])(
+    '"PILIH" without an answer says so (%s), stores nothing and stays',
+    async (_case, online, text) => {
+      await withManualNetwork(online, async () => {
+        const { vm, context } = await openMap('berangkat');
+        vi.spyOn(vm.reservasiGlobal!, 'getNotifikasiKursi').mockRejectedValue(
+          new TypeError('Failed to fetch'),
+        );
+        tap(vm, '2');
+        await vm.onPilih();
+        expect([context.snackBar.history, booking.env.store.writes, vm.busy]).toEqual([
+          [text],
+          [],
+          false,
+        ]);
+        expect(stackNames(context).at(-1)).toBe('SeatView');
+        vm.dispose();
+      });
+    },
+  );
+
   it('a refused notice stores nothing and stays', async () => {
     const { vm, context } = await openMap('berangkat');
     vi.spyOn(vm.reservasiGlobal!, 'getNotifikasiKursi').mockResolvedValue({
@@ -484,20 +508,27 @@ describe('SeatViewModel countdown', () => {
     const { vm, context } = await openMap('berangkat');
     vi.advanceTimersByTime(89_000);
     expect(stackNames(context).at(-1)).toBe('SeatView');
+    expect(context.snackBar.history).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect([stackNames(context), vm.countdown.status]).toEqual([
       ['BookView', 'ScheduleView'],
       'finished',
     ]);
+    expect(context.snackBar.history).toEqual([
+      'Waktu pemilihan kursi habis, silakan pilih kursi lagi',
+    ]);
   });
 
-  it('closes its open notice first and leaves the map', async () => {
+  it('closes its open notice first and leaves the map, saying why', async () => {
     const { vm, context } = await openMap('berangkat', { notice: true });
     tap(vm, '2');
     await vm.onPilih();
     expect(context.navigator.top?.name).toBe('CustomeAlertConfirmation');
     vi.advanceTimersByTime(90_000);
     expect(stackNames(context)).toEqual(['BookView', 'ScheduleView', 'SeatView']);
+    expect(context.snackBar.history).toEqual([
+      'Waktu pemilihan kursi habis, silakan pilih kursi lagi',
+    ]);
   });
 
   it.each([

@@ -13,7 +13,8 @@ import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi
 import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { textOf as text } from './json_text';
-import { reloadOnReconnect, type LoadState } from './load_state';
+import { noServerText, reloadOnReconnect, type LoadState } from './load_state';
+import { connectionState } from '../device/network';
 import type { TripNames, TripSummary } from './trip_summary';
 import { convertYyMmDdToDdMmYy } from '../services/formatters';
 
@@ -48,6 +49,9 @@ export function storedSeatCount(json: string | undefined): number | undefined {
     return undefined;
   }
 }
+
+export const NO_CONNECTION_TEXT = 'Tidak ada koneksi internet';
+export const HOLD_EXPIRED_TEXT = 'Waktu pemilihan kursi habis, silakan pilih kursi lagi';
 
 export class SeatViewModel extends BaseModel {
   seats: Petalayout[] = [];
@@ -264,6 +268,9 @@ export class SeatViewModel extends BaseModel {
     } catch (error) {
       debugLog('seat: seat notice failed', error);
       await this.setBusy(false);
+      // No answer at all: the tap must not look ignored.
+      if (!this.isDisposed && context.navigator.contains(context.route))
+        context.snackBar.show(connectionState().online ? noServerText : NO_CONNECTION_TEXT);
       return;
     }
     await this.setBusy(false);
@@ -343,7 +350,7 @@ export class SeatViewModel extends BaseModel {
 
   // Every status change closes the topmost route, but only while the map or its own
   // dialog is on top: a countdown must never close the screens the passenger moved on to.
-  private readonly onCountdownStatus = (_status: CountdownStatus): void => {
+  private readonly onCountdownStatus = (status: CountdownStatus): void => {
     const context = this.context;
     if (this.quiet || !context || this.isDisposed) return;
     const top = context.navigator.top;
@@ -353,6 +360,8 @@ export class SeatViewModel extends BaseModel {
       (this.dialogRoute !== undefined && top.id === this.dialogRoute.id)
     ) {
       context.navigator.remove(top);
+      // The hold ran out: the passenger is told why the map went, not left to guess.
+      if (status === 'finished') context.snackBar.show(HOLD_EXPIRED_TEXT);
     }
   };
 

@@ -5,6 +5,9 @@ import { DetailPemesananViewModel } from './detail_pemesanan_view_model';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { contextOn } from '../testing/booking_test_fixtures';
 import { setupTestLocator } from '../testing/test_locator';
+import { bookingEnv, startTestPlatform } from '../testing/booking_test_fixtures';
+import { placeBooking } from '../testing/after_purchase_fixture';
+import type { JsonMap } from '../rendak_services/envelope';
 
 const paid = bookingObject({ status: 'PAID' });
 const ticket = ticketEntry({
@@ -28,6 +31,58 @@ describe('sharing a paid ticket', () => {
     expect(ics).toContain('DTSTART:20261221T230000Z');
     expect(ics).toContain('SUMMARY:Jakarta Slipi → Bandung Pasteur');
     expect(ticketEvent(paid, ticketEntry({ tgl_berangkat: 'kapan' }))).toBeUndefined();
+  });
+
+  it.each<[string, unknown, number | undefined, string]>([
+    ["the departure's trip length", 3.5, undefined, 'DURATION:PT3H30M'],
+    ['a length written with a comma', '3,5', 2, 'DURATION:PT3H30M'],
+    ["the route's, when the ticket has none", undefined, 2, 'DURATION:PT2H'],
+    ["the route's, when the ticket's does not read", 'lama', 4.25, 'DURATION:PT4H15M'],
+  ])('lasts as long as the trip: %s', (_case, estimasi, routeHours, duration) => {
+    const ics = ticketEvent(paid, { ...ticket, estimasi_waktu_tempuh: estimasi }, routeHours) ?? '';
+    expect(ics).toContain(duration);
+  });
+
+  it('"Tambah ke Kalender" on a ticket without a trip length takes the route\'s from its schedule', async () => {
+    const platform = await startTestPlatform();
+    try {
+      await bookingEnv(platform);
+      const kode = await placeBooking(platform, { paid: true });
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own `this` below
+      const original = ReservasiGlobal.prototype.rDetail;
+      let given: unknown;
+      // A platform whose tickets carry no trip length.
+      vi.spyOn(ReservasiGlobal.prototype, 'rDetail').mockImplementation(async function (
+        this: ReservasiGlobal,
+        kodeBooking: string,
+      ) {
+        const answer = await original.call(this, kodeBooking);
+        const result = (answer.rivanto as JsonMap).result as JsonMap;
+        for (const entry of result.detail_tiket as JsonMap[]) {
+          given = entry.estimasi_waktu_tempuh;
+          delete entry.estimasi_waktu_tempuh;
+        }
+        return answer;
+      });
+      const schedule = vi.spyOn(ReservasiGlobal.prototype, 'getJadwal');
+      const vm = new DetailPemesananViewModel();
+      await vm.init(kode);
+      const saved: string[] = [];
+      await vm.tambahKeKalender(contextOn('DetailPemesananView'), 'pergi', 0, async (_n, ics) => {
+        saved.push(ics);
+      });
+      expect(schedule).toHaveBeenCalledTimes(1);
+      const hours = Number(given);
+      expect(hours).toBeGreaterThan(1);
+      const whole = Math.floor(hours);
+      const minutes = Math.round((hours - whole) * 60);
+      expect(saved[0]).toContain(`DURATION:PT${whole}H${minutes > 0 ? `${minutes}M` : ''}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      vm.dispose();
+    } finally {
+      vi.restoreAllMocks();
+      await platform.close();
+    }
   });
 
   it('copying as the fallback says so; an unreadable departure says the event failed', async () => {

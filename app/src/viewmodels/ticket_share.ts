@@ -28,22 +28,36 @@ export function ticketShareText(detail: JsonMap, ticket: JsonMap): string {
   ].join('\n');
 }
 
+/** A trip length in hours as the platform writes it (3, 3.5, "3,5"); absent unless positive. */
+export function tripHours(value: unknown): number | undefined {
+  const text = fieldText(value).trim().replace(',', '.');
+  if (!/^\d+(\.\d+)?$/.test(text)) return undefined;
+  const hours = Number(text);
+  return hours > 0 && hours < 72 ? hours : undefined;
+}
+
 /**
- * The departure as a calendar event. Its UID is the ticket number, so a moved ticket
- * replaces its earlier event. Absent when the departure does not read.
+ * The trip as a calendar event, as long as the departure's trip length (else `routeHours`,
+ * the route's). Its UID is the ticket number, so a moved ticket replaces its earlier event.
+ * Absent when the departure does not read.
  */
-export function ticketEvent(detail: JsonMap, ticket: JsonMap): string | undefined {
+export function ticketEvent(
+  detail: JsonMap,
+  ticket: JsonMap,
+  routeHours?: number,
+): string | undefined {
   const p = parts(detail, ticket);
   const start = wibInstant(`${p.tanggal} ${p.jam}`);
   if (start === undefined || p.noTiket === '') return undefined;
+  const minutes = Math.round((tripHours(ticket.estimasi_waktu_tempuh) ?? routeHours ?? 1) * 60);
   const { error, value } = createEvent({
     uid: p.noTiket,
     productId: 'trivela-shuttle',
     start,
     startInputType: 'utc',
     startOutputType: 'utc',
-    // The trip's length is not in the ticket: the event marks the departure.
-    duration: { hours: 1 },
+    // With no length known at all, the event marks the departure's hour.
+    duration: { hours: Math.floor(minutes / 60), minutes: minutes % 60 },
     title: `${p.asal} → ${p.tujuan}`,
     description: `Kode Booking ${p.kode}, kursi ${p.kursi}`,
     location: p.asal,

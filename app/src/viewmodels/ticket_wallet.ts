@@ -61,7 +61,13 @@ export async function imageAsData(
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<string | undefined> {
   try {
-    const response = await fetchFn(address);
+    // Never from the HTTP cache: an <img> may have filled it with an answer a CORS fetch
+    // cannot read, and the copy would be kept without its QR.
+    const response = await fetchFn(address, {
+      cache: 'no-store',
+      mode: 'cors',
+      credentials: 'omit',
+    });
     if (!response.ok) return undefined;
     const type = response.headers.get('content-type') ?? 'image/png';
     if (!type.startsWith('image/')) return undefined;

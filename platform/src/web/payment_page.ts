@@ -150,6 +150,12 @@ export async function registerPaymentPages(app: FastifyInstance, deps: Deps): Pr
       width: 320,
       margin: 2,
     });
+    // The app keeps a copy of this image for offline use with a CORS fetch, and the browser
+    // may answer that fetch from the cache an <img> filled: every answer must be readable
+    // across origins, and the cache must keep answers per origin apart.
+    if (!reply.hasHeader('Access-Control-Allow-Origin'))
+      reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Vary', 'Origin');
     return sendPng(reply, png, 'private, max-age=300');
   });
 }

@@ -4,6 +4,7 @@ import { CommonIconMenu } from '../widgets/common_icon_menu';
 import { CommonRecommendation } from '../widgets/common_recommendation';
 import { BannerCarousel } from '../widgets/banner_carousel';
 import { CloseIcon } from '../widgets/icons';
+import { LoadFailed } from '../widgets/load_failed';
 import { CommonHeaderInformation } from '../../ui_rendak/widgets/common_header_information';
 import { CommonTittleMenu } from '../../ui_rendak/widgets/common_tittle_menu';
 import { HomeViewModel } from '../../viewmodels/home_view_model';
@@ -123,7 +124,21 @@ export function HomeView() {
         {vm.news.length > 0 && (
           <BannerCarousel key={vm.news.length} banners={vm.news} playing={shown} />
         )}
+        {vm.newsFailed && (
+          <SectionFailed
+            label="News & Event"
+            testId="home-news-gagal"
+            onRetry={() => void vm.retrySections()}
+          />
+        )}
         <CommonTittleMenu title="Our Recommendation" verticalMargin={8} />
+        {vm.servicesFailed && (
+          <SectionFailed
+            label="Our Recommendation"
+            testId="home-recommendations-gagal"
+            onRetry={() => void vm.retrySections()}
+          />
+        )}
         <div className="home-recommendations" data-testid="home-recommendations">
           {vm.services.map((entry, index) =>
             entry.url !== '' ? (
@@ -144,6 +159,15 @@ export function HomeView() {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A section whose content did not arrive keeps its place, with the way to ask again. */
+function SectionFailed(props: { label: string; testId: string; onRetry: () => void }) {
+  return (
+    <div className="home-section-failed" role="group" aria-label={props.label}>
+      <LoadFailed testId={props.testId} onRetry={props.onRetry} />
+    </div>
   );
 }
 

@@ -8,22 +8,29 @@ import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { CheckCircleIcon, CloseIcon } from './icons';
 
-/** The check-in QR of one ticket; a failed image leaves an empty box under the texts. */
+/**
+ * The check-in QR of one ticket. An address that does not load gives way to the device's
+ * copy, when there is one; otherwise an empty box stays under the texts.
+ */
 export function QrDialog({ route }: ScreenProps<QrDialogArgs>) {
-  const [failed, setFailed] = useState(false);
-  const image = route.args?.image;
+  const [failures, setFailures] = useState(0);
+  const sources = [route.args?.image, route.args?.fallback].filter(
+    (source): source is string => source !== undefined,
+  );
+  const image = sources[failures];
   return (
     <div className="qr-dialog" data-testid="qr-dialog">
       <p data-dialog-title>Scan kode QR untuk melakukan Check in</p>
       <div className="qr-dialog-image">
-        {image !== undefined && !failed && (
+        {image !== undefined && (
           <img
+            key={image}
             src={image}
             alt="Kode QR check-in"
             width={200}
             height={200}
             data-testid="qr-image"
-            onError={() => setFailed(true)}
+            onError={() => setFailures((count) => count + 1)}
           />
         )}
       </div>

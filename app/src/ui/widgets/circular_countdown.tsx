@@ -48,17 +48,22 @@ export function CircularCountdown(props: { controller: CountdownController; size
           dash={{ length: circumference, offset: circumference * (1 - share) }}
         />
       </svg>
+      {/* The unit under the number: a bare "37" does not say that it is seconds. */}
       <span
+        aria-hidden="true"
+        data-testid="countdown-text"
         style={{
           position: 'absolute',
           inset: 0,
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          fontWeight: 600,
+          lineHeight: 1.1,
         }}
       >
-        {controller.remaining}
+        <span style={{ fontWeight: 600 }}>{controller.remaining}</span>
+        <span style={{ fontSize: 10, color: '#616161' }}>detik</span>
       </span>
     </div>
   );

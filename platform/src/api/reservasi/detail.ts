@@ -107,6 +107,8 @@ function ticketJson(deps: Deps, booking: BookingRow, ticket: TicketRow) {
     id_produk: ticket.departure_id,
     ...tripJson(d),
     nama_layanan: d?.nama_layanan ?? '',
+    // Hours, as the schedule list gives it: the app's calendar event lasts the trip.
+    estimasi_waktu_tempuh: d?.jam_tempuh ?? 0,
     kota_asal: d?.kota_asal ?? '',
     kota_tujuan: d?.kota_tujuan ?? '',
     id_outlet_asal: d?.outlet_asal ?? '',
