@@ -24,6 +24,7 @@ import {
   wibInstant,
 } from './booking_fields';
 import { decodeInstructionList } from './html_instructions';
+import { setWaktuWib } from '../services/formatters';
 import { imageAsData, TicketWallet } from './ticket_wallet';
 import { offlineNote } from './offline_note';
 import { ReminderPlanner } from './reminders';
@@ -249,6 +250,11 @@ export class DetailPemesananViewModel extends BaseModel {
   dateTime(value: unknown, separator = ' '): string {
     const { date, time } = splitDateTime(value);
     return `${displayDate(date)}${separator}${time === '' ? MISSING : time}`;
+  }
+
+  /** The payment deadline, "05 Januari 2025 14:00:00 WIB". */
+  get deadlineText(): string {
+    return setWaktuWib(fieldText(this.detail?.batas_pembayaran)) ?? MISSING;
   }
 
   ticketDate(entry: JsonMap | undefined): string {

@@ -4,6 +4,7 @@ import { jakartaDate, jakartaDateTime } from '../db/jakarta_time';
 import { departuresOn, type DepartureRow } from '../api/reservasi/catalog';
 import { escapeHtml, page, rupiah, sendHtml, sendPng } from './html';
 import { iconPng } from './png';
+import { durasi, tanggal } from '../display_format';
 
 // The operator's information pages the app opens in its web view: today's departures
 // ("Nearest Bus"), the services menu and the notice bar's page.
@@ -56,29 +57,9 @@ function trackingPage(deps: Deps): string {
     return `<div class="card"><h2>${escapeHtml(trips[0].nama_asal)}</h2>${rows}</div>`;
   });
   const body = `<h1>Keberangkatan Hari Ini</h1>
-<p class="note">Status armada per ${clockTime(now)} WIB, ${formatDate(today)}. Perkiraan tiba dapat berubah mengikuti kondisi lalu lintas.</p>
+<p class="note">Status armada per ${clockTime(now)} WIB, ${tanggal(today)}. Perkiraan tiba dapat berubah mengikuti kondisi lalu lintas.</p>
 ${cards.length > 0 ? cards.join('') : '<div class="card"><p>Tidak ada keberangkatan hari ini.</p></div>'}`;
   return page('Nearest Bus', HEADING, body, TRACKING_STYLE);
-}
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-function formatDate(iso: string): string {
-  const [y, m, d] = iso.split('-');
-  return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
 }
 
 const card = (title: string, html: string) => `<div class="card"><h2>${title}</h2>${html}</div>`;
@@ -96,7 +77,7 @@ function regulerPage(deps: Deps): string {
   const rows = routes
     .map(
       (r) =>
-        `<div class="row"><span>${escapeHtml(r.kota_a)} &ndash; ${escapeHtml(r.kota_b)}<br><span class="note">&plusmn; ${String(r.jam_tempuh).replace('.', ',')} jam</span></span><span class="nowrap">mulai ${rupiah(r.tarif)}</span></div>`,
+        `<div class="row"><span>${escapeHtml(r.kota_a)} &ndash; ${escapeHtml(r.kota_b)}<br><span class="note">${escapeHtml(durasi(r.jam_tempuh))}</span></span><span class="nowrap">mulai ${rupiah(r.tarif)}</span></div>`,
     )
     .join('');
   return page(
