@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- decoded JSON answers are checked by the assertions themselves */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDepartureWithFreeSeats, type FreeDeparture, type TestPlatform } from '../src/testing';
+import { rupiah } from '../src/display_format';
 import { bookingFields, dayFirst, payOnPage, start, totalsFields, type Client } from './helpers';
 
 let platform: TestPlatform;
@@ -198,6 +199,14 @@ describe("a booking's life", () => {
       no_kursi: d.free[0],
       url_img_qr: '',
     });
+
+    // The page writes the amounts and the deadline as the app's screens do.
+    const page = await (await fetch(paymentUrl as string)).text();
+    expect(page).toContain(`<span class="total">${rupiah(r.total_bayar as number)}</span>`);
+    expect(page).toMatch(/Rp\d{1,3}(\.\d{3})*,00<\/span>/);
+    expect(page).toContain('<span>Rp4.000,00</span>');
+    expect(page).toContain('<span>20 Desember 2026 10:00:00 WIB</span>');
+    expect(page).not.toContain('2026-12-20');
 
     const paid = await payOnPage(platform, kodeBooking);
     expect(paid.status).toBe(200);

@@ -98,7 +98,11 @@ describe('service and notice pages', () => {
 
   it('puts the real fares and fleet on the pages that name them', async () => {
     expect((await html('/web/layanan/reguler')).text).toContain('Jakarta &ndash; Bandung');
-    expect((await html('/web/layanan/reguler')).text).toContain('Rp150.000');
+    const reguler = (await html('/web/layanan/reguler')).text;
+    expect(reguler).toContain('mulai Rp150.000,00');
+    expect(reguler).toContain('<span class="note">± 3,5 jam</span>');
+    expect(reguler).not.toMatch(/\d\.\d jam/);
+    expect((await html('/web/layanan/paket')).text).toContain('Rp25.000,00');
     expect((await html('/web/layanan/carter')).text).toContain('30 penumpang');
   });
 
