@@ -77,7 +77,7 @@ test.describe('after purchase', () => {
     await shot(page, 'history_guest');
     const detail = await openBooking(page, kode);
     await expect(detail.getByTestId('status')).toHaveText('BOOKED');
-    await expect(detail.getByTestId('batas-pembayaran')).toHaveText(/\d{2} \w+ \d{4} \d{2}:\d{2}/);
+    await expect(detail.getByTestId('batas-pembayaran')).toHaveText(/^ ?\d{2} \w+ \d{4} \d{2}:\d{2}:\d{2} WIB$/);
     const firstCode = (await detail.getByTestId('kode-bayar').textContent()) ?? '';
     expect(firstCode).toMatch(/^\d{6,}$/);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
