@@ -103,6 +103,8 @@ export class PaymentViewModel extends BaseModel {
   /** The accepted voucher's code; "" when none. */
   kodeVoucher = '';
   totalHarga = 0;
+  /** The voucher's discount on the tickets ("total_discount_promo"); 0 without one. */
+  diskon = 0;
   flagMutasi = false;
   seats: Petalayout[] = [];
   penumpang: TextField[] = [];
@@ -225,13 +227,21 @@ export class PaymentViewModel extends BaseModel {
       );
       const result = resultOf(answer);
       const total = isJsonMap(result) ? parseAmount(result.total_harga_tiket) : undefined;
-      if (isOk(answer) && total !== undefined) this.totalHarga = total;
+      if (isOk(answer) && total !== undefined) {
+        this.totalHarga = total;
+        this.diskon = parseAmount(result.total_discount_promo) ?? 0;
+      }
     } catch (error) {
       debugLog('payment totals failed', error);
       this.reportSeatList(error);
     } finally {
       await this.setBusy(false);
     }
+  }
+
+  /** What the tickets cost once the voucher is taken off (the channel's fee comes later). */
+  get hargaTotal(): number {
+    return Math.max(0, this.totalHarga - this.diskon);
   }
 
   private reportSeatList(error: unknown): void {
