@@ -5,7 +5,10 @@ import { batasWaktu, durasi, rupiah, tanggal, waktuWib } from '../src/display_fo
 // The app's screens and these pages must write each amount and date the same way: both
 // are held to one table, kept beside the app's formatters.
 const cases = JSON.parse(
-  readFileSync(new URL('../../app/src/services/display_format_cases.json', import.meta.url), 'utf8'),
+  readFileSync(
+    new URL('../../app/src/services/display_format_cases.json', import.meta.url),
+    'utf8',
+  ),
 ) as {
   rupiah: [number, string][];
   tanggal: [string, string][];

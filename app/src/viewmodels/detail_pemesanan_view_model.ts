@@ -340,7 +340,16 @@ export class DetailPemesananViewModel extends BaseModel {
     if (!this.mayReachPlatform(context)) return;
     const result = await context.navigator.push({
       name: 'ListPaymentUbahView',
-      args: { totalBayar: this.totalBayar, kodeBooking: fieldText(this.detail?.kode_booking) },
+      args: {
+        totalBayar: this.totalBayar,
+        kodeBooking: fieldText(this.detail?.kode_booking),
+        current: {
+          channel: fieldText(this.firstTicket?.payment_channel),
+          totalBayar: this.amount('total_bayar'),
+          adminFee: this.amount('admin_fee'),
+          dasar: this.amount('total_harga_tiket') - this.amount('total_discount'),
+        },
+      },
     });
     // Reloaded whatever it returns: back without a change as well.
     if (!this.isDisposed)

@@ -226,10 +226,12 @@ export class PaymentViewModel extends BaseModel {
         oneWay ? '' : this.convertYyMmDdToDdMmYy(tangalPulang),
       );
       const result = resultOf(answer);
-      const total = isJsonMap(result) ? parseAmount(result.total_harga_tiket) : undefined;
-      if (isOk(answer) && total !== undefined) {
-        this.totalHarga = total;
-        this.diskon = parseAmount(result.total_discount_promo) ?? 0;
+      if (isOk(answer) && isJsonMap(result)) {
+        const total = parseAmount(result.total_harga_tiket);
+        if (total !== undefined) {
+          this.totalHarga = total;
+          this.diskon = parseAmount(result.total_discount_promo) ?? 0;
+        }
       }
     } catch (error) {
       debugLog('payment totals failed', error);

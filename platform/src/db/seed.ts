@@ -398,7 +398,10 @@ function seedVouchers(db: Db, today: string): void {
     null,
     null,
     '081234567890',
-    rules(['Khusus untuk nomor telepon pelanggan yang terdaftar.', `Minimum transaksi ${rupiah(200000)}.`]),
+    rules([
+      'Khusus untuk nomor telepon pelanggan yang terdaftar.',
+      `Minimum transaksi ${rupiah(200000)}.`,
+    ]),
   );
   insert.run(
     'LEBARAN',

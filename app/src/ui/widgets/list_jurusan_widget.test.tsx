@@ -59,7 +59,9 @@ describe('ListJurusanWidget', () => {
       tarif: 1,
       promo: [],
     });
-    expect(shown).toContain('|Jakarta Slipi - Bandung Pasteur|06:00 |(Estimasi perjalanan ± 3,5 jam)|');
+    expect(shown).toContain(
+      '|Jakarta Slipi - Bandung Pasteur|06:00 |(Estimasi perjalanan ± 3,5 jam)|',
+    );
     expect(shown).toContain('|Executive Shuttle|');
   });
 });

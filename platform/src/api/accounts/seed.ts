@@ -67,8 +67,7 @@ const INBOX: { telp: string; daysAgo: number; title: string; message: string }[]
     telp: '081234567890',
     daysAgo: 3,
     title: 'Promo akhir pekan',
-    message:
-      `Nikmati potongan ${rupiah(20000)} untuk perjalanan Jakarta - Bandung setiap Sabtu dan Minggu. Gunakan kode voucher yang tersedia di menu Voucher.`,
+    message: `Nikmati potongan ${rupiah(20000)} untuk perjalanan Jakarta - Bandung setiap Sabtu dan Minggu. Gunakan kode voucher yang tersedia di menu Voucher.`,
   },
   {
     telp: '081234567890',

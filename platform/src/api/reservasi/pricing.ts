@@ -106,9 +106,7 @@ export function applyVoucher(
     throw new Refusal('Voucher tidak berlaku untuk rute ini');
   }
   if (context.subtotal < row.minimum_transaksi) {
-    throw new Refusal(
-      `Minimum transaksi untuk voucher ini ${rupiah(row.minimum_transaksi)}`,
-    );
+    throw new Refusal(`Minimum transaksi untuk voucher ini ${rupiah(row.minimum_transaksi)}`);
   }
   const raw =
     row.jenis === 'Nominal' ? row.nilai : Math.round((context.subtotal * row.nilai) / 100);
