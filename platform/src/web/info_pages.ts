@@ -3,7 +3,7 @@ import type { Deps } from '../server';
 import { jakartaDate, jakartaDateTime } from '../db/jakarta_time';
 import { departuresOn, type DepartureRow } from '../api/reservasi/catalog';
 import { escapeHtml, page, rupiah, sendHtml, sendPng } from './html';
-import { iconPng } from './png';
+import { drawLettered } from './cms';
 import { durasi, tanggal } from '../display_format';
 
 // The operator's information pages the app opens in its web view: today's departures
@@ -228,11 +228,16 @@ const SERVICES: Record<string, (deps: Deps) => string> = {
 
 const INFO: Record<string, () => string> = { 'akhir-tahun': akhirTahunPage };
 
-const ICONS: Record<string, [string, [number, number, number]]> = {
-  layanan_reguler: ['R', [5, 2, 28]],
-  layanan_paket: ['P', [240, 130, 0]],
-  layanan_carter: ['S', [0, 120, 200]],
-  layanan_bantuan: ['B', [1, 173, 133]],
+type Rgb = [number, number, number];
+
+// The home screen's recommendation cards: drawn for the card they fill (300 by 150, twice
+// over for sharp screens), lettered with the service's name like the banners.
+export const CARD_SIZE = [600, 300] as const;
+const CARDS: Record<string, { lines: string[]; from: Rgb; to: Rgb }> = {
+  layanan_reguler: { lines: ['SHUTTLE', 'REGULER'], from: [5, 2, 28], to: [0, 82, 155] },
+  layanan_paket: { lines: ['KIRIM', 'PAKET'], from: [200, 30, 40], to: [240, 130, 0] },
+  layanan_carter: { lines: ['SEWA', 'KENDARAAN'], from: [5, 2, 28], to: [0, 120, 200] },
+  layanan_bantuan: { lines: ['PUSAT', 'BANTUAN'], from: [0, 82, 155], to: [1, 173, 133] },
 };
 
 const notFound = () =>
@@ -261,11 +266,11 @@ export function registerInfoPages(app: FastifyInstance, deps: Deps): void {
     const name = /^([a-z_]{1,40})\.png$/.exec(
       String((request.params as { file?: string }).file ?? ''),
     )?.[1];
-    const icon = name && Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
-    if (!name || !icon) return sendHtml(reply, 404, notFound());
+    const card = name && Object.hasOwn(CARDS, name) ? CARDS[name] : undefined;
+    if (!name || !card) return sendHtml(reply, 404, notFound());
     let png = icons.get(name);
     if (!png) {
-      png = iconPng(...icon);
+      png = drawLettered(CARD_SIZE[0], CARD_SIZE[1], card, 9);
       icons.set(name, png);
     }
     return sendPng(reply, png);
