@@ -425,7 +425,8 @@ describe('reschedule', () => {
     [
       'a date past the Flexi window',
       () => free({ from: 'SUB01', to: 'MLG01', date: '2027-02-10' }),
-      /antara/,
+      // The window's days as the passenger reads dates everywhere else.
+      /^Jadwal baru harus antara \d{2} [A-Z][a-z]+ \d{4} dan \d{2} [A-Z][a-z]+ \d{4}$/,
     ],
   ])('refuses a move to %s', async (_name, pick, pesan) => {
     const { entry } = await paidFlexiTicket();
