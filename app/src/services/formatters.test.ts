@@ -11,6 +11,7 @@ import {
   setFormatNumberZero,
   setNameMonth,
   setDurasi,
+  setPersen,
   setRupiah,
   setTanggalStartYear,
   setWaktuWib,
@@ -185,6 +186,14 @@ describe('money, dates, deadlines and durations read the same on every screen', 
   });
   it.each(cases.durasi)('setDurasi(%j) → %s', (hours, text) => {
     expect(setDurasi(hours)).toBe(text);
+  });
+
+  it.each([
+    [2, '2%'],
+    [1.5, '1,5%'],
+    [0.25, '0,25%'],
+  ])('setPersen(%s) → %s', (value, text) => {
+    expect(setPersen(value)).toBe(text);
   });
 
   it.each(['2026-02-30 14:00:00', '2026-12-23 24:00:00', '2026-12-23', '23-12-2026 14:00', ''])(

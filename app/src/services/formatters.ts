@@ -125,6 +125,11 @@ export function setWaktuWib(value: string): string | undefined {
 
 const decimalComma = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
 
+/** A percentage fee: 1.5 → "1,5%". */
+export function setPersen(value: number): string {
+  return `${decimalComma.format(value)}%`;
+}
+
 /** A travel time in hours (3.5 or "3.5") → "± 3,5 jam"; absent when it is not a number. */
 export function setDurasi(hours: unknown): string | undefined {
   const text = typeof hours === 'number' ? String(hours) : typeof hours === 'string' ? hours : '';

@@ -9,7 +9,7 @@ import { StorageKeys } from '../services/storage_service';
 import { groupSorted } from './group_by';
 import { entriesOf, fieldText } from './booking_fields';
 import { parseAmount } from '../rendak_services/format';
-import { setRupiah } from '../services/formatters';
+import { setPersen, setRupiah } from '../services/formatters';
 
 /** What the booking pays now, from its detail: enough to price every other channel. */
 export interface CurrentPayment {
@@ -22,8 +22,6 @@ export interface CurrentPayment {
   /** What a percentage fee is counted on: the tickets less the discount. */
   dasar: number;
 }
-
-const percent = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
 
 export interface UbahConfirmationArgs {
   kodeBooking: string;
@@ -103,7 +101,7 @@ export class ListPaymentUbahViewModel extends BaseModel {
     const rate =
       fieldText(channel.type_admin_fee) === 'Bulat'
         ? ''
-        : `${percent.format(parseAmount(channel.admin_fee) ?? 0)}%`;
+        : setPersen(parseAmount(channel.admin_fee) ?? 0);
     if (fee === undefined) return rate;
     return rate === '' ? setRupiah(fee) : `${setRupiah(fee)} (${rate})`;
   }

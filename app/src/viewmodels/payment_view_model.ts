@@ -13,7 +13,7 @@ import type { Route } from '../navigation/navigator';
 import { parseAmount, seatLabels } from '../rendak_services/format';
 import { Result } from '../model/payment_channel_model';
 import { groupSorted } from './group_by';
-import { setRupiah as formatRupiah } from '../services/formatters';
+import { setPersen, setRupiah as formatRupiah } from '../services/formatters';
 import { reloadOnReconnect, type LoadState } from './load_state';
 
 export type { Petalayout };
@@ -60,13 +60,11 @@ export function serviceFee(channel: Result, totalTarif: number): number {
     : (totalTarif * channel.adminFee) / 100;
 }
 
-const percent = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
-
 /** The fee line of a channel row: "Biaya layanan Rp4.000,00" or "Biaya layanan 1,5%". */
 export function serviceFeeText(channel: Result): string {
   return channel.typeAdminFee === 'Bulat'
     ? `Biaya layanan ${setRupiahText(channel.adminFee)}`
-    : `Biaya layanan ${percent.format(channel.adminFee)}%`;
+    : `Biaya layanan ${setPersen(channel.adminFee)}`;
 }
 
 /** The channels of a list answer that decode; each one that does not is logged and skipped. */
