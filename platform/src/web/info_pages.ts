@@ -232,7 +232,7 @@ type Rgb = [number, number, number];
 
 // The home screen's recommendation cards: drawn for the card they fill (300 by 150, twice
 // over for sharp screens), lettered with the service's name like the banners.
-export const CARD_SIZE = [600, 300] as const;
+const CARD_SIZE = [600, 300] as const;
 const CARDS: Record<string, { lines: string[]; from: Rgb; to: Rgb }> = {
   layanan_reguler: { lines: ['SHUTTLE', 'REGULER'], from: [5, 2, 28], to: [0, 82, 155] },
   layanan_paket: { lines: ['KIRIM', 'PAKET'], from: [200, 30, 40], to: [240, 130, 0] },
