@@ -77,7 +77,9 @@ test.describe('after purchase', () => {
     await shot(page, 'history_guest');
     const detail = await openBooking(page, kode);
     await expect(detail.getByTestId('status')).toHaveText('BOOKED');
-    await expect(detail.getByTestId('batas-pembayaran')).toHaveText(/\d{2} \w+ \d{4} \d{2}:\d{2}/);
+    await expect(detail.getByTestId('batas-pembayaran')).toHaveText(
+      /^ ?\d{2} \w+ \d{4} \d{2}:\d{2}:\d{2} WIB$/,
+    );
     const firstCode = (await detail.getByTestId('kode-bayar').textContent()) ?? '';
     expect(firstCode).toMatch(/^\d{6,}$/);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -100,11 +102,21 @@ test.describe('after purchase', () => {
     const ubah = screen(page, 'ListPaymentUbahView');
     await expect(ubah.getByTestId('ubah-channel-ALFAMART')).toBeVisible();
     await shot(page, 'ubah_list');
+    // The channel in use is marked; every row carries its fee; the question the new total.
+    await expect(ubah.locator('[aria-current="true"]')).toHaveCount(1);
+    await expect(ubah.locator('[aria-current="true"]')).toContainText('Metode saat ini');
+    await expect(ubah.getByTestId('ubah-channel-ALFAMART')).toContainText(
+      'Biaya layanan Rp5.000,00',
+    );
     await ubah.getByTestId('ubah-channel-ALFAMART').click();
+    await expect(page.getByTestId('ubah-summary')).toContainText('Alfamart');
+    await expect(page.getByTestId('ubah-total')).toHaveText(/^Rp[1-9][\d.]*,00$/);
+    const promised = (await page.getByTestId('ubah-total').textContent()) ?? '';
     await shot(page, 'ubah_confirmation');
     await page.getByTestId('ubah-ok').dblclick();
     await expect(ubah).toBeHidden();
     await expect(detail.getByTestId('kode-bayar')).not.toHaveText(firstCode);
+    await expect(detail.getByTestId('total-bayar')).toHaveText(promised);
     expect(changes).toBe(1);
     await expect(detail.getByText('No Virtual Account Alfamart')).toBeVisible();
 
@@ -353,7 +365,7 @@ test.describe('after purchase', () => {
       )
       .toEqual([
         expect.stringMatching(
-          `^Segera selesaikan pembayaran \\| Pembayaran ${kodeBooking} berakhir pukul \\d{2}:\\d{2}$`,
+          `^Segera selesaikan pembayaran \\| Pembayaran ${kodeBooking} berakhir pukul \\d{2}:\\d{2} WIB$`,
         ),
       ]);
     await page.evaluate(() => {

@@ -20,7 +20,7 @@ test.describe('inbox', () => {
     const detail = screen(page, 'DetailInboxView');
     await expect(detail).toContainText('Detail Notifikasi');
     await expect(detail).toContainText(
-      'Nikmati potongan Rp20.000 untuk perjalanan Jakarta - Bandung setiap Sabtu dan Minggu. Gunakan kode voucher yang tersedia di menu Voucher.',
+      'Nikmati potongan Rp20.000,00 untuk perjalanan Jakarta - Bandung setiap Sabtu dan Minggu. Gunakan kode voucher yang tersedia di menu Voucher.',
     );
     await look(page, 'inbox_detail');
   });

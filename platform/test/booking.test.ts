@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return -- decoded JSON answers are checked by the assertions themselves */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstDepartureWithFreeSeats, type FreeDeparture, type TestPlatform } from '../src/testing';
+import { rupiah } from '../src/display_format';
 import {
   bookingFields,
   dayFirst,
@@ -207,6 +208,14 @@ describe("a booking's life", () => {
       no_kursi: d.free[0],
       url_img_qr: '',
     });
+
+    // The page writes the amounts and the deadline as the app's screens do.
+    const page = await (await fetch(paymentUrl as string)).text();
+    expect(page).toContain(`<span class="total">${rupiah(r.total_bayar as number)}</span>`);
+    expect(page).toMatch(/Rp\d{1,3}(\.\d{3})*,00<\/span>/);
+    expect(page).toContain('<span>Rp4.000,00</span>');
+    expect(page).toContain('<span>20 Desember 2026 10:00:00 WIB</span>');
+    expect(page).not.toContain('2026-12-20');
 
     const paid = await payOnPage(platform, kodeBooking);
     expect(paid.status).toBe(200);
@@ -463,7 +472,8 @@ describe('reschedule', () => {
     [
       'a date past the Flexi window',
       () => free({ from: 'SUB01', to: 'MLG01', date: '2027-02-10' }),
-      /antara/,
+      // The window's days as the passenger reads dates everywhere else.
+      /^Jadwal baru harus antara \d{2} [A-Z][a-z]+ \d{4} dan \d{2} [A-Z][a-z]+ \d{4}$/,
     ],
   ])('refuses a move to %s', async (_name, pick, pesan) => {
     const { entry } = await paidFlexiTicket();

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/clock';
 import { startTestPlatform, type TestPlatform } from '../src/testing';
@@ -17,6 +18,50 @@ const html = async (path: string) => {
   const response = await fetch(`${platform.baseUrl}${path}`);
   return { response, text: await response.text() };
 };
+
+/** Width, height and RGB rows of a PNG as the platform writes them (8-bit RGB, filter 0). */
+function decodePng(png: Buffer) {
+  expect(png.subarray(1, 4).toString()).toBe('PNG');
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.subarray(at + 4, at + 8).toString() === 'IDAT') {
+      chunks.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const white = (x: number, y: number) => {
+    const i = y * (width * 3 + 1) + 1 + x * 3;
+    return raw[i] === 255 && raw[i + 1] === 255 && raw[i + 2] === 255;
+  };
+  return { width, height, white };
+}
+
+/** The bands of rows that hold white lettering, and the tallest band's height. */
+function letteredRows(picture: ReturnType<typeof decodePng>) {
+  let bands = 0;
+  let tallest = 0;
+  let run = 0;
+  for (let y = 0; y <= picture.height; y++) {
+    let lettered = false;
+    for (let x = 0; x < picture.width && y < picture.height; x++) {
+      if (picture.white(x, y)) {
+        lettered = true;
+        break;
+      }
+    }
+    if (lettered) run++;
+    else if (run > 0) {
+      bands++;
+      tallest = Math.max(tallest, run);
+      run = 0;
+    }
+  }
+  return { bands, tallest };
+}
 
 /** Origin outlet → its rows as "HH:MM destination: status". */
 function trackingBoard(text: string): Map<string, string[]> {
@@ -84,21 +129,28 @@ describe('service and notice pages', () => {
   });
 
   it.each(document.trivela_layanan.map((s) => [s.nama, local(s.icon)]))(
-    'serves the menu icon of %s',
+    'draws the recommendation picture of %s for its 300 by 150 card, lettered legibly',
     async (_n, path) => {
       const response = await fetch(`${platform.baseUrl}${path}`);
       expect(response.headers.get('content-type')).toBe('image/png');
-      expect(
-        Buffer.from(await response.arrayBuffer())
-          .subarray(1, 4)
-          .toString(),
-      ).toBe('PNG');
+      const picture = decodePng(Buffer.from(await response.arrayBuffer()));
+      // Twice the card's size: nothing is cropped away and nothing is blown up.
+      expect([picture.width, picture.height]).toEqual([600, 300]);
+      const rows = letteredRows(picture);
+      // Two lines of words, each a band of a few dozen pixels: not one huge letter.
+      expect(rows.bands).toBe(2);
+      expect(rows.tallest).toBeLessThanOrEqual(7 * 9);
+      expect(rows.tallest).toBeGreaterThanOrEqual(7 * 5);
     },
   );
 
   it('puts the real fares and fleet on the pages that name them', async () => {
     expect((await html('/web/layanan/reguler')).text).toContain('Jakarta &ndash; Bandung');
-    expect((await html('/web/layanan/reguler')).text).toContain('Rp150.000');
+    const reguler = (await html('/web/layanan/reguler')).text;
+    expect(reguler).toContain('mulai Rp150.000,00');
+    expect(reguler).toContain('<span class="note">± 3,5 jam</span>');
+    expect(reguler).not.toMatch(/\d\.\d jam/);
+    expect((await html('/web/layanan/paket')).text).toContain('Rp25.000,00');
     expect((await html('/web/layanan/carter')).text).toContain('30 penumpang');
   });
 

@@ -10,10 +10,21 @@ import {
   regexName,
   setFormatNumberZero,
   setNameMonth,
+  setDurasi,
+  setPersen,
   setRupiah,
   setTanggalStartYear,
+  setWaktuWib,
   todayLocal,
 } from './formatters';
+import table from './display_format_cases.json';
+
+const cases = table as {
+  rupiah: [number, string][];
+  tanggal: [string, string][];
+  waktuWib: [string, string][];
+  durasi: [number | string, string][];
+};
 
 describe('setRupiah builds the Indonesian currency text itself', () => {
   it.each([
@@ -160,4 +171,42 @@ it.each([
   ['', ''],
 ])('setFormatNumberZero(%j) → %j', (number, text) => {
   expect(setFormatNumberZero(number)).toBe(text);
+});
+
+// One table for the app and the platform's own pages (the platform tests its copy against it).
+describe('money, dates, deadlines and durations read the same on every screen', () => {
+  it.each(cases.rupiah)('setRupiah(%s) → %s', (amount, text) => {
+    expect(setRupiah(amount)).toBe(text);
+  });
+  it.each(cases.tanggal)('setTanggalStartYear(%s) → %s', (date, text) => {
+    expect(setTanggalStartYear(date)).toBe(text);
+  });
+  it.each(cases.waktuWib)('setWaktuWib(%s) → %s', (dateTime, text) => {
+    expect(setWaktuWib(dateTime)).toBe(text);
+  });
+  it.each(cases.durasi)('setDurasi(%j) → %s', (hours, text) => {
+    expect(setDurasi(hours)).toBe(text);
+  });
+
+  it.each([
+    [2, '2%'],
+    [1.5, '1,5%'],
+    [0.25, '0,25%'],
+  ])('setPersen(%s) → %s', (value, text) => {
+    expect(setPersen(value)).toBe(text);
+  });
+
+  it.each(['2026-02-30 14:00:00', '2026-12-23 24:00:00', '2026-12-23', '23-12-2026 14:00', ''])(
+    'a deadline that is not a real moment (%j) gives nothing rather than a made-up text',
+    (value) => {
+      expect(setWaktuWib(value)).toBeUndefined();
+    },
+  );
+
+  it.each(['', 'tiga', '3,5', '-2', null, undefined, {}])(
+    'a travel time that is not a number of hours (%j) gives nothing',
+    (value) => {
+      expect(setDurasi(value)).toBeUndefined();
+    },
+  );
 });

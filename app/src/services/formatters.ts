@@ -100,6 +100,43 @@ export function setRupiah(amount: number): string {
   return `${sign}Rp${grouped},${fraction}`;
 }
 
+const PLATFORM_DATE_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A platform date-time ("2026-12-23 14:00:00") as its date and time texts; absent when it
+ * is not a real day and time of day.
+ */
+export function readDateTime(value: string): { date: string; time: string } | undefined {
+  const match = PLATFORM_DATE_TIME.exec(value.trim());
+  if (!match || parseLocalDate(match[1]) === undefined) return undefined;
+  const [hour, minute, second] = [match[2], match[3], match[4] ?? '0'].map(Number);
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return { date: match[1], time: value.trim().slice(match[1].length + 1) };
+}
+
+/**
+ * A deadline: "2026-12-23 14:00:00" → "23 Desember 2026 14:00:00 WIB". The platform writes
+ * Jakarta time, so the zone is named whatever the device's own. Absent when it does not read.
+ */
+export function setWaktuWib(value: string): string | undefined {
+  const parts = readDateTime(value);
+  return parts && `${setTanggalStartYear(parts.date)} ${parts.time} WIB`;
+}
+
+const decimalComma = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
+
+/** A percentage fee: 1.5 → "1,5%". */
+export function setPersen(value: number): string {
+  return `${decimalComma.format(value)}%`;
+}
+
+/** A travel time in hours (3.5 or "3.5") → "± 3,5 jam"; absent when it is not a number. */
+export function setDurasi(hours: unknown): string | undefined {
+  const text = typeof hours === 'number' ? String(hours) : typeof hours === 'string' ? hours : '';
+  if (!/^\s*\d+(\.\d+)?\s*$/.test(text)) return undefined;
+  return `± ${decimalComma.format(Number(text))} jam`;
+}
+
 const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9.-]+$/;
 
 export function regexEmail(text: string): boolean {

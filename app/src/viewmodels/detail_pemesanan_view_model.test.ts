@@ -46,7 +46,7 @@ describe('DetailPemesananViewModel by status', () => {
     vm.now = booking.platform.clock.now().getTime();
     expect(vm.status).toBe('BOOKED');
     expect(vm.remaining).toBe('02:00:00');
-    expect(vm.dateTime(vm.detail?.batas_pembayaran)).toBe('20 Desember 2026 10:00:00');
+    expect(vm.deadlineText).toBe('20 Desember 2026 10:00:00 WIB');
     expect(vm.channel?.code).toBe('BCAVA');
     expect([vm.canShowInstructions, vm.showBayar, vm.busy]).toEqual([true, true, false]);
     expect(vm.mutasiWidgetPergiButton(0)).toBe('none');

@@ -25,6 +25,7 @@ import {
   wibInstant,
 } from './booking_fields';
 import { decodeInstructionList } from './html_instructions';
+import { setWaktuWib } from '../services/formatters';
 import { imageAsData, TicketWallet } from './ticket_wallet';
 import { offlineNote } from './offline_note';
 import { ReminderPlanner } from './reminders';
@@ -264,6 +265,11 @@ export class DetailPemesananViewModel extends BaseModel {
     return `${displayDate(date)}${separator}${time === '' ? MISSING : time}`;
   }
 
+  /** The payment deadline, "05 Januari 2025 14:00:00 WIB". */
+  get deadlineText(): string {
+    return setWaktuWib(fieldText(this.detail?.batas_pembayaran)) ?? MISSING;
+  }
+
   ticketDate(entry: JsonMap | undefined): string {
     return `${displayDate(entry?.tgl_berangkat)} | ${fieldText(entry?.jam_berangkat) || MISSING}`;
   }
@@ -351,7 +357,16 @@ export class DetailPemesananViewModel extends BaseModel {
     if (!this.mayReachPlatform(context)) return;
     const result = await context.navigator.push({
       name: 'ListPaymentUbahView',
-      args: { totalBayar: this.totalBayar, kodeBooking: fieldText(this.detail?.kode_booking) },
+      args: {
+        totalBayar: this.totalBayar,
+        kodeBooking: fieldText(this.detail?.kode_booking),
+        current: {
+          channel: fieldText(this.firstTicket?.payment_channel),
+          totalBayar: this.amount('total_bayar'),
+          adminFee: this.amount('admin_fee'),
+          dasar: this.amount('total_harga_tiket') - this.amount('total_discount'),
+        },
+      },
     });
     // Reloaded whatever it returns: back without a change as well.
     if (!this.isDisposed)

@@ -48,6 +48,7 @@ describe('KonfirmasiViewModel against the platform', () => {
     const channel = await channelCode(road, 'Bulat');
     const { vm, context } = await confirmation(road, channel);
     expect(vm.diskonText).toBe('Rp 0');
+    expect(vm.tanggalPulang).toBe('');
     // No Flexi: the zero fee ("Rp0,00") is shown plainly, not as "+ " in red.
     expect([vm.flexiIsZero, vm.biayaFlexiText]).toEqual([true, vm.setRupiah(0)]);
     const [params] = await bookWith(vm, context);
@@ -96,6 +97,12 @@ describe('KonfirmasiViewModel against the platform', () => {
     road = await startBookingRoad({ seats: 3, pulang: true });
     const totals = vi.spyOn(ReservasiGlobal.prototype, 'hitungTotal');
     const { vm, context } = await confirmation(road);
+    // The return leg is confirmed with its own date and time beside the outbound one.
+    expect([vm.tanggal, vm.tanggalPulang, vm.jamPulang]).toEqual([
+      '22 Desember 2026',
+      '24 Desember 2026',
+      road.pulang!.jam,
+    ]);
     const [a, b, c] = road.berangkat.seats.map((s) => s.label!);
     const back = road.pulang!.seats[1].label!;
     vm.checkedMutasiKursi(c);

@@ -43,6 +43,7 @@ export class KonfirmasiViewModel extends BaseModel {
   emailPemesan = '';
   noPemesan = '';
   tangalPulang = '';
+  jamPulang = '';
   seatBerangkat = '';
   seatPulang = '';
   addonMutasi = '';
@@ -76,6 +77,11 @@ export class KonfirmasiViewModel extends BaseModel {
 
   get labelsBerangkat(): string[] {
     return this.seatBerangkat === '' ? [] : this.seatBerangkat.split(',');
+  }
+
+  /** The return leg's date as shown; "" on a one-way trip. */
+  get tanggalPulang(): string {
+    return this.oneWay ? '' : this.setTanggalStartYear(this.tangalPulang);
   }
 
   get labelsPulang(): string[] {
@@ -116,6 +122,7 @@ export class KonfirmasiViewModel extends BaseModel {
     const berangkat = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
     const pulang = (await this.storage.getString(StorageKeys.selectedseatPulang)) ?? '[]';
     this.tangalPulang = await this.storedText(StorageKeys.tangalPulang);
+    this.jamPulang = await this.storedText(StorageKeys.jamPulang);
     this.addonMutasi = await this.storedText(StorageKeys.addonMutasi);
     this.tanggal =
       this.tangalBerangkat === '' ? '' : this.setTanggalStartYear(this.tangalBerangkat);

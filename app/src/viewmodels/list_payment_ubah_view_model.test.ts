@@ -13,6 +13,7 @@ import { expireOnPlatform, placeBooking } from '../testing/after_purchase_fixtur
 import { DetailPemesananViewModel } from './detail_pemesanan_view_model';
 import {
   ListPaymentUbahViewModel,
+  type CurrentPayment,
   type UbahConfirmationArgs,
 } from './list_payment_ubah_view_model';
 
@@ -75,6 +76,38 @@ describe('ListPaymentUbahViewModel', () => {
     await vm.initdata();
     await eventually(() => expect(vm.loadFailed).toBe(true));
     expect([vm.listChannel, vm.busy]).toEqual([[], false]);
+  });
+
+  it('marks the channel in use and prices each other one as the platform then charges it', async () => {
+    const kode = await placeBooking(booking.platform, { seats: 2, flexi: true });
+    const detail = new DetailPemesananViewModel();
+    await detail.init(kode);
+    const onDetail = contextOn('DetailPemesananView', ['BottomNavView']);
+    void detail.ubahMetodePembayaran(onDetail);
+    const { current } = onDetail.navigator.top!.args as { current: CurrentPayment };
+    const vm = new ListPaymentUbahViewModel();
+    await vm.initdata(current);
+    await eventually(() => expect(vm.listChannel.length).toBeGreaterThan(0));
+    const channel = (code: string) => vm.listChannel.find((c) => c.code === code)!;
+    const inUse = detail.first('payment_channel');
+    expect(vm.listChannel.filter((c) => vm.isCurrent(c)).map((c) => c.code)).toEqual([inUse]);
+    expect(vm.feeText(channel('ALFAMART'))).toMatch(/^Biaya layanan Rp\d{1,3}(\.\d{3})*,00$/);
+    expect(vm.feeText(channel('GOPAY'))).toMatch(/^Biaya layanan Rp[\d.]+,00 \(2%\)$/);
+
+    // A percentage channel: the question names the channel, its fee and the new total ...
+    const context = contextOn('ListPaymentUbahView', ['BottomNavView', 'DetailPemesananView']);
+    const dialog = confirm(vm, context, 'GOPAY', kode);
+    const promised = vm.totalWith(channel('GOPAY'))!;
+    expect(dialog.args).toMatchObject({
+      name: 'GoPay',
+      fee: vm.feeAmount(channel('GOPAY')),
+      total: vm.setRupiah(promised),
+    });
+    expect(promised).not.toBe(current.totalBayar);
+    // ... and that total is what the booking then costs.
+    await vm.ubahPayment(kode, 'GOPAY', context, dialog);
+    await detail.getDetailBooking();
+    expect(detail.amount('total_bayar')).toBe(promised);
   });
 
   it('a double "OK" changes once; the dialog and the screen close with "refresh"', async () => {

@@ -8,6 +8,20 @@ import { debugLog } from '../services/debug_log';
 import { StorageKeys } from '../services/storage_service';
 import { groupSorted } from './group_by';
 import { entriesOf, fieldText } from './booking_fields';
+import { parseAmount } from '../rendak_services/format';
+import { setPersen, setRupiah } from '../services/formatters';
+
+/** What the booking pays now, from its detail: enough to price every other channel. */
+export interface CurrentPayment {
+  /** The booking's channel code. */
+  channel: string;
+  /** "total_bayar". */
+  totalBayar: number;
+  /** "admin_fee" of the current channel. */
+  adminFee: number;
+  /** What a percentage fee is counted on: the tickets less the discount. */
+  dasar: number;
+}
 
 export interface UbahConfirmationArgs {
   kodeBooking: string;
@@ -15,6 +29,10 @@ export interface UbahConfirmationArgs {
   vm: ListPaymentUbahViewModel;
   /** The change screen's own context: it closes by its route. */
   screen: BuildContext;
+  /** The channel's name, fee and the booking's new total, when they can be worked out. */
+  name?: string;
+  fee?: string;
+  total?: string;
 }
 
 export class ListPaymentUbahViewModel extends BaseModel {
@@ -22,8 +40,10 @@ export class ListPaymentUbahViewModel extends BaseModel {
   /** The channel load failed (no answer or refused): the list is empty with "Coba lagi". */
   loadFailed = false;
   private sending = false;
+  current: CurrentPayment | undefined;
 
-  async initdata(): Promise<void> {
+  async initdata(current?: CurrentPayment): Promise<void> {
+    this.current = current;
     await this.setBusy(true);
     const config = await this.storedClientConfig();
     await this.storedText(StorageKeys.urlPayment);
@@ -63,6 +83,42 @@ export class ListPaymentUbahViewModel extends BaseModel {
     }));
   }
 
+  isCurrent(channel: JsonMap): boolean {
+    return this.current !== undefined && fieldText(channel.code) === this.current.channel;
+  }
+
+  /** The channel's fee on this booking, whole rupiah as the platform charges it. */
+  feeOf(channel: JsonMap): number | undefined {
+    const fee = parseAmount(channel.admin_fee);
+    if (fee === undefined) return undefined;
+    if (fieldText(channel.type_admin_fee) === 'Bulat') return Math.round(fee);
+    return this.current && Math.round((Math.max(0, this.current.dasar) * fee) / 100);
+  }
+
+  /** "Rp4.000,00", with the rate of a percentage fee ("Rp2.800,00 (1%)"); "" when unknown. */
+  feeAmount(channel: JsonMap): string {
+    const fee = this.feeOf(channel);
+    const rate =
+      fieldText(channel.type_admin_fee) === 'Bulat'
+        ? ''
+        : setPersen(parseAmount(channel.admin_fee) ?? 0);
+    if (fee === undefined) return rate;
+    return rate === '' ? setRupiah(fee) : `${setRupiah(fee)} (${rate})`;
+  }
+
+  /** The row's fee line: "Biaya layanan Rp4.000,00". */
+  feeText(channel: JsonMap): string {
+    const amount = this.feeAmount(channel);
+    return amount === '' ? '' : `Biaya layanan ${amount}`;
+  }
+
+  /** The booking's total once moved to this channel: its own fee instead of the current one. */
+  totalWith(channel: JsonMap): number | undefined {
+    const fee = this.feeOf(channel);
+    if (fee === undefined || this.current === undefined) return undefined;
+    return this.current.totalBayar - this.current.adminFee + fee;
+  }
+
   /** True while the change is being sent: back is ignored then. */
   get inFlight(): boolean {
     return this.sending;
@@ -71,8 +127,19 @@ export class ListPaymentUbahViewModel extends BaseModel {
   /** A row tapped: the question, over this screen only. */
   confirmationAlert(context: BuildContext, code: string, kodeBooking: string): void {
     if (!context.navigator.isTop(context.route) || this.sending) return;
+    const channel = this.listChannel.find((c) => fieldText(c.code) === code);
+    const total = channel && this.totalWith(channel);
+    const args: UbahConfirmationArgs = {
+      kodeBooking,
+      code,
+      vm: this,
+      screen: context,
+      name: channel && fieldText(channel.name),
+      fee: channel && this.feeAmount(channel),
+      total: total === undefined ? undefined : setRupiah(total),
+    };
     void context.navigator.showDialog<unknown, UbahConfirmationArgs>(
-      { name: 'UbahPaymentConfirmation', args: { kodeBooking, code, vm: this, screen: context } },
+      { name: 'UbahPaymentConfirmation', args },
       { barrierDismissible: true },
     );
   }

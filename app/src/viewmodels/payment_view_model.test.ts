@@ -246,6 +246,16 @@ describe('load failure and the voucher chip', () => {
     }
   });
 
+  it('"Harga Total" is what the tickets cost after the voucher, the discount counted apart', async () => {
+    road = await startBookingRoad({ seats: 2 });
+    await road.env.storage.setString('kode_voucher', 'HEMAT20');
+    const { vm } = await loadedPayment(road);
+    const fare = road.berangkat.tarif * 2;
+    expect([vm.totalHarga, vm.diskon, vm.hargaTotal]).toEqual([fare, 20000, fare - 20000]);
+    await vm.hapusVoucher();
+    expect([vm.diskon, vm.hargaTotal]).toEqual([0, fare]);
+  });
+
   it('"Hapus" drops the accepted voucher and asks the totals again without it', async () => {
     road = await startBookingRoad({ seats: 2 });
     await road.env.storage.setString('kode_voucher', 'HEMAT20');

@@ -13,7 +13,7 @@ import type { Route } from '../navigation/navigator';
 import { parseAmount, seatLabels } from '../rendak_services/format';
 import { Result } from '../model/payment_channel_model';
 import { groupSorted } from './group_by';
-import { setRupiah as formatRupiah } from '../services/formatters';
+import { setPersen, setRupiah as formatRupiah } from '../services/formatters';
 import { reloadOnReconnect, type LoadState } from './load_state';
 
 export type { Petalayout };
@@ -60,13 +60,11 @@ export function serviceFee(channel: Result, totalTarif: number): number {
     : (totalTarif * channel.adminFee) / 100;
 }
 
-const percent = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
-
 /** The fee line of a channel row: "Biaya layanan Rp4.000,00" or "Biaya layanan 1,5%". */
 export function serviceFeeText(channel: Result): string {
   return channel.typeAdminFee === 'Bulat'
     ? `Biaya layanan ${setRupiahText(channel.adminFee)}`
-    : `Biaya layanan ${percent.format(channel.adminFee)}%`;
+    : `Biaya layanan ${setPersen(channel.adminFee)}`;
 }
 
 /** The channels of a list answer that decode; each one that does not is logged and skipped. */
@@ -103,6 +101,8 @@ export class PaymentViewModel extends BaseModel {
   /** The accepted voucher's code; "" when none. */
   kodeVoucher = '';
   totalHarga = 0;
+  /** The voucher's discount on the tickets ("total_discount_promo"); 0 without one. */
+  diskon = 0;
   flagMutasi = false;
   seats: Petalayout[] = [];
   penumpang: TextField[] = [];
@@ -224,14 +224,24 @@ export class PaymentViewModel extends BaseModel {
         oneWay ? '' : this.convertYyMmDdToDdMmYy(tangalPulang),
       );
       const result = resultOf(answer);
-      const total = isJsonMap(result) ? parseAmount(result.total_harga_tiket) : undefined;
-      if (isOk(answer) && total !== undefined) this.totalHarga = total;
+      if (isOk(answer) && isJsonMap(result)) {
+        const total = parseAmount(result.total_harga_tiket);
+        if (total !== undefined) {
+          this.totalHarga = total;
+          this.diskon = parseAmount(result.total_discount_promo) ?? 0;
+        }
+      }
     } catch (error) {
       debugLog('payment totals failed', error);
       this.reportSeatList(error);
     } finally {
       await this.setBusy(false);
     }
+  }
+
+  /** What the tickets cost once the voucher is taken off (the channel's fee comes later). */
+  get hargaTotal(): number {
+    return Math.max(0, this.totalHarga - this.diskon);
   }
 
   private reportSeatList(error: unknown): void {

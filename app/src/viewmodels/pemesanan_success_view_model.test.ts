@@ -44,7 +44,7 @@ describe('PemesananSuccessViewModel', () => {
       300000, 20000, 4000, 50000, 334000,
     ]);
     expect(vm.kodePembayaran).toBe('3935800012345');
-    expect(vm.batasPembayaran).toBe('Selasa, 05 Maret 2024 14:00:00');
+    expect(vm.batasPembayaran).toBe('Selasa, 05 Maret 2024 14:00:00 WIB');
     expect([vm.loaded, vm.busy]).toEqual([true, false]);
   });
 
@@ -91,9 +91,9 @@ describe('PemesananSuccessViewModel', () => {
   });
 
   it.each<[unknown, string]>([
-    ['2024-03-05 14:00:00', 'Selasa, 05 Maret 2024 14:00:00'],
-    ['2025-01-05 09:30:00', 'Minggu, 05 Januari 2025 09:30:00'],
-    ['2024-12-31 23:59', 'Selasa, 31 Desember 2024 23:59'],
+    ['2024-03-05 14:00:00', 'Selasa, 05 Maret 2024 14:00:00 WIB'],
+    ['2025-01-05 09:30:00', 'Minggu, 05 Januari 2025 09:30:00 WIB'],
+    ['2024-12-31 23:59', 'Selasa, 31 Desember 2024 23:59 WIB'],
     ['2024-02-30 10:00:00', '-'],
     ['2024-03-05T14:00:00', '-'],
     ['2024-03-05 25:00:00', '-'],
@@ -146,7 +146,7 @@ describe('PemesananSuccessViewModel against the platform', () => {
       expect(vm.loaded).toBe(true);
       expect(vm.kodePembayaran).not.toBe('-');
       expect(vm.batasPembayaran).toMatch(
-        /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{2} \S+ \d{4} \d{2}:\d{2}/,
+        /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{2} \S+ \d{4} \d{2}:\d{2}(:\d{2})? WIB$/,
       );
       expect(vm.setRupiah(vm.totalBayar)).toBe(konfirmasi.totalBayar);
       expect(vm.biayaLayanan).toBe(konfirmasi.biayaLayanan);

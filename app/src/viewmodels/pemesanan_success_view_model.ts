@@ -2,6 +2,7 @@ import { BaseModel } from './base_model';
 import { parseAmount } from '../rendak_services/format';
 import { textOf } from './json_text';
 import { debugLog } from '../services/debug_log';
+import { readDateTime, setWaktuWib } from '../services/formatters';
 import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import type { BuildContext } from '../navigation/build_context';
@@ -83,21 +84,12 @@ export class PemesananSuccessViewModel extends BaseModel {
     return this.formatWaktu(this.firstTicket?.batas_pembayaran);
   }
 
-  /** "2024-03-05 14:00:00" → "Selasa, 05 Maret 2024 14:00:00"; "-" when it does not parse. */
+  /** "2024-03-05 14:00:00" → "Selasa, 05 Maret 2024 14:00:00 WIB"; "-" when it does not parse. */
   formatWaktu(deadline: unknown): string {
-    const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text(deadline));
-    if (!match) return missing;
-    const [, year, month, day, hour, minute, second] = match;
-    const date = new Date(Number(year), Number(month) - 1, Number(day));
-    const validDate =
-      date.getFullYear() === Number(year) &&
-      date.getMonth() === Number(month) - 1 &&
-      date.getDate() === Number(day);
-    const validTime = Number(hour) < 24 && Number(minute) < 60 && Number(second ?? 0) < 60;
-    if (!validDate || !validTime) return missing;
-    const datePart = `${year}-${month}-${day}`;
-    const timePart = text(deadline).slice(datePart.length + 1);
-    return `${this.nameDate(datePart)}, ${this.setTanggalStartYear(datePart)} ${timePart}`;
+    const value = text(deadline);
+    const parts = readDateTime(value);
+    if (!parts) return missing;
+    return `${this.nameDate(parts.date)}, ${setWaktuWib(value)}`;
   }
 
   /** The copy icon: the payment code on the clipboard. */

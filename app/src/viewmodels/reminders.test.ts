@@ -52,7 +52,7 @@ describe('reminders', () => {
     const [payment] = remindersFor(booked, NOW, true);
     expect(payment).toMatchObject({
       title: 'Segera selesaikan pembayaran',
-      body: 'Pembayaran TRVTEST berakhir pukul 10:00',
+      body: 'Pembayaran TRVTEST berakhir pukul 10:00 WIB',
       payload: 'detail:TRVTEST',
     });
     expect(payment.at.toISOString()).toBe('2026-12-20T02:30:00.000Z');

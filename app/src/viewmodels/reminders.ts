@@ -35,7 +35,7 @@ export function remindersFor(detail: JsonMap, now: number, madeHere: boolean): R
         id: reminderId(`${kode}#bayar`),
         at: new Date(deadline - PAYMENT_LEAD_MS),
         title: 'Segera selesaikan pembayaran',
-        body: `Pembayaran ${kode} berakhir pukul ${hhmm(splitDateTime(detail.batas_pembayaran).time)}`,
+        body: `Pembayaran ${kode} berakhir pukul ${hhmm(splitDateTime(detail.batas_pembayaran).time)} WIB`,
         payload,
       });
     }

@@ -8,7 +8,12 @@ import { textOf as text } from './json_text';
 import { addDays, calendarDates } from './calendar_view_model';
 import { reloadOnReconnect, type LoadState } from './load_state';
 import type { TripNames, TripSummary } from './trip_summary';
-import { localDateText, parseLocalDate, convertYyMmDdToDdMmYy } from '../services/formatters';
+import {
+  localDateText,
+  parseLocalDate,
+  convertYyMmDdToDdMmYy,
+  setDurasi,
+} from '../services/formatters';
 
 export type { JsonMap };
 
@@ -42,7 +47,7 @@ export function jadwalRow(produk: JsonMap): JadwalRow {
     promo,
     sisaKursi: Number.isNaN(sisa) ? 0 : sisa,
     layanan: text(produk.nama_layanan),
-    estimasi: text(produk.estimasi_waktu_tempuh),
+    estimasi: setDurasi(produk.estimasi_waktu_tempuh) ?? '-',
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock';
+import { rupiah } from '../display_format';
 import type { Db } from './database';
 import { addDays, jakartaDate, jakartaInstant } from './jakarta_time';
 import { paymentChannels } from './seed_channels';
@@ -348,8 +349,8 @@ function seedVouchers(db: Db, today: string): void {
   const rules = (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`;
   insert.run(
     'HEMAT20',
-    'Hemat Rp20.000',
-    'Potongan Rp20.000 untuk semua rute',
+    `Hemat ${rupiah(20000)}`,
+    `Potongan ${rupiah(20000)} untuk semua rute`,
     addDays(today, -30),
     addDays(today, 60),
     100000,
@@ -361,14 +362,14 @@ function seedVouchers(db: Db, today: string): void {
     null,
     rules([
       'Berlaku untuk semua rute.',
-      'Minimum transaksi Rp100.000.',
+      `Minimum transaksi ${rupiah(100000)}.`,
       'Tidak dapat digabung dengan voucher lain.',
     ]),
   );
   insert.run(
     'JOGJA10',
     'Diskon 10% ke Yogyakarta',
-    'Potongan 10% (maksimal Rp30.000) untuk perjalanan dari atau ke Yogyakarta',
+    `Potongan 10% (maksimal ${rupiah(30000)}) untuk perjalanan dari atau ke Yogyakarta`,
     addDays(today, -7),
     addDays(today, 45),
     150000,
@@ -380,14 +381,14 @@ function seedVouchers(db: Db, today: string): void {
     null,
     rules([
       'Berlaku untuk keberangkatan dari atau menuju Yogyakarta.',
-      'Potongan maksimal Rp30.000.',
-      'Minimum transaksi Rp150.000.',
+      `Potongan maksimal ${rupiah(30000)}.`,
+      `Minimum transaksi ${rupiah(150000)}.`,
     ]),
   );
   insert.run(
     'PELANGGAN50',
     'Voucher Pelanggan Setia',
-    'Potongan Rp50.000 khusus pelanggan terdaftar',
+    `Potongan ${rupiah(50000)} khusus pelanggan terdaftar`,
     addDays(today, -1),
     addDays(today, 30),
     200000,
@@ -397,7 +398,10 @@ function seedVouchers(db: Db, today: string): void {
     null,
     null,
     '081234567890',
-    rules(['Khusus untuk nomor telepon pelanggan yang terdaftar.', 'Minimum transaksi Rp200.000.']),
+    rules([
+      'Khusus untuk nomor telepon pelanggan yang terdaftar.',
+      `Minimum transaksi ${rupiah(200000)}.`,
+    ]),
   );
   insert.run(
     'LEBARAN',

@@ -1,4 +1,5 @@
 // Payment channels of the demo platform, with their step-by-step instructions.
+import { rupiah } from '../display_format';
 
 interface Manual {
   step: string[];
@@ -30,7 +31,7 @@ function virtualAccount(
     type_admin_fee: 'Bulat',
     admin_fee: fee,
     prefix,
-    terms: `Pembayaran melalui ${bank} Virtual Account dikenakan biaya layanan Rp${fee.toLocaleString('id-ID')}. Nomor virtual account hanya berlaku untuk satu pemesanan dan sampai batas waktu pembayaran.`,
+    terms: `Pembayaran melalui ${bank} Virtual Account dikenakan biaya layanan ${rupiah(fee)}. Nomor virtual account hanya berlaku untuk satu pemesanan dan sampai batas waktu pembayaran.`,
     manual: [
       {
         step: [
@@ -94,7 +95,7 @@ function minimarket(code: string, name: string, fee: number, prefix: string): Ch
     type_admin_fee: 'Bulat',
     admin_fee: fee,
     prefix,
-    terms: `Pembayaran di gerai ${name} dikenakan biaya layanan Rp${fee.toLocaleString('id-ID')}. Batas nominal pembayaran Rp5.000.000.`,
+    terms: `Pembayaran di gerai ${name} dikenakan biaya layanan ${rupiah(fee)}. Batas nominal pembayaran ${rupiah(5_000_000)}.`,
     manual: [
       {
         step: [

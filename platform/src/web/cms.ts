@@ -78,9 +78,26 @@ export function readCmsDocument(file: string): CmsDocument {
 /** A diagonal gradient with the lines lettered in white, centred. */
 export function drawCmsImage(spec: ImageSpec): Buffer {
   const [width, height] = SIZES[spec.kind];
+  return drawLettered(width, height, spec, 12);
+}
+
+/**
+ * The same drawing at any size; `maxScale` bounds the letters' pixel size, so a short
+ * word on a small picture stays a word and not a few huge blocks.
+ */
+export function drawLettered(
+  width: number,
+  height: number,
+  spec: Pick<ImageSpec, 'lines' | 'from' | 'to'>,
+  maxScale: number,
+): Buffer {
   const lines = spec.lines.map((line) => line.toUpperCase().slice(0, 14));
   const longest = Math.max(1, ...lines.map((line) => line.length));
-  const scale = Math.max(2, Math.min(12, Math.floor((width - 60) / (longest * 6))));
+  const fitsHeight = Math.floor((height - 40) / (lines.length * 10));
+  const scale = Math.max(
+    2,
+    Math.min(maxScale, fitsHeight, Math.floor((width - 60) / (longest * 6))),
+  );
   const lineHeight = 10 * scale;
   const top = Math.floor((height - lines.length * lineHeight + 3 * scale) / 2);
   return encodePng(width, height, (x, y) => {

@@ -9,7 +9,7 @@ export function escapeHtml(text: string): string {
   );
 }
 
-export const rupiah = (n: number): string => `Rp${n.toLocaleString('id-ID')}`;
+export { rupiah } from '../display_format';
 
 const STYLE = `
   * { box-sizing: border-box; }

@@ -3,7 +3,8 @@ import type { Deps } from '../server';
 import { jakartaDate, jakartaDateTime } from '../db/jakarta_time';
 import { departuresOn, type DepartureRow } from '../api/reservasi/catalog';
 import { escapeHtml, page, rupiah, sendHtml, sendPng } from './html';
-import { iconPng } from './png';
+import { drawLettered } from './cms';
+import { durasi, tanggal } from '../display_format';
 
 // The operator's information pages the app opens in its web view: today's departures
 // ("Nearest Bus"), the services menu and the notice bar's page.
@@ -56,29 +57,9 @@ function trackingPage(deps: Deps): string {
     return `<div class="card"><h2>${escapeHtml(trips[0].nama_asal)}</h2>${rows}</div>`;
   });
   const body = `<h1>Keberangkatan Hari Ini</h1>
-<p class="note">Status armada per ${clockTime(now)} WIB, ${formatDate(today)}. Perkiraan tiba dapat berubah mengikuti kondisi lalu lintas.</p>
+<p class="note">Status armada per ${clockTime(now)} WIB, ${tanggal(today)}. Perkiraan tiba dapat berubah mengikuti kondisi lalu lintas.</p>
 ${cards.length > 0 ? cards.join('') : '<div class="card"><p>Tidak ada keberangkatan hari ini.</p></div>'}`;
   return page('Nearest Bus', HEADING, body, TRACKING_STYLE);
-}
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-function formatDate(iso: string): string {
-  const [y, m, d] = iso.split('-');
-  return `${d} ${MONTHS[Number(m) - 1]} ${y}`;
 }
 
 const card = (title: string, html: string) => `<div class="card"><h2>${title}</h2>${html}</div>`;
@@ -96,7 +77,7 @@ function regulerPage(deps: Deps): string {
   const rows = routes
     .map(
       (r) =>
-        `<div class="row"><span>${escapeHtml(r.kota_a)} &ndash; ${escapeHtml(r.kota_b)}<br><span class="note">&plusmn; ${String(r.jam_tempuh).replace('.', ',')} jam</span></span><span class="nowrap">mulai ${rupiah(r.tarif)}</span></div>`,
+        `<div class="row"><span>${escapeHtml(r.kota_a)} &ndash; ${escapeHtml(r.kota_b)}<br><span class="note">${escapeHtml(durasi(r.jam_tempuh))}</span></span><span class="nowrap">mulai ${rupiah(r.tarif)}</span></div>`,
     )
     .join('');
   return page(
@@ -247,11 +228,16 @@ const SERVICES: Record<string, (deps: Deps) => string> = {
 
 const INFO: Record<string, () => string> = { 'akhir-tahun': akhirTahunPage };
 
-const ICONS: Record<string, [string, [number, number, number]]> = {
-  layanan_reguler: ['R', [5, 2, 28]],
-  layanan_paket: ['P', [240, 130, 0]],
-  layanan_carter: ['S', [0, 120, 200]],
-  layanan_bantuan: ['B', [1, 173, 133]],
+type Rgb = [number, number, number];
+
+// The home screen's recommendation cards: drawn for the card they fill (300 by 150, twice
+// over for sharp screens), lettered with the service's name like the banners.
+const CARD_SIZE = [600, 300] as const;
+const CARDS: Record<string, { lines: string[]; from: Rgb; to: Rgb }> = {
+  layanan_reguler: { lines: ['SHUTTLE', 'REGULER'], from: [5, 2, 28], to: [0, 82, 155] },
+  layanan_paket: { lines: ['KIRIM', 'PAKET'], from: [200, 30, 40], to: [240, 130, 0] },
+  layanan_carter: { lines: ['SEWA', 'KENDARAAN'], from: [5, 2, 28], to: [0, 120, 200] },
+  layanan_bantuan: { lines: ['PUSAT', 'BANTUAN'], from: [0, 82, 155], to: [1, 173, 133] },
 };
 
 const notFound = () =>
@@ -280,11 +266,11 @@ export function registerInfoPages(app: FastifyInstance, deps: Deps): void {
     const name = /^([a-z_]{1,40})\.png$/.exec(
       String((request.params as { file?: string }).file ?? ''),
     )?.[1];
-    const icon = name && Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
-    if (!name || !icon) return sendHtml(reply, 404, notFound());
+    const card = name && Object.hasOwn(CARDS, name) ? CARDS[name] : undefined;
+    if (!name || !card) return sendHtml(reply, 404, notFound());
     let png = icons.get(name);
     if (!png) {
-      png = iconPng(...icon);
+      png = drawLettered(CARD_SIZE[0], CARD_SIZE[1], card, 9);
       icons.set(name, png);
     }
     return sendPng(reply, png);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Deps } from '../server';
 import { isStorageFailure } from '../db/database';
-import { jakartaDateTime } from '../db/jakarta_time';
+import { batasWaktu } from '../display_format';
 import { channel } from '../api/reservasi/catalog';
 import { bookingByCode, ticketsOf } from '../api/reservasi/detail';
 import { newCheckInCode } from '../api/reservasi/lifecycle';
@@ -63,7 +63,7 @@ function bookingPage(deps: Deps, kode: string, notice = ''): string | undefined 
 <div class="card"><span class="status ${booking.status}">${STATUS_TEXT[booking.status]}</span>
 <div class="row"><span class="label">Total Pembayaran</span><span class="total">${rupiah(booking.total_bayar)}</span></div>
 <div class="row"><span class="label">Kode Pembayaran</span><span class="code">${escapeHtml(booking.kode_bayar)}</span></div>
-<div class="row"><span class="label">Batas Waktu</span><span>${jakartaDateTime(booking.deadline_at)} WIB</span></div></div>
+<div class="row"><span class="label">Batas Waktu</span><span>${batasWaktu(booking.deadline_at)}</span></div></div>
 <div class="card">${rows}</div>
 ${tickets ? `<div class="card">${tickets}</div>` : ''}
 <div class="card">${action}</div>`,

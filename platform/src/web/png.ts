@@ -99,27 +99,3 @@ export function logoPng(text: string, color: [number, number, number]): Buffer {
     return color;
   });
 }
-
-/** A square menu icon: one white capital on a rounded tile of the given colour, on white. */
-export function iconPng(letter: string, color: [number, number, number]): Buffer {
-  const size = 96;
-  const radius = 20;
-  const scale = 8;
-  const glyph = GLYPHS[letter.toUpperCase()] ?? '';
-  const left = Math.floor((size - 5 * scale) / 2);
-  const top = Math.floor((size - 7 * scale) / 2);
-  const inside = (x: number, y: number) => {
-    const dx = Math.max(radius - x, x - (size - 1 - radius), 0);
-    const dy = Math.max(radius - y, y - (size - 1 - radius), 0);
-    return dx * dx + dy * dy <= radius * radius;
-  };
-  return encodePng(size, size, (x, y) => {
-    if (!inside(x, y)) return [255, 255, 255];
-    const gx = Math.floor((x - left) / scale);
-    const gy = Math.floor((y - top) / scale);
-    if (x >= left && y >= top && gx < 5 && gy < 7 && glyph[gy * 5 + gx] === '1') {
-      return [255, 255, 255];
-    }
-    return color;
-  });
-}

@@ -61,7 +61,6 @@ function InformasiPesanan({
   context: BuildContext;
 }) {
   const status = vm.status;
-  const deadline = vm.detail?.batas_pembayaran;
   const kodeBayar = fieldText(vm.detail?.kode_bayar);
   const kodeBooking = fieldText(vm.detail?.kode_booking);
   const remaining = vm.remaining;
@@ -76,7 +75,7 @@ function InformasiPesanan({
           <span>Selesaikan Pembayaran Sebelum</span>
           <b className="ap-red" data-testid="batas-pembayaran">
             {' '}
-            {vm.dateTime(deadline)}
+            {vm.deadlineText}
           </b>
         </div>
       )}

@@ -104,15 +104,31 @@ export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
             <h2>Data Keberangkatan</h2>
             <div className="konf-line">
               <span>Trivela Shuttle</span>
-              <span>
+              <span data-testid="konf-waktu-pergi">
                 {vm.tanggal} | {vm.jamBerangkat}
               </span>
             </div>
-            <div className="konf-route">
+            <div className="konf-route" data-testid="konf-rute-pergi">
               <span>{vm.namaOutletPickup}</span>
               <span aria-hidden="true">→</span>
               <span>{vm.namaOutletDropoff}</span>
             </div>
+            {!vm.oneWay && (
+              <>
+                {/* The return list runs the same two outlets the other way. */}
+                <div className="konf-line konf-line-pulang">
+                  <span>Pulang</span>
+                  <span data-testid="konf-waktu-pulang">
+                    {vm.tanggalPulang} | {vm.jamPulang}
+                  </span>
+                </div>
+                <div className="konf-route" data-testid="konf-rute-pulang">
+                  <span>{vm.namaOutletDropoff}</span>
+                  <span aria-hidden="true">→</span>
+                  <span>{vm.namaOutletPickup}</span>
+                </div>
+              </>
+            )}
           </section>
           <section className="konf-card">
             <h2>Data Pemesan</h2>

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { fieldText } from '../../viewmodels/booking_fields';
-import { ListPaymentUbahViewModel } from '../../viewmodels/list_payment_ubah_view_model';
+import {
+  ListPaymentUbahViewModel,
+  type CurrentPayment,
+} from '../../viewmodels/list_payment_ubah_view_model';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';
@@ -13,6 +16,8 @@ import './after_purchase.css';
 export interface ListPaymentUbahViewArgs {
   totalBayar: string;
   kodeBooking: string;
+  /** What the booking pays now; without it the rows show no prices. */
+  current?: CurrentPayment;
 }
 
 export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewArgs>) {
@@ -20,7 +25,7 @@ export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewAr
   const kodeBooking = route.args?.kodeBooking ?? '';
   const vm = useViewModel(
     () => new ListPaymentUbahViewModel(),
-    (model) => model.initdata(),
+    (model) => model.initdata(route.args?.current),
   );
   const inFlight = vm.inFlight;
   // While the change is sent, back (phone or browser) does nothing, here or on the dialog.
@@ -63,15 +68,26 @@ export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewAr
                 {channels.map((channel, index) => {
                   const code = fieldText(channel.code);
                   const logo = typeof channel.image_v2 === 'string' ? channel.image_v2 : '';
+                  const current = vm.isCurrent(channel);
+                  const fee = vm.feeText(channel);
                   return (
                     <button
                       key={code || index}
                       type="button"
-                      className="pay-row"
+                      className={current ? 'pay-row pay-row-current' : 'pay-row'}
                       data-testid={`ubah-channel-${code}`}
+                      aria-current={current ? 'true' : undefined}
                       onClick={() => vm.confirmationAlert(context, code, kodeBooking)}
                     >
-                      <span className="pay-row-name">{fieldText(channel.name)}</span>
+                      <span className="pay-row-text">
+                        <span className="pay-row-name">{fieldText(channel.name)}</span>
+                        {fee !== '' && <span className="pay-row-fee">{fee}</span>}
+                        {current && (
+                          <span className="pay-row-current-mark" data-testid="metode-saat-ini">
+                            Metode saat ini
+                          </span>
+                        )}
+                      </span>
                       <span className="pay-row-logo">
                         {logo !== '' && <img src={logo} alt="" loading="lazy" />}
                       </span>

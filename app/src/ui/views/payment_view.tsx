@@ -100,9 +100,17 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
               </section>
             ))}
           </div>
-          <div className="pay-total bottom-bar">
-            <span>Harga Total</span>
-            <b data-testid="harga-total">{vm.setRupiah(vm.totalHarga)}</b>
+          <div className={`pay-total bottom-bar${vm.diskon > 0 ? ' pay-total-diskon' : ''}`}>
+            {vm.diskon > 0 && (
+              <div className="pay-total-line pay-total-potongan">
+                <span>Diskon</span>
+                <span data-testid="harga-diskon">- {vm.setRupiah(vm.diskon)}</span>
+              </div>
+            )}
+            <div className="pay-total-line">
+              <span>Harga Total</span>
+              <b data-testid="harga-total">{vm.setRupiah(vm.hargaTotal)}</b>
+            </div>
           </div>
         </div>
       </BusyOverlay>

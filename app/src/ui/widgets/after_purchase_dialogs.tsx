@@ -117,6 +117,24 @@ export function UbahPaymentConfirmation({ route }: ScreenProps<UbahConfirmationA
       <p data-testid="ubah-question">
         {vm.busy ? '' : 'Apakah anda yakin akan merubah pembayaran?'}
       </p>
+      {!vm.busy && args.name && (
+        <dl className="ap-ubah-summary" data-testid="ubah-summary">
+          <dt>Metode baru</dt>
+          <dd>{args.name}</dd>
+          {args.fee && (
+            <>
+              <dt>Biaya layanan</dt>
+              <dd>{args.fee}</dd>
+            </>
+          )}
+          {args.total && (
+            <>
+              <dt>Total bayar baru</dt>
+              <dd data-testid="ubah-total">{args.total}</dd>
+            </>
+          )}
+        </dl>
+      )}
       <div className="ap-dialog-buttons">
         <button
           type="button"

@@ -53,13 +53,15 @@ describe('ListJurusanWidget', () => {
     const shown = rowText({
       rute: 'Jakarta Slipi - Bandung Pasteur',
       jam_berangkat: '06:00',
-      estimasi_waktu_tempuh: 3,
+      estimasi_waktu_tempuh: '3.5',
       nama_layanan: 'Executive Shuttle',
       sisa_kursi: 1,
       tarif: 1,
       promo: [],
     });
-    expect(shown).toContain('|Jakarta Slipi - Bandung Pasteur|06:00 |(Estimasi perjalanan 3 jam)|');
+    expect(shown).toContain(
+      '|Jakarta Slipi - Bandung Pasteur|06:00 |(Estimasi perjalanan ± 3,5 jam)|',
+    );
     expect(shown).toContain('|Executive Shuttle|');
   });
 });

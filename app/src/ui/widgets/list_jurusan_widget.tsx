@@ -27,7 +27,7 @@ export function ListJurusanWidget(props: ListJurusanWidgetProps) {
         <span style={{ color: 'rgba(0,0,0,0.7)' }}>{props.rute}</span>
         <span>
           <span style={{ color: red }}>{props.jam} </span>
-          <span style={{ color: grey }}>(Estimasi perjalanan {props.estimasi} jam)</span>
+          <span style={{ color: grey }}>(Estimasi perjalanan {props.estimasi})</span>
         </span>
         {props.sisaKursi !== 0 ? (
           <span>

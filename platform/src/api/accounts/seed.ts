@@ -1,4 +1,5 @@
 import type { Clock } from '../../clock';
+import { rupiah } from '../../display_format';
 import type { Db } from '../../db/database';
 import { insertCustomer } from './customers';
 import { addInboxMessage } from './inbox';
@@ -66,8 +67,7 @@ const INBOX: { telp: string; daysAgo: number; title: string; message: string }[]
     telp: '081234567890',
     daysAgo: 3,
     title: 'Promo akhir pekan',
-    message:
-      'Nikmati potongan Rp20.000 untuk perjalanan Jakarta - Bandung setiap Sabtu dan Minggu. Gunakan kode voucher yang tersedia di menu Voucher.',
+    message: `Nikmati potongan ${rupiah(20000)} untuk perjalanan Jakarta - Bandung setiap Sabtu dan Minggu. Gunakan kode voucher yang tersedia di menu Voucher.`,
   },
   {
     telp: '081234567890',

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../../server';
 import { jakartaDate, jakartaDateTime } from '../../db/jakarta_time';
+import { tanggal as tanggalText } from '../../display_format';
 import { ok, Refusal } from '../envelope';
 import {
   code,
@@ -462,7 +463,9 @@ export async function registerBookingRoutes(app: FastifyInstance, deps: Deps): P
         throw new Refusal('Pilih jadwal yang berbeda dari jadwal sekarang');
       const window = mutasiWindow(deps, ticket);
       if (tanggal < window.min || tanggal > window.max) {
-        throw new Refusal(`Jadwal baru harus antara ${window.min} dan ${window.max}`);
+        throw new Refusal(
+          `Jadwal baru harus antara ${tanggalText(window.min)} dan ${tanggalText(window.max)}`,
+        );
       }
       if (target.berangkat_at <= now()) throw new Refusal('Jadwal keberangkatan sudah lewat');
       // The passenger's other leg stays where it is: the move must keep outbound before return.

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { rupiah } from '../../display_format';
 import { samePhone } from '../accounts/identity';
 import { Refusal } from '../envelope';
 import {
@@ -105,9 +106,7 @@ export function applyVoucher(
     throw new Refusal('Voucher tidak berlaku untuk rute ini');
   }
   if (context.subtotal < row.minimum_transaksi) {
-    throw new Refusal(
-      `Minimum transaksi untuk voucher ini Rp${row.minimum_transaksi.toLocaleString('id-ID')}`,
-    );
+    throw new Refusal(`Minimum transaksi untuk voucher ini ${rupiah(row.minimum_transaksi)}`);
   }
   const raw =
     row.jenis === 'Nominal' ? row.nilai : Math.round((context.subtotal * row.nilai) / 100);
