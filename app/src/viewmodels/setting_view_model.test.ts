@@ -48,7 +48,19 @@ describe('SettingViewModel sign-out', () => {
     expect(env.store.entries.get('base_host_api')?.value).toBe(platform.baseUrl);
     expect(cloud.google.signedOut).toBe(1);
     expect(cloud.authentication.signedOut).toBe(1);
+    // The next person on this phone gets none of this user's messages.
+    expect(cloud.push.deleted).toEqual(['fake-push-token']);
     expect(vm.busy).toBe(false);
+  });
+
+  it('signs out all the same when the push token cannot be given up', async () => {
+    const cloud = new FakeCloudApp({ remoteConfig: configDocument() });
+    const { env, vm, context } = await signedIn(cloud);
+    cloud.push.deleteError = new Error('offline');
+    await vm.signOutSystem(context);
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['PhoneView']);
+    expect(env.store.entries.has('telp')).toBe(false);
+    expect(cloud.google.signedOut).toBe(1);
   });
 
   it('"Logout" is shown only to someone signed in', async () => {

@@ -146,6 +146,9 @@ export class SettingViewModel extends BaseModel {
     for (const [name, step] of [
       ['Google', () => cloud.googleSignIn().signOut()],
       ['cloud auth', () => cloud.auth().signOut()],
+      // Messages to this user's token must stop reaching the phone; a new token is registered
+      // by whoever signs in next.
+      ['push token', () => cloud.messaging().deleteToken()],
     ] as const) {
       try {
         await step();
