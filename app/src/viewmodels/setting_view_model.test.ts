@@ -63,11 +63,17 @@ describe('SettingViewModel sign-out', () => {
     expect(cloud.google.signedOut).toBe(1);
   });
 
-  it('"Logout" is shown only to someone signed in', async () => {
-    const { vm } = await signedIn();
+  it('"Logout" is shown only to someone signed in, "Masuk atau Daftar" only to a guest', async () => {
+    const { vm, context } = await signedIn();
     expect(vm.visibleMenu.map((e) => e.title)).toContain('Logout');
+    expect(vm.visibleMenu.map((e) => e.title)).not.toContain('Masuk atau Daftar');
     vm.logged = false;
     expect(vm.visibleMenu.map((e) => e.title)).not.toContain('Logout');
+    const entry = vm.visibleMenu[0];
+    expect(entry.title).toBe('Masuk atau Daftar');
+    await vm.actionClickMenu(context, entry);
+    // On top of the tabs: back returns to them.
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView', 'PhoneView']);
     expect(vm.menu.find((e) => e.title === 'Versi')?.subtitle).toBe('v1.0.0');
   });
 });
