@@ -12,6 +12,7 @@ import {
 } from './identity';
 import type { OtpCodes } from './otp_codes';
 import { clientIdOf } from '../tokens';
+import type { RecentProofs } from './contact_update';
 
 const OTP_FORMAT = /^\d{6}$/;
 const WRONG_OR_OLD_CODE = 'Kode OTP salah atau kedaluwarsa, silakan minta kode baru';
@@ -31,7 +32,12 @@ function codeDestination(
 }
 
 /** "/customer/login_otp" and "/customer/login_alt"; the scope checks the client token. */
-export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: OtpCodes): void {
+export function registerSignInRoutes(
+  scope: FastifyInstance,
+  deps: Deps,
+  otp: OtpCodes,
+  proofs?: RecentProofs,
+): void {
   scope.post('/customer/login_otp', async (request) => {
     const fields = formFields(request);
     const to = codeDestination(fields, required(fields, 'tipe', 'Tipe'));
@@ -66,6 +72,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
         throw new Refusal('Token masuk tidak valid atau kedaluwarsa, silakan masuk kembali');
       }
       const customer = deps.db.transaction(() => signInVerified(deps.db, deps.clock, { email }))();
+      proofs?.record(request, email);
       return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     if (tipe === 'firebase-telp') {
@@ -79,6 +86,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
         throw new Refusal(WRONG_OR_OLD_CODE);
       }
       const customer = deps.db.transaction(() => signInVerified(deps.db, deps.clock, { telp }))();
+      proofs?.record(request, telp);
       return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     const to = codeDestination(fields, tipe);
@@ -103,6 +111,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
       return { ok: true as const, customer };
     })();
     if (!outcome.ok) return fail(deps.clock, outcome.pesan);
+    proofs?.record(request, destination);
     return ok(deps.clock, customerAnswer(outcome.customer), 'Berhasil masuk');
   });
 }
