@@ -52,6 +52,11 @@ export abstract class SignInEntryModel extends BaseModel {
   /** What a link does while someone is signed in. */
   protected abstract onLinkWhileSignedIn(context: BuildContext): void;
 
+  /** Resolves once a link may be acted on (the screen that follows reads the configuration). */
+  protected linkReady(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
   /** Built from the stored settings when used, so a load that finished late is picked up. */
   async credential(): Promise<CredentialService> {
     this.credentialService = new CredentialService(await this.storedClientConfig());
@@ -181,6 +186,8 @@ export abstract class SignInEntryModel extends BaseModel {
 
   private async onLink(auth: string): Promise<void> {
     const context = this.context!;
+    await this.linkReady();
+    if (!this.onTop()) return;
     if (await someoneSignedIn(this.storage)) {
       this.onLinkWhileSignedIn(context);
       return;
