@@ -56,7 +56,7 @@ describe('phone messaging', () => {
     messaging.onTokenChange((token) => changed.push(token));
     await messaging.getToken();
     await messaging.deleteToken();
-    expect(vi.mocked(PushNotifications).unregister).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(PushNotifications).unregister.mock.calls).toHaveLength(1);
     await messaging.getToken();
     expect(vi.mocked(PushNotifications).register.mock.calls).toHaveLength(2);
     expect(changed).toEqual([]);
