@@ -224,7 +224,7 @@ describe('VerificationOtpViewModel, phone', () => {
 
   it('a second tap while signing in does not send the code again', async () => {
     await env();
-    const { vm } = await openPhone('+6287812345678');
+    const { vm } = await openPhone(plus62(freshNumber()));
     await new Promise((resolve) => setTimeout(resolve, 0));
     vm.kodeController.text = '123456';
     const login = vi.spyOn(vm.credentialService!, 'LoginCustomer');
