@@ -27,6 +27,7 @@ export const JOURNEY_USERS = {
   pushAfterSignOut: { telp: '081234560004', email: '', nama: 'Wulan Kartika' },
   linkWhileSignedIn: { telp: '081234560005', email: '', nama: 'Hendra Gunawan' },
   guestSignsIn: { telp: '081234560006', email: '', nama: 'Intan Permata' },
+  updateContact: { telp: '081234560007', email: '', nama: 'Dimas Pratama' },
 } satisfies Record<string, SeededUser>;
 export const DEWI: SeededUser = {
   telp: '',

@@ -218,8 +218,9 @@ describe('VerificationOtpViewModel, phone', () => {
     expect(vm.platformCount).toBe(0);
 
     cloud.authentication.phoneOutcome = 'raise';
-    const { context } = await openPhone(plus62(freshNumber()));
-    expect(context.snackBar.history).toEqual(['Failed to Verify Phone Number network down']);
+    const raised = await openPhone(plus62(freshNumber()));
+    expect(raised.context.snackBar.history).toEqual(['Failed to Verify Phone Number network down']);
+    expect([raised.vm.codeSent, raised.vm.waktuTersisa]).toEqual([false, 0]);
   });
 
   it('a second tap while signing in does not send the code again', async () => {

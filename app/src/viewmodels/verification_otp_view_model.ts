@@ -124,6 +124,9 @@ export class VerificationOtpViewModel extends BaseModel {
         await this.ready;
         if (this.isDisposed) return;
         const text = error instanceof Error ? error.message : String(error);
+        // Nothing went out: no claim that a code did, and "Kirim Ulang" at once.
+        this.codeSent = false;
+        this.countdown.expire();
         this.context?.snackBar.show(`Failed to Verify Phone Number ${text}`);
       }
     });

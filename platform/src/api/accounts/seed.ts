@@ -97,6 +97,15 @@ export const SEEDED_CUSTOMERS = [
     verifiedTelp: true,
     verifiedEmail: false,
   },
+  {
+    memberId: 'TRV00000012',
+    telp: '081234560007',
+    email: '',
+    nama: 'Dimas Pratama',
+    alamat: 'Jalan Diponegoro, Semarang',
+    verifiedTelp: true,
+    verifiedEmail: false,
+  },
   // Known to the platform by phone only: signing in leads to registration.
   {
     memberId: 'TRV00000005',
