@@ -8,7 +8,7 @@ import { CustomerServices } from '../rendak_services/services/customer/customer_
 import { accessTokenOf, isJsonMap, isOk, resultOf, rivantoOf } from '../rendak_services/envelope';
 import type { BuildContext } from '../navigation/build_context';
 import { textOf } from './json_text';
-import { failureText, localPhone } from './sign_in';
+import { FALLBACK_FAILURE, failureText, localPhone } from './sign_in';
 
 export type VerificationKind = 'telp' | 'email';
 
@@ -91,7 +91,7 @@ export class UpdateVerifikasiViewModel extends BaseModel {
       const result = resultOf(answer);
       if (!isOk(answer) || !isJsonMap(result)) {
         debugLog('update verifikasi: code not sent', answer);
-        this.context?.snackBar.show(failureText(answer));
+        this.context?.snackBar.show(platformPesan(answer, FALLBACK_FAILURE));
         return;
       }
       this.auth = textOf(result.auth);
@@ -119,7 +119,8 @@ export class UpdateVerifikasiViewModel extends BaseModel {
       const tokenAnswer = await new ReservasiGlobal(config).getToken();
       if (this.isDisposed) return;
       if (!isOk(tokenAnswer)) {
-        this.context?.snackBar.show(failureText(tokenAnswer));
+        debugLog('update verifikasi: client token refused');
+        this.context?.snackBar.show(UPDATE_REFUSED);
         return;
       }
       // The account is named by its other contact, the one already proven.
@@ -139,8 +140,7 @@ export class UpdateVerifikasiViewModel extends BaseModel {
         // The platform's own words when it gave some; a platform without this request, or no
         // answer at all, gets the fixed text.
         debugLog('update verifikasi refused', answer);
-        const pesan = rivantoOf(answer)?.pesan;
-        this.context?.snackBar.show(typeof pesan === 'string' && pesan ? pesan : UPDATE_REFUSED);
+        this.context?.snackBar.show(platformPesan(answer, UPDATE_REFUSED));
         return;
       }
       await this.storage.setString(StorageKeys.telp, textOf(result.no_telp));
@@ -151,6 +151,12 @@ export class UpdateVerifikasiViewModel extends BaseModel {
       context.snackBar.show(UPDATE_DONE);
     });
   }
+}
+
+/** The platform's own "pesan"; a client failure's technical message is not for the passenger. */
+function platformPesan(answer: unknown, fallback: string): string {
+  const pesan = rivantoOf(answer)?.pesan;
+  return typeof pesan === 'string' && pesan !== '' ? pesan : fallback;
 }
 
 export const UPDATE_DONE = 'Data berhasil diperbarui';
