@@ -2,7 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { envFile } from './services/env_file';
-import { setupLocator } from './locator';
+import { locator, setupLocator } from './locator';
+import { StorageService } from './services/storage_service';
+import { startSignInLinks } from './viewmodels/sign_in_entry_model';
 import { initializeCloudApp } from './cloud/cloud_app';
 import { installDevice } from './device/device';
 import { capacitorDevice } from './device/capacitor_device';
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   await envFile.load();
   await setupLocator();
   await initializeCloudApp();
+  void startSignInLinks(locator.get(StorageService));
   // Once per process: the notification channel, the tap and message listeners, the topics.
   void startPush();
   const root = document.getElementById('root');

@@ -19,6 +19,16 @@ export const SITI: SeededUser = {
   email: 'siti.rahmawati@example.com',
   nama: 'Siti Rahmawati',
 };
+/** Journeys that sign in with a code or receive pushes each have a seeded customer of their own. */
+export const JOURNEY_USERS = {
+  accessibilityPhone1: { telp: '081234560001', email: '', nama: 'Rahmat Hidayat' },
+  accessibilityPhone2: { telp: '081234560002', email: '', nama: 'Ratna Sari' },
+  signOut: { telp: '081234560003', email: '', nama: 'Yusuf Maulana' },
+  pushAfterSignOut: { telp: '081234560004', email: '', nama: 'Wulan Kartika' },
+  linkWhileSignedIn: { telp: '081234560005', email: '', nama: 'Hendra Gunawan' },
+  guestSignsIn: { telp: '081234560006', email: '', nama: 'Intan Permata' },
+  updateContact: { telp: '081234560007', email: '', nama: 'Dimas Pratama' },
+} satisfies Record<string, SeededUser>;
 export const DEWI: SeededUser = {
   telp: '',
   email: 'dewi.lestari@example.com',

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { closeHomeOverlays, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { JOURNEY_USERS } from '../support/home';
 import { lookAtLargeText, TEXT_200 } from '../support/text_size';
 import {
   latestCode,
@@ -25,7 +26,10 @@ async function openTab(page: Page, tab: string): Promise<void> {
 }
 
 /** The phone road with its errors, then Profile, Settings, their web pages and sign-out. */
-const phoneRoad: Road = async (page, check) => {
+const phoneRoad: Road = async (page, check, tag) => {
+  // A number per run: the cloud sends one code a minute to a number.
+  const { telp } =
+    tag === 1 ? JOURNEY_USERS.accessibilityPhone1 : JOURNEY_USERS.accessibilityPhone2;
   await openFresh(page);
   const phone = screen(page, 'PhoneView');
   await phone.getByTestId('phone-field').fill('12');
@@ -35,13 +39,13 @@ const phoneRoad: Road = async (page, check) => {
   await check('phone sign-in with an error');
 
   // The cloud's SMS may land a moment after the screen: wait for a code newer than the last.
-  const earlier = await latestCode(page.request, '081234567890', true);
-  await startPhoneSignIn(page, '81234567890');
+  const earlier = await latestCode(page.request, telp, true);
+  await startPhoneSignIn(page, telp.slice(1));
   const otp = screen(page, 'VerificationOtpView');
-  await expect(otp.getByTestId('otp-timer')).toHaveText(/^Waktu Tersisa \d+$/);
+  await expect(otp.getByTestId('otp-timer')).toHaveText(/^Waktu Tersisa \d+ detik$/);
   await expect(page).toHaveTitle('Masukan Kode OTP');
   await check('code verification with the countdown');
-  const code = await outboxCode(page.request, '081234567890', true, earlier);
+  const code = await outboxCode(page.request, telp, true, earlier);
   await typeCode(page, 'VerificationOtpView', code === '000000' ? '111111' : '000000');
   await expect(page.getByRole('status')).toHaveText(/\S/);
   await check('code verification after a wrong code');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openFresh, screen, closeHomeOverlays } from '../support/app';
+import { JOURNEY_USERS } from '../support/home';
 import {
   advancePlatformClock,
   latestCode,
@@ -23,7 +24,7 @@ test.describe('phone sign-in', () => {
     await startPhoneSignIn(page, '87812345678');
     const otp = screen(page, 'VerificationOtpView');
     await expect(otp.getByText('Kode otp dikirimkan ke +6287812345678')).toBeVisible();
-    await expect(otp.getByTestId('otp-timer')).toHaveText('Waktu Tersisa 60');
+    await expect(otp.getByTestId('otp-timer')).toHaveText('Waktu Tersisa 60 detik');
     await page.screenshot({ path: 'test-results/screens/verification_otp.png' });
     await typeCode(page, 'VerificationOtpView', await outboxCode(request, '087812345678', true));
     await expect(screen(page, 'BottomNavView')).toBeVisible();
@@ -82,14 +83,10 @@ test.describe('phone sign-in', () => {
     request,
   }) => {
     await openFresh(page);
-    // The number signed in before: wait for a code newer than that one's.
-    const earlier = await latestCode(request, '087812345678', true);
-    await startPhoneSignIn(page, '87812345678');
-    await typeCode(
-      page,
-      'VerificationOtpView',
-      await outboxCode(request, '087812345678', true, earlier),
-    );
+    const { telp } = JOURNEY_USERS.signOut;
+    const earlier = await latestCode(request, telp, true);
+    await startPhoneSignIn(page, telp.slice(1));
+    await typeCode(page, 'VerificationOtpView', await outboxCode(request, telp, true, earlier));
     await expect(screen(page, 'BottomNavView')).toBeVisible();
     await closeHomeOverlays(page);
     await page.getByTestId('tab-Setting').click();
@@ -109,9 +106,9 @@ test.describe('phone sign-in', () => {
     const configuration = ['auth_wa', 'base_host_api', 'client_id', 'client_secret', 'logingoogle'];
     const keys = await storedKeys(page);
     expect(keys).toEqual(expect.arrayContaining(configuration));
-    expect(keys.filter((k) => ![...configuration, 'url_payment', 'url_store'].includes(k))).toEqual(
-      [],
-    );
+    expect(
+      keys.filter((k) => ![...configuration, 'url_payment', 'url_store', 'push_token'].includes(k)),
+    ).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFresh, screen, closeHomeOverlays } from '../support/app';
+import { openFresh, screen, closeHomeOverlays, closeHomePopUps } from '../support/app';
+import { JOURNEY_USERS, look } from '../support/home';
 import {
+  latestCode,
   mintWhatsAppLink,
   outboxCode,
   snack,
@@ -150,4 +152,31 @@ test.describe('WhatsApp links', () => {
     // The code screen was replaced: back goes to the sign-in screen.
     await expect(page.locator('[data-testid="VerificationOtpView"]')).toHaveCount(0);
   });
+});
+
+test('the verification sheet\'s "Update" proves the new address with a code and records it', async ({
+  page,
+  request,
+}) => {
+  const user = JOURNEY_USERS.updateContact;
+  await openFresh(page);
+  const earlier = await latestCode(request, user.telp, true);
+  await startPhoneSignIn(page, user.telp.slice(1));
+  await typeCode(page, 'VerificationOtpView', await outboxCode(request, user.telp, true, earlier));
+  await expect(screen(page, 'BottomNavView')).toBeVisible();
+  await closeHomePopUps(page);
+  const sheet = page.locator('[data-testid="VerificationSheet"]:visible');
+  await sheet.getByRole('button', { name: 'Verifikasi email' }).click();
+  const update = screen(page, 'UpdateVerifikasiView');
+  const address = 'dimas.pratama@example.com';
+  await update.getByPlaceholder('masukan email').fill(address);
+  await update.getByRole('button', { name: 'Update' }).click();
+  await expect(update.getByText(`Kode OTP dikirimkan ke ${address}`)).toBeVisible();
+  await look(page, 'update_verifikasi_code');
+  await update.getByRole('textbox', { name: 'Kode OTP' }).fill(await outboxCode(request, address));
+  await update.getByRole('button', { name: 'Verifikasi' }).click();
+  await snack(page, 'Data berhasil diperbarui');
+  await expect(page.locator('[data-testid="UpdateVerifikasiView"]')).toHaveCount(0);
+  await page.getByTestId('tab-Profile').click();
+  await expect(page.getByTestId('profile-email')).toHaveText(address);
 });

@@ -650,6 +650,73 @@ describe('/fcm/register and /fcm/inbox', () => {
   });
 });
 
+describe('/customer/verifikasi', () => {
+  const SITI = '085712345678';
+
+  async function signInSiti(p: Fixture) {
+    const { auth, code } = await requestSms(p, SITI);
+    expect((await loginSms(p, SITI, auth, code)).status).toBe('OK');
+  }
+
+  async function emailCode(p: Fixture, email: string) {
+    const sent = await p.post('/customer/login_otp', { tipe: 'otp-email', telp: '', email });
+    expect(sent.status, sent.pesan).toBe('OK');
+    return { auth: (sent.result as { auth: string }).auth, code: p.latestCode(email) ?? '' };
+  }
+
+  const update = (p: Fixture, email: string, auth: string, otp: string) =>
+    p.post('/customer/verifikasi', {
+      telp: SITI,
+      email: '',
+      tipe: 'otp-email',
+      kontak: email,
+      auth,
+      otp,
+    });
+
+  it('records an address proven by its code on the signed-in account', async () => {
+    const p = await platform();
+    await signInSiti(p);
+    const { auth, code } = await emailCode(p, 'siti.baru@example.com');
+    const wrong = await update(p, 'siti.baru@example.com', auth, wrongCode(code));
+    expect(wrong.status).not.toBe('OK');
+    const answer = await update(p, 'siti.baru@example.com', auth, code);
+    expect(answer.status, answer.pesan).toBe('OK');
+    expect(answer.result).toMatchObject({ email: 'siti.baru@example.com', verified_email: 1 });
+    const found = await p.post('/customer/detail', { telp: '', email: 'siti.baru@example.com' });
+    expect(found.result).toMatchObject({ nama: 'Siti Rahmawati', no_telp: SITI });
+  });
+
+  it.each<[string, (p: Fixture) => Promise<void>, string, RegExp]>([
+    // Else an address of anyone's could be attached to a stranger's account, then signed in to.
+    [
+      'the account was not signed in by this caller',
+      async () => undefined,
+      'baru.1@example.com',
+      /masuk kembali/,
+    ],
+    [
+      'the sign-in is more than a day old',
+      async (p) => {
+        await signInSiti(p);
+        p.clock.advance(24 * 60 * 60 * 1000 + 1000);
+      },
+      'baru.2@example.com',
+      /masuk kembali/,
+    ],
+    ['another account proved the address', signInSiti, BUDI_EMAIL, /dipakai akun lain/],
+  ])('is refused when %s', async (_case, arrange, email, pesan) => {
+    const p = await platform();
+    await arrange(p);
+    const { auth, code } = await emailCode(p, email);
+    const answer = await update(p, email, auth, code);
+    expect(answer.status).not.toBe('OK');
+    expect(answer.pesan).toMatch(pesan);
+    const siti = p.db.prepare('SELECT email FROM customers WHERE telp = ?').get(SITI);
+    expect(siti).toEqual({ email: 'siti.rahmawati@example.com' });
+  });
+});
+
 describe('token check', () => {
   it.each([
     ['POST', '/customer/login_otp'],

@@ -216,6 +216,24 @@ describe('push stand-in', () => {
     });
     expect(sent.json()).toEqual({ status: 'OK', delivered: 0, queued: 1 });
   });
+
+  it('a token given up reaches nothing: no topic message, no message of its own', async () => {
+    const post = (url: string, payload: unknown) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { host: `127.0.0.1:${loadSettings({}).port}` },
+        payload: payload as Record<string, unknown>,
+      });
+    const { token } = (await post('/cloud/messaging/token', {})).json<{ token: string }>();
+    await post('/cloud/messaging/topics', { token, topic: 'gone' });
+    await post('/cloud/messaging/send', { token, data: { message: 'kept until it connects' } });
+    expect((await post('/cloud/messaging/token/delete', { token })).statusCode).toBe(200);
+    const topic = await post('/cloud/messaging/send', { topic: 'gone', data: { message: 'x' } });
+    expect(topic.json()).toEqual({ status: 'OK', delivered: 0, queued: 0 });
+    expect((await post('/cloud/messaging/send', { token, data: {} })).statusCode).toBe(400);
+    expect((await post('/cloud/messaging/token/delete', { token })).statusCode).toBe(400);
+  });
 });
 
 describe('push token bounds', () => {

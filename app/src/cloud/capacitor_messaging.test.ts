@@ -24,6 +24,7 @@ vi.mock('@capacitor/push-notifications', () => ({
     register: vi.fn(async () => {
       queueMicrotask(() => plugin.emit('registration', { value: 'fcm-token-1' }));
     }),
+    unregister: vi.fn(async () => undefined),
   },
 }));
 
@@ -47,6 +48,18 @@ describe('phone messaging', () => {
     expect(await messaging.getToken()).toBe('fcm-token-1');
     expect(await messaging.getToken()).toBe('fcm-token-1');
     expect(vi.mocked(PushNotifications).register.mock.calls).toHaveLength(1);
+  });
+
+  it('gives the token up on sign-out and asks the system afresh next time, announcing nothing', async () => {
+    const messaging = new CapacitorMessaging();
+    const changed: string[] = [];
+    messaging.onTokenChange((token) => changed.push(token));
+    await messaging.getToken();
+    await messaging.deleteToken();
+    expect(vi.mocked(PushNotifications).unregister.mock.calls).toHaveLength(1);
+    await messaging.getToken();
+    expect(vi.mocked(PushNotifications).register.mock.calls).toHaveLength(2);
+    expect(changed).toEqual([]);
   });
 
   it('announces a token that replaces the registered one', async () => {

@@ -66,6 +66,12 @@ export class CapacitorMessaging implements MessagingPort {
     return answer;
   }
 
+  /** Android deletes the messaging token, iOS unregisters from APNs; register() makes a new one. */
+  async deleteToken(): Promise<void> {
+    this.token = undefined;
+    await PushNotifications.unregister();
+  }
+
   async subscribeToTopic(topic: string): Promise<void> {
     debugLog('topic subscription is done by the server on phones:', topic);
   }

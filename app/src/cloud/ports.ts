@@ -41,6 +41,11 @@ export interface PushMessage {
 
 export interface MessagingPort {
   getToken(): Promise<string | undefined>;
+  /**
+   * Gives the token up: messages sent to it stop reaching this device (sign-out). The next
+   * getToken hands out a new one; its announcement is left to whoever registers it.
+   */
+  deleteToken(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   /** Messages that arrive while the app runs; answers a function that stops them. */
   onMessage(handler: (message: PushMessage) => void): () => void;

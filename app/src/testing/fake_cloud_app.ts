@@ -79,8 +79,16 @@ export class FakeMessaging implements MessagingPort {
   private readonly tokenHandlers = new Set<(token: string) => void>();
   private readonly tapHandlers = new Set<(data: Readonly<Record<string, string>>) => void>();
 
+  /** Tokens given up, oldest first; the next token is a new one. */
+  readonly deleted: string[] = [];
+  deleteError: Error | undefined;
   async getToken(): Promise<string | undefined> {
     return this.token;
+  }
+  async deleteToken(): Promise<void> {
+    if (this.deleteError) throw this.deleteError;
+    if (this.token) this.deleted.push(this.token);
+    this.token = `fake-push-token-${this.deleted.length + 1}`;
   }
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.push(topic);

@@ -28,6 +28,13 @@ export class OtpCountdown {
     this.onTick();
   }
 
+  /** Ends the wait at once ("Kirim Ulang" is offered). */
+  expire(): void {
+    this.cancel();
+    this.deadline = 0;
+    this.onTick();
+  }
+
   cancel(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;

@@ -94,17 +94,28 @@ describe('sign-in links', () => {
     expect(s.context.navigator.stack.map((r) => r.name)).toEqual(['PhoneView']);
   });
 
-  it('ignores links without "auth", links while another screen is on top, and links after the screen left', async () => {
+  it('ignores links without "auth" and links after the screen left', async () => {
     const s = await screen(PhoneViewModel);
     await s.start();
     s.links.send('https://trivela.example/payment/return?status=paid');
-    void s.context.navigator.push({ name: 'VerificationOtpView' });
-    s.links.send(`/?auth=${AUTH}`);
-    s.context.navigator.pop();
     s.vm.dispose();
     s.links.send(`/?auth=${AUTH}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(s.wa.requests).toEqual([]);
+  });
+
+  it('keeps a link that arrives while the code screen covers it, and signs in once back on top', async () => {
+    const s = await screen(PhoneViewModel);
+    await s.start();
+    void s.context.navigator.push({ name: 'VerificationOtpView' });
+    s.links.send(`/?auth=${AUTH}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.wa.requests).toEqual([]);
+    s.context.navigator.pop();
+    await eventually(() =>
+      expect(s.context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView']),
+    );
+    expect(s.wa.requests).toEqual([`${ENDPOINT}${AUTH}`]);
   });
 
   it.each([

@@ -17,6 +17,11 @@ export class PhoneViewModel extends SignInEntryModel {
     return buildSettings().waVerifyPhoneUrl;
   }
 
+  /** A fresh installation's first load must have stored the platform's address. */
+  protected override linkReady(): Promise<unknown> {
+    return this.configLoad ?? Promise.resolve();
+  }
+
   protected onLinkWhileSignedIn(): void {
     debugLog('sign-in link ignored: someone is signed in');
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import SparkMD5 from 'spark-md5';
 import { setupTestLocator } from '../testing/test_locator';
+import { testContext } from '../testing/test_context';
 import { memberCode, ProfileViewModel } from './profile_view_model';
 
 describe('member code', () => {
@@ -33,5 +34,8 @@ describe('ProfileViewModel', () => {
       false,
       'v1.0.0',
     ]);
+    const context = testContext('BottomNavView');
+    vm.masukAtauDaftar(context);
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView', 'PhoneView']);
   });
 });

@@ -2,6 +2,8 @@ import SparkMD5 from 'spark-md5';
 import { BaseModel } from './base_model';
 import { StorageKeys } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
+import type { BuildContext } from '../navigation/build_context';
+import { openSignIn } from './sign_in';
 
 /** The member code: the phone number and the MD5 of the name's UTF-8 bytes, lower-case hex. */
 export function memberCode(telp: string, nama: string): string {
@@ -35,6 +37,11 @@ export class ProfileViewModel extends BaseModel {
   /** The avatar's letter, or "Trivela" without a name. */
   get avatar(): string {
     return this.nama === '' ? 'Trivela' : [...this.nama][0];
+  }
+
+  /** "Masuk atau Daftar" of a guest; what the guest booked stays on the device. */
+  masukAtauDaftar(context: BuildContext): void {
+    openSignIn(context);
   }
 
   get displayName(): string {

@@ -12,11 +12,15 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
-async function form(phone: string, email: string) {
-  const env = setupTestLocator();
+async function storeConfiguration(env: ReturnType<typeof setupTestLocator>) {
   await env.storage.setString(StorageKeys.baseHostApi, platform.baseUrl);
   await env.storage.setString(StorageKeys.clientId, platform.clientId);
   await env.storage.setString(StorageKeys.clientSecret, platform.clientSecret);
+}
+
+async function form(phone: string, email: string, configured = true) {
+  const env = setupTestLocator();
+  if (configured) await storeConfiguration(env);
   const context = testContext('PhoneView');
   void context.navigator.push({ name: 'RegisterView' });
   const screen = { ...context, route: context.navigator.top! };
@@ -104,6 +108,15 @@ describe('RegisterViewModel', () => {
       stored('logged'),
     ]).toEqual(['081155566677', 'Rina Baru', 'Jl. Pemuda No. 1, Semarang', '', true]);
     expect(typeof stored('my_token')).toBe('string');
+  });
+
+  it('registers when a sign-in link opened it before the first configuration load had ended', async () => {
+    const { env, vm, context } = await form('+6281155566688', '', false);
+    await storeConfiguration(env);
+    vm.namaController.text = 'Rini Baru';
+    vm.alamatController.text = 'Jalan Melati';
+    await vm.daftar(context);
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView']);
   });
 
   it("shows the platform's refusal and keeps the form", async () => {

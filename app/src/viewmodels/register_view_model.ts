@@ -31,11 +31,15 @@ export class RegisterViewModel extends BaseModel {
     await this.setBusy(true);
     this.telpController.text = phone;
     this.emailController.text = email;
+    await this.buildClients();
+    await this.setBusy(false);
+  }
+
+  private async buildClients(): Promise<void> {
     const config = await this.storedClientConfig();
     this.reservasiGlobal = new ReservasiGlobal(config);
     this.customerServices = new CustomerServices(config);
     this.memberServices = new MemberServices(config);
-    await this.setBusy(false);
   }
 
   /** The first failing check's message, or undefined when all pass. */
@@ -71,6 +75,9 @@ export class RegisterViewModel extends BaseModel {
         context.snackBar.show('Harap isi nomor sesuai format');
         return;
       }
+      // Built again: a sign-in link can open this screen before the first configuration load
+      // has stored the platform's address.
+      await this.buildClients();
       const tokenAnswer = await this.reservasiGlobal!.getToken();
       if (!isOk(tokenAnswer)) {
         debugLog('registration: client token refused');

@@ -48,14 +48,32 @@ describe('SettingViewModel sign-out', () => {
     expect(env.store.entries.get('base_host_api')?.value).toBe(platform.baseUrl);
     expect(cloud.google.signedOut).toBe(1);
     expect(cloud.authentication.signedOut).toBe(1);
+    // The next person on this phone gets none of this user's messages.
+    expect(cloud.push.deleted).toEqual(['fake-push-token']);
     expect(vm.busy).toBe(false);
   });
 
-  it('"Logout" is shown only to someone signed in', async () => {
-    const { vm } = await signedIn();
+  it('signs out all the same when the push token cannot be given up', async () => {
+    const cloud = new FakeCloudApp({ remoteConfig: configDocument() });
+    const { env, vm, context } = await signedIn(cloud);
+    cloud.push.deleteError = new Error('offline');
+    await vm.signOutSystem(context);
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['PhoneView']);
+    expect(env.store.entries.has('telp')).toBe(false);
+    expect(cloud.google.signedOut).toBe(1);
+  });
+
+  it('"Logout" is shown only to someone signed in, "Masuk atau Daftar" only to a guest', async () => {
+    const { vm, context } = await signedIn();
     expect(vm.visibleMenu.map((e) => e.title)).toContain('Logout');
+    expect(vm.visibleMenu.map((e) => e.title)).not.toContain('Masuk atau Daftar');
     vm.logged = false;
     expect(vm.visibleMenu.map((e) => e.title)).not.toContain('Logout');
+    const entry = vm.visibleMenu[0];
+    expect(entry.title).toBe('Masuk atau Daftar');
+    await vm.actionClickMenu(context, entry);
+    // On top of the tabs: back returns to them.
+    expect(context.navigator.stack.map((r) => r.name)).toEqual(['BottomNavView', 'PhoneView']);
     expect(vm.menu.find((e) => e.title === 'Versi')?.subtitle).toBe('v1.0.0');
   });
 });

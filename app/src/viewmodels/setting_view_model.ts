@@ -10,12 +10,12 @@ import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
 import { loadConfiguration } from './config_loader';
 import { webBaseUrl } from './web_address';
-import { failureText } from './sign_in';
+import { failureText, openSignIn } from './sign_in';
 
 export interface MenuEntry {
   title: string;
   subtitle: string;
-  action?: 'rate' | 'webview' | 'logout';
+  action?: 'rate' | 'webview' | 'logout' | 'signin';
   url?: string;
 }
 
@@ -64,6 +64,7 @@ export class SettingViewModel extends BaseModel {
     this.customerServices = new CustomerServices(config);
     const web = webBaseUrl(config.baseUrl).replace(/\/+$/, '');
     this.menu = [
+      { title: 'Masuk atau Daftar', subtitle: '', action: 'signin' },
       { title: 'Anda menyukai Trivela?', subtitle: 'Tunjukan suka anda', action: 'rate' },
       { title: 'Versi', subtitle: this.appVersion },
       {
@@ -84,9 +85,13 @@ export class SettingViewModel extends BaseModel {
     await this.setBusy(false);
   }
 
-  /** The entries shown: "Logout" only for someone signed in. */
+  /** The entries shown: "Logout" only for someone signed in, "Masuk atau Daftar" for a guest. */
   get visibleMenu(): MenuEntry[] {
-    return this.menu.filter((entry) => entry.action !== 'logout' || this.logged);
+    return this.menu.filter((entry) => {
+      if (entry.action === 'logout') return this.logged;
+      if (entry.action === 'signin') return !this.logged;
+      return true;
+    });
   }
 
   async actionClickMenu(context: BuildContext, entry: MenuEntry): Promise<void> {
@@ -99,6 +104,9 @@ export class SettingViewModel extends BaseModel {
         return;
       case 'logout':
         this.logout(context);
+        return;
+      case 'signin':
+        openSignIn(context);
         return;
       case 'rate':
         await this.rate();
@@ -146,6 +154,9 @@ export class SettingViewModel extends BaseModel {
     for (const [name, step] of [
       ['Google', () => cloud.googleSignIn().signOut()],
       ['cloud auth', () => cloud.auth().signOut()],
+      // Messages to this user's token must stop reaching the phone; a new token is registered
+      // by whoever signs in next.
+      ['push token', () => cloud.messaging().deleteToken()],
     ] as const) {
       try {
         await step();

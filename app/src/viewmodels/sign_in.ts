@@ -74,6 +74,11 @@ export function openShellAlone(context: BuildContext): void {
   void context.navigator.pushAndRemoveAll({ name: 'BottomNavView' });
 }
 
+/** A guest signs in later: the sign-in screen on top, so back returns to the guest's tabs. */
+export function openSignIn(context: BuildContext): void {
+  void context.navigator.push({ name: 'PhoneView' });
+}
+
 export interface RegisterArgs {
   phone: string;
   email: string;

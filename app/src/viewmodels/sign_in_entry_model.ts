@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BaseModel } from './base_model';
-import { StorageKeys } from '../services/storage_service';
+import { StorageKeys, type StorageService } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
 import { device } from '../device/device';
 import { incomingLinksFor } from '../device/incoming_links';
@@ -22,6 +22,16 @@ import {
 export const EMPTY_LINK_PAUSE_MS = 3000;
 
 /**
+ * At start-up: the launch link is read (and taken off a browser's address) at once, and a link
+ * that arrives while someone is signed in is never acted on, not even after a sign-out.
+ */
+export function startSignInLinks(storage: StorageService): Promise<void> {
+  return incomingLinksFor(device().deepLinks)
+    .start(() => someoneSignedIn(storage))
+    .catch((error: unknown) => debugLog('incoming links unavailable', error));
+}
+
+/**
  * What the phone and e-mail sign-in screens share: the Google road, the platform login with
  * a cloud ID token, the guest entry and incoming WhatsApp sign-in links.
  */
@@ -34,12 +44,18 @@ export abstract class SignInEntryModel extends BaseModel {
   /** One road at a time: a second tap while one runs does nothing. */
   private inFlight = false;
   private unsubscribeLinks: (() => void) | undefined;
+  private unsubscribeNavigator: (() => void) | undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The WhatsApp-verify address this screen posts to. */
   protected abstract waEndpoint(): string;
   /** What a link does while someone is signed in. */
   protected abstract onLinkWhileSignedIn(context: BuildContext): void;
+
+  /** Resolves once a link may be acted on (the screen that follows reads the configuration). */
+  protected linkReady(): Promise<unknown> {
+    return Promise.resolve();
+  }
 
   /** Built from the stored settings when used, so a load that finished late is picked up. */
   async credential(): Promise<CredentialService> {
@@ -125,22 +141,32 @@ export abstract class SignInEntryModel extends BaseModel {
 
   async initUniLinks(): Promise<void> {
     try {
-      this.unsubscribeLinks = await incomingLinksFor(device().deepLinks).subscribe((url) => {
-        void this.onLink(url).catch((error: unknown) => debugLog('link handling failed', error));
+      const links = incomingLinksFor(device().deepLinks);
+      const handler = (url: string | undefined) => this.onIncoming(url);
+      this.unsubscribeLinks = await links.subscribe(handler);
+      // A link kept while another screen covered this one is taken once this is on top again.
+      this.unsubscribeNavigator = this.context?.navigator.subscribe(() => {
+        if (this.onTop()) links.offerHeld(handler);
       });
       // Disposed while subscribing: end the subscription at once.
-      if (this.isDisposed) this.unsubscribeLinks();
+      if (this.isDisposed) this.endLinks();
     } catch (error) {
       debugLog('incoming links unavailable', error);
     }
+  }
+
+  private endLinks(): void {
+    this.unsubscribeLinks?.();
+    this.unsubscribeNavigator?.();
   }
 
   getSignInWa(auth: string): Promise<WaAnswer> {
     return requestWaVerify(this.waEndpoint(), auth, this.http);
   }
 
-  private async onLink(url: string | undefined): Promise<void> {
-    if (this.isDisposed) return;
+  /** Decides at once: a sign-in link for a covered screen is kept until it is on top. */
+  private onIncoming(url: string | undefined): 'keep' | undefined {
+    if (this.isDisposed) return undefined;
     if (url === undefined) {
       clearTimeout(this.noticeTimer);
       this.noticeTimer = setTimeout(() => {
@@ -148,12 +174,20 @@ export abstract class SignInEntryModel extends BaseModel {
           .setString(StorageKeys.isShowNotice, '1')
           .then(() => this.checkCredential());
       }, EMPTY_LINK_PAUSE_MS);
-      return;
+      return undefined;
     }
     // A link without a reference (a payment app coming back) is none of ours.
     const auth = authOfLink(url);
-    if (!auth || !this.onTop()) return;
+    if (!auth) return undefined;
+    if (!this.onTop()) return 'keep';
+    void this.onLink(auth).catch((error: unknown) => debugLog('link handling failed', error));
+    return undefined;
+  }
+
+  private async onLink(auth: string): Promise<void> {
     const context = this.context!;
+    await this.linkReady();
+    if (!this.onTop()) return;
     if (await someoneSignedIn(this.storage)) {
       this.onLinkWhileSignedIn(context);
       return;
@@ -179,7 +213,7 @@ export abstract class SignInEntryModel extends BaseModel {
 
   override dispose(): void {
     clearTimeout(this.noticeTimer);
-    this.unsubscribeLinks?.();
+    this.endLinks();
     super.dispose();
   }
 }

@@ -9,7 +9,7 @@ import { FakeCloudApp } from '../testing/fake_cloud_app';
 import { setupTestLocator } from '../testing/test_locator';
 import { testContext } from '../testing/test_context';
 import { RecordingStore } from '../testing/booking_test_fixtures';
-import { VerificationOtpViewModel } from './verification_otp_view_model';
+import { CODE_SENT_AGAIN, VerificationOtpViewModel } from './verification_otp_view_model';
 
 let platform: TestPlatform;
 beforeAll(async () => {
@@ -123,9 +123,78 @@ describe('VerificationOtpViewModel, phone', () => {
     expect(vm.waktuTersisa).toBe(0);
     platform.clock.advance(60_000);
     const firstAuth = vm.authSms;
+    vm.kodeController.text = '123';
     await vm.kirimUlangTelp();
     expect(vm.waktuTersisa).toBe(60);
     expect(vm.authSms).not.toBe(firstAuth);
+    // The old code typed is no good any more, and the passenger hears a new one is on its way.
+    expect(vm.kodeController.text).toBe('');
+    expect(context.snackBar.history.at(-1)).toBe(CODE_SENT_AGAIN);
+  });
+
+  it.each<[string, (vm: VerificationOtpViewModel) => Promise<unknown>]>([
+    // A platform code a moment ago: the resend falls in its gap.
+    [
+      'refused by the sending gap',
+      (vm) => vm.credentialService!.RequestLogin('otp-sms', { telp: vm.target }),
+    ],
+    [
+      'lost to the network',
+      async (vm) => {
+        vi.spyOn(vm.credentialService!, 'RequestLogin').mockResolvedValueOnce({
+          rivanto: { status: 'Error', message: 'Error Occured network down' },
+        });
+      },
+    ],
+  ])('a resend %s leaves the cloud code good for "Masuk"', async (_case, arrange) => {
+    await env();
+    const local = freshNumber();
+    const { vm, context } = await openPhone(plus62(local));
+    await arrange(vm);
+    await vm.kirimUlangTelp();
+    expect(context.snackBar.history).toHaveLength(1);
+    expect(vm.platformCount).toBe(0);
+    vm.kodeController.text = code(local, true)!;
+    await vm.masukTelp();
+    expect(names(vm)).not.toContain('VerificationOtpView');
+  });
+
+  it('says so when neither the cloud nor the platform sent a code, and offers a resend', async () => {
+    await env();
+    const local = freshNumber();
+    // A code a moment ago: the platform's gap refuses the fallback.
+    const config = await new VerificationOtpViewModel().storedClientConfig();
+    const { CredentialService } =
+      await import('../rendak_services/services/credential/credential_service');
+    await new CredentialService(config).RequestLogin('otp-sms', { telp: plus62(local) });
+    platform.app.phoneVerification.failSending = true;
+    const { vm, context } = await openPhone(plus62(local));
+    await eventually(() => expect(vm.codeSent).toBe(false));
+    expect(vm.waktuTersisa).toBe(0);
+    expect(vm.platformCount).toBe(0);
+    expect(context.snackBar.history).toEqual([
+      expect.stringMatching(/^Kode OTP baru saja dikirim/),
+    ]);
+  });
+
+  it("runs the cloud's own verification after the tap that was running", async () => {
+    const cloud = new FakeCloudApp();
+    cloud.authentication.phoneOutcome = 'pending';
+    await env(cloud);
+    // Andi is known with a name: the member lookup signs him in.
+    const { vm } = await openPhone('+6287812345678');
+    vm.kodeController.text = '999999';
+    const tap = vm.masukTelp();
+    cloud.authentication.phoneCallbacks!.verificationCompleted({
+      user: cloud.authentication.user ?? {
+        uid: 'uid-auto',
+        email: null,
+        phoneNumber: '+6287812345678',
+        getIdToken: async () => 'auto',
+      },
+    });
+    await tap;
+    await eventually(() => expect(names(vm)).toEqual(['BottomNavView']));
   });
 
   it('runs a failure reported during the request only once the clients exist', async () => {
@@ -149,13 +218,14 @@ describe('VerificationOtpViewModel, phone', () => {
     expect(vm.platformCount).toBe(0);
 
     cloud.authentication.phoneOutcome = 'raise';
-    const { context } = await openPhone(plus62(freshNumber()));
-    expect(context.snackBar.history).toEqual(['Failed to Verify Phone Number network down']);
+    const raised = await openPhone(plus62(freshNumber()));
+    expect(raised.context.snackBar.history).toEqual(['Failed to Verify Phone Number network down']);
+    expect([raised.vm.codeSent, raised.vm.waktuTersisa]).toEqual([false, 0]);
   });
 
   it('a second tap while signing in does not send the code again', async () => {
     await env();
-    const { vm } = await openPhone('+6287812345678');
+    const { vm } = await openPhone(plus62(freshNumber()));
     await new Promise((resolve) => setTimeout(resolve, 0));
     vm.kodeController.text = '123456';
     const login = vi.spyOn(vm.credentialService!, 'LoginCustomer');

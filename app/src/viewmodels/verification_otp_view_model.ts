@@ -26,6 +26,8 @@ import {
   type RegisterArgs,
 } from './sign_in';
 
+export const CODE_SENT_AGAIN = 'Kode OTP baru telah dikirim ulang';
+
 /**
  * The one-time-code screens: a phone number (the cloud's SMS first, the platform's "otp-sms"
  * as fallback) or an e-mail address (the platform's "otp-email").
@@ -43,7 +45,9 @@ export class VerificationOtpViewModel extends BaseModel {
   authemail = '';
   target = '';
   context: BuildContext | undefined;
-  private inFlight = false;
+  /** False once neither channel could send a code: the screen must not claim one went out. */
+  codeSent = true;
+  private running: Promise<void> | undefined;
   private markReady: () => void = () => undefined;
   /** Resolves once `init` has built the clients: callbacks wait for it. */
   readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
@@ -71,10 +75,23 @@ export class VerificationOtpViewModel extends BaseModel {
     if (!this.isDisposed) this.countdown.start();
   }
 
-  /** One road at a time, busy to its end; a late end after the screen left changes nothing. */
-  private async road(run: () => Promise<void>): Promise<void> {
-    if (this.inFlight) return;
-    this.inFlight = true;
+  /**
+   * One road at a time, busy to its end; a late end after the screen left changes nothing.
+   * A tap while one runs is dropped; `whenFree` waits for its turn instead (the cloud's own
+   * verification must not be lost to a tap).
+   */
+  private async road(run: () => Promise<void>, whenFree = false): Promise<void> {
+    while (this.running) {
+      if (!whenFree) return;
+      await this.running;
+    }
+    if (this.isDisposed) return;
+    const running = this.runRoad(run);
+    this.running = running;
+    await running;
+  }
+
+  private async runRoad(run: () => Promise<void>): Promise<void> {
     await this.setBusy(true);
     try {
       await run();
@@ -82,7 +99,7 @@ export class VerificationOtpViewModel extends BaseModel {
       debugLog('one-time code road failed', error);
       if (!this.isDisposed) this.context?.snackBar.show(failureText(error));
     } finally {
-      this.inFlight = false;
+      this.running = undefined;
       await this.setBusy(false);
     }
   }
@@ -107,6 +124,9 @@ export class VerificationOtpViewModel extends BaseModel {
         await this.ready;
         if (this.isDisposed) return;
         const text = error instanceof Error ? error.message : String(error);
+        // Nothing went out: no claim that a code did, and "Kirim Ulang" at once.
+        this.codeSent = false;
+        this.countdown.expire();
         this.context?.snackBar.show(`Failed to Verify Phone Number ${text}`);
       }
     });
@@ -117,21 +137,33 @@ export class VerificationOtpViewModel extends BaseModel {
     await this.ready;
     if (this.isDisposed) return;
     // The platform's code goes out now: its own 60-second gap counts from here.
-    if ((await this.requestAlt(phone)).ok && !this.isDisposed) this.startTimer();
+    const { ok, answer } = await this.requestAlt(phone);
+    if (this.isDisposed) return;
+    if (ok) {
+      this.startTimer();
+      return;
+    }
+    // Neither channel sent a code: say so, and offer "Kirim Ulang" at once.
+    this.codeSent = false;
+    this.countdown.expire();
+    this.context?.snackBar.show(failureText(answer));
   }
 
   private async onVerificationCompleted(_result: CloudSignInResult) {
     await this.ready;
     if (this.isDisposed || !this.context) return;
-    await this.road(() => this.getDetailMember(this.context!));
+    await this.road(() => this.getDetailMember(this.context!), true);
   }
 
-  /** Asks the platform for its SMS code; answers whether it was sent, and the answer. */
+  /**
+   * Asks the platform for its SMS code; answers whether it was sent, and the answer. Only a
+   * code that went out moves "Masuk" to the platform: the cloud's code stays good otherwise.
+   */
   async requestAlt(phone: string): Promise<{ ok: boolean; answer: JsonMap }> {
-    this.platformCount += 1;
     const answer = await this.credentialService!.RequestLogin('otp-sms', { telp: phone });
     const result = resultOf(answer);
     if (isOk(answer) && isJsonMap(result)) {
+      this.platformCount += 1;
       this.authSms = textOf(result.auth);
       return { ok: true, answer };
     }
@@ -144,9 +176,17 @@ export class VerificationOtpViewModel extends BaseModel {
     return this.road(async () => {
       const { ok, answer } = await this.requestAlt(this.target);
       if (this.isDisposed) return;
-      if (ok) this.startTimer();
+      if (ok) this.resent();
       else this.context?.snackBar.show(failureText(answer));
     });
+  }
+
+  /** A new code went out: the old one typed is no good, and the passenger is told. */
+  private resent(): void {
+    this.codeSent = true;
+    this.kodeController.text = '';
+    this.startTimer();
+    this.context?.snackBar.show(CODE_SENT_AGAIN);
   }
 
   /** "Masuk" on the phone screen. */
@@ -259,7 +299,7 @@ export class VerificationOtpViewModel extends BaseModel {
       const result = resultOf(answer);
       if (isOk(answer) && isJsonMap(result)) {
         this.authemail = textOf(result.auth);
-        this.startTimer();
+        this.resent();
       } else {
         this.context?.snackBar.show(failureText(answer));
       }

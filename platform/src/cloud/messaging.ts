@@ -78,6 +78,12 @@ export class PushHub {
     }
   }
 
+  /** A token its holder gave up: its streams end and nothing reaches it any more. */
+  forget(token: string): void {
+    this.drop(token);
+    this.queued.delete(token);
+  }
+
   private now(): number {
     return this.clock.now().getTime();
   }
@@ -203,6 +209,14 @@ function textData(value: unknown): Record<string, string> {
 
 export function registerMessaging(app: FastifyInstance, deps: Deps, hub: PushHub): void {
   app.post('/cloud/messaging/token', async (request) => ({ token: hub.register(request.ip) }));
+
+  // Like the cloud's token deletion: whoever holds a token may give it up.
+  app.post<{ Body: { token?: unknown } }>('/cloud/messaging/token/delete', async (request) => {
+    const { token } = request.body ?? {};
+    if (!hub.knows(token)) throw new Refusal('Token tidak dikenal', 400);
+    hub.forget(token);
+    return { status: 'OK' };
+  });
 
   app.post<{ Body: { token?: unknown; topic?: unknown } }>(
     '/cloud/messaging/topics',

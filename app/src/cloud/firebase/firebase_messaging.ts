@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 import type { FirebaseOptions } from '../../config/build_settings';
 import type { MessagingPort, PushMessage } from '../ports';
 import { debugLog } from '../../services/debug_log';
@@ -45,6 +45,13 @@ export class FirebaseWebMessaging implements MessagingPort {
       vapidKey: this.options.vapidKey || undefined,
       serviceWorkerRegistration: registration,
     });
+  }
+
+  async deleteToken(): Promise<void> {
+    if (!(await isSupported())) return;
+    // Without permission there never was a token to give up.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    await deleteToken(getMessaging(this.app));
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

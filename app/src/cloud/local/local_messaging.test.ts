@@ -101,4 +101,39 @@ describe('local messaging', () => {
       vi.useRealTimers();
     }
   });
+
+  it('gives its token up: the stream closes, the stand-in forgets it, a new token streams on', async () => {
+    const sources: FakeSource[] = [];
+    const store = memoryTokenStore();
+    const messaging = new LocalMessaging(platformUrl, store, (url) => {
+      const source = new FakeSource(url);
+      sources.push(source);
+      return source as unknown as EventSource;
+    });
+    const changed: string[] = [];
+    messaging.onTokenChange((token) => changed.push(token));
+    messaging.onMessage(() => undefined);
+    await messaging.subscribeToTopic('promo');
+    await eventually(() => expect(sources).toHaveLength(1));
+    const old = tokenOf(sources[0])!;
+    await messaging.deleteToken();
+    expect(sources[0].closed).toBe(true);
+    await eventually(() => expect(sources).toHaveLength(2));
+    const fresh = tokenOf(sources[1])!;
+    expect(fresh).not.toBe(old);
+    expect(await store.read()).toBe(fresh);
+    // Announcing it is the registration's business, once the store holds the next user.
+    expect(changed).toEqual([]);
+    const send = (body: unknown) =>
+      server.inject({
+        method: 'POST',
+        url: '/cloud/messaging/send',
+        headers: { host: `127.0.0.1:${loadSettings({}).port}` },
+        payload: body as Record<string, unknown>,
+      });
+    expect((await send({ token: old, data: {} })).statusCode).toBe(400);
+    await eventually(async () =>
+      expect((await send({ topic: 'promo', data: {} })).json()).toMatchObject({ queued: 1 }),
+    );
+  });
 });

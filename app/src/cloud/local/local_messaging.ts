@@ -33,6 +33,10 @@ export class LocalMessaging implements MessagingPort {
   private token: string | undefined;
   private pending: Promise<string | undefined> | undefined;
   private readonly tokenHandlers = new Set<(token: string) => void>();
+  /** Topics asked for, so a new token gets them too. */
+  private readonly topics = new Set<string>();
+  /** The open streams: each closes, and opens again with the current token. */
+  private readonly streams = new Set<{ close(): void; reopen(): void }>();
 
   constructor(
     private readonly platformUrl: string,
@@ -67,8 +71,37 @@ export class LocalMessaging implements MessagingPort {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.add(topic);
     const token = await this.getToken();
     await postJson(`${this.platformUrl}/cloud/messaging/topics`, { token, topic }, TIMEOUT_MILLIS);
+  }
+
+  /**
+   * The streams close first, so none reconnects with the old token; then the stand-in forgets
+   * it, and the streams and topics go on with a new one.
+   */
+  async deleteToken(): Promise<void> {
+    await this.pending?.catch(() => undefined);
+    const old = this.token ?? ((await this.store.read()) || undefined);
+    this.token = undefined;
+    await this.store.write('');
+    for (const stream of this.streams) stream.close();
+    try {
+      if (old) {
+        await postJson(
+          `${this.platformUrl}/cloud/messaging/token/delete`,
+          { token: old },
+          TIMEOUT_MILLIS,
+        );
+      }
+    } finally {
+      for (const stream of this.streams) stream.reopen();
+      for (const topic of this.topics) {
+        this.subscribeToTopic(topic).catch((error: unknown) =>
+          debugLog('topic not subscribed again', topic, error),
+        );
+      }
+    }
   }
 
   onTokenChange(handler: (token: string) => void): () => void {
@@ -87,13 +120,13 @@ export class LocalMessaging implements MessagingPort {
    * new token, which the token-change handlers then register.
    */
   onMessage(handler: (message: PushMessage) => void): () => void {
-    const open = this.openStream;
-    if (!open) return () => undefined;
+    const openSource = this.openStream;
+    if (!openSource) return () => undefined;
     let source: EventSource | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
     const connect = (token: string) => {
-      source = open(
+      source = openSource(
         `${this.platformUrl}/cloud/messaging/stream?token=${encodeURIComponent(token)}`,
       );
       source.onmessage = (event: MessageEvent<string>) => {
@@ -123,20 +156,33 @@ export class LocalMessaging implements MessagingPort {
         if (!stopped) timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
       }
     };
-    void this.getToken()
-      .then((token) => {
-        if (stopped) return;
-        if (token) connect(token);
-        else timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
-      })
-      .catch((error: unknown) => {
-        debugLog('push stream failed', error);
-        if (!stopped) timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
-      });
+    const start = () =>
+      void this.getToken()
+        .then((token) => {
+          if (stopped) return;
+          if (token) connect(token);
+          else timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
+        })
+        .catch((error: unknown) => {
+          debugLog('push stream failed', error);
+          if (!stopped) timer = setTimeout(() => void renew(), RECONNECT_MILLIS);
+        });
+    const stream = {
+      close: () => {
+        clearTimeout(timer);
+        source?.close();
+        source = undefined;
+      },
+      reopen: () => {
+        if (!stopped) start();
+      },
+    };
+    this.streams.add(stream);
+    start();
     return () => {
       stopped = true;
-      clearTimeout(timer);
-      source?.close();
+      this.streams.delete(stream);
+      stream.close();
     };
   }
 }

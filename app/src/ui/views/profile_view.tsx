@@ -2,13 +2,15 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ProfileViewModel } from '../../viewmodels/profile_view_model';
 import { useViewModel } from '../use_view_model';
-import { brandColor, bold } from '../../const/theme';
+import { useBuildContext } from '../build_context_hook';
+import { brandColor, bold, confirmGreen } from '../../const/theme';
 import { QrImage } from '../widgets/qr_image';
 import { useScreenTitle } from '../widgets/common_main_canvas';
 
 const toolbarStyle = { '--background': brandColor, '--border-width': '0' } as CSSProperties;
 
 export function ProfileView() {
+  const context = useBuildContext();
   const vm = useViewModel(
     () => new ProfileViewModel(),
     (model) => model.init(),
@@ -68,6 +70,28 @@ export function ProfileView() {
             {vm.appVersion}
           </div>
         </div>
+        {!vm.logged && !vm.busy && (
+          <div style={{ padding: '24px 20px' }}>
+            <button
+              type="button"
+              data-testid="profile-masuk"
+              onClick={() => vm.masukAtauDaftar(context)}
+              style={{
+                width: '100%',
+                minHeight: 48,
+                border: 'none',
+                borderRadius: 6,
+                background: confirmGreen,
+                color: brandColor,
+                fontSize: 16,
+                fontWeight: bold,
+                cursor: 'pointer',
+              }}
+            >
+              Masuk atau Daftar
+            </button>
+          </div>
+        )}
         {vm.logged && !vm.busy && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <div style={{ background: '#FFFFFF', padding: 8 }}>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { ScreenProps } from '../screen_registry';
 import { VerificationOtpViewModel } from '../../viewmodels/verification_otp_view_model';
 import type { VerificatonArgs } from '../../viewmodels/email_view_model';
@@ -18,7 +17,6 @@ interface CodePageProps {
 
 /** What both code screens show; only the sent-to line and the actions differ. */
 function CodePage({ vm, sentTo, onResend, onMasuk }: CodePageProps) {
-  const [kode, setKode] = useState(vm.kodeController.text);
   const left = vm.waktuTersisa;
   return (
     <CommonMainCanvas title="Masukan Kode OTP" leading={<BackButton />}>
@@ -41,7 +39,7 @@ function CodePage({ vm, sentTo, onResend, onMasuk }: CodePageProps) {
           {/* A timer, not a live region: a reader saying every second drowns the screen. */}
           <div className="otp-timer" data-testid="otp-timer" role={left > 0 ? 'timer' : undefined}>
             {left > 0 ? (
-              `Waktu Tersisa ${left}`
+              `Waktu Tersisa ${left} detik`
             ) : (
               <button
                 type="button"
@@ -63,11 +61,10 @@ function CodePage({ vm, sentTo, onResend, onMasuk }: CodePageProps) {
             placeholder="ex : X X X X X X"
             aria-label="Kode OTP"
             data-testid="otp-field"
-            value={kode}
+            value={vm.kodeController.text}
             onChange={(event) => {
-              const digits = event.target.value.replace(/\D/g, '').slice(0, 6);
-              vm.kodeController.text = digits;
-              setKode(digits);
+              vm.kodeController.text = event.target.value.replace(/\D/g, '').slice(0, 6);
+              vm.notifyListeners();
             }}
           />
           <button
@@ -102,7 +99,9 @@ export function VerificationOtpView({ route }: ScreenProps<VerificationOtpArgs>)
   return (
     <CodePage
       vm={vm}
-      sentTo={`Kode otp dikirimkan ke ${phone}`}
+      sentTo={
+        vm.codeSent ? `Kode otp dikirimkan ke ${phone}` : `Kode otp belum terkirim ke ${phone}`
+      }
       onResend={() => void vm.kirimUlangTelp()}
       onMasuk={() => void vm.masukTelp()}
     />

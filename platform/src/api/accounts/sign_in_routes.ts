@@ -13,6 +13,7 @@ import {
 import type { OtpCodes } from './otp_codes';
 import { clientIdOf } from '../tokens';
 import { callerOf, recordProof } from './proofs';
+import type { RecentProofs } from './contact_update';
 
 const OTP_FORMAT = /^\d{6}$/;
 const WRONG_OR_OLD_CODE = 'Kode OTP salah atau kedaluwarsa, silakan minta kode baru';
@@ -32,7 +33,12 @@ function codeDestination(
 }
 
 /** "/customer/login_otp" and "/customer/login_alt"; the scope checks the client token. */
-export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: OtpCodes): void {
+export function registerSignInRoutes(
+  scope: FastifyInstance,
+  deps: Deps,
+  otp: OtpCodes,
+  proofs?: RecentProofs,
+): void {
   /** Signs in by a proven contact and notes who proved it, for registration. */
   const proven = (request: FastifyRequest, by: { telp: string } | { email: string }) => {
     recordProof(
@@ -78,6 +84,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
         throw new Refusal('Token masuk tidak valid atau kedaluwarsa, silakan masuk kembali');
       }
       const customer = deps.db.transaction(() => proven(request, { email }))();
+      proofs?.record(request, email);
       return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     if (tipe === 'firebase-telp') {
@@ -97,6 +104,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
         throw new Refusal(WRONG_OR_OLD_CODE);
       }
       const customer = deps.db.transaction(() => proven(request, { telp }))();
+      proofs?.record(request, telp);
       return ok(deps.clock, customerAnswer(customer), 'Berhasil masuk');
     }
     const to = codeDestination(fields, tipe);
@@ -120,6 +128,7 @@ export function registerSignInRoutes(scope: FastifyInstance, deps: Deps, otp: Ot
       return { ok: true as const, customer };
     })();
     if (!outcome.ok) return fail(deps.clock, outcome.pesan);
+    proofs?.record(request, destination);
     return ok(deps.clock, customerAnswer(outcome.customer), 'Berhasil masuk');
   });
 }

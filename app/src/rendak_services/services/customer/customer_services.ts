@@ -53,6 +53,39 @@ export class CustomerServices {
     }
   }
 
+  /**
+   * G. "/customer/verifikasi", an addition of the reference platform that other platforms may
+   * lack: records `kontak`, proven by its code, on the account of "telp" or "email".
+   */
+  async verifikasi(
+    token: string,
+    fields: {
+      telp: string;
+      email: string;
+      tipe: string;
+      kontak: string;
+      auth: string;
+      otp: string;
+    },
+  ): Promise<JsonMap> {
+    try {
+      return await this.core.postForm(
+        '/customer/verifikasi',
+        [
+          ['telp', fields.telp],
+          ['email', fields.email],
+          ['tipe', fields.tipe],
+          ['kontak', fields.kontak],
+          ['auth', fields.auth],
+          ['otp', fields.otp],
+        ],
+        token,
+      );
+    } catch (error) {
+      return failedUpper(error);
+    }
+  }
+
   /** G. An account without a number is named by its e-mail address, sent only then. */
   async deleteAccount(telp: string, token: string, email = ''): Promise<JsonMap> {
     const fields: [string, string][] = [['telp', telp]];
