@@ -111,6 +111,7 @@ describe('RegisterViewModel', () => {
   });
 
   it('registers when a sign-in link opened it before the first configuration load had ended', async () => {
+    await signInByCode('+6281155566688');
     const { env, vm, context } = await form('+6281155566688', '', false);
     await storeConfiguration(env);
     vm.namaController.text = 'Rini Baru';
