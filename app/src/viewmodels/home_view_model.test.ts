@@ -8,6 +8,7 @@ import {
   HomeViewModel,
   noticeColor,
   openVerificationUpdate,
+  resetHomeSessionForTesting,
   verificationOf,
 } from './home_view_model';
 
@@ -57,6 +58,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
+  resetHomeSessionForTesting();
   env = setupTestLocator();
   env.cloud.database = {
     link_trivelashuttle: notice(),
