@@ -418,8 +418,13 @@ export class HomeViewModel extends BaseModel {
       if (!this.canAct(context)) return;
       stop();
       this.stopWaitingForTop = undefined;
-      // Not inside the navigator's own notification.
-      queueMicrotask(() => this.showRecursiveDialog(context, n));
+      // Not inside the navigator's own notification, and only if nothing was opened with it
+      // (the sheet's button closes it and opens the update screen in one step).
+      queueMicrotask(() => {
+        if (this.isDisposed) return;
+        if (this.canAct(context)) this.showRecursiveDialog(context, n);
+        else this.resumeWhenOnTop(context, n);
+      });
     });
     this.stopWaitingForTop = stop;
   }
