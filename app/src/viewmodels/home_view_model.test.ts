@@ -444,7 +444,8 @@ describe('second pass: what Home shows once and what it loads', () => {
     let release = () => undefined as void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     vm.cmsHttp = async (input, init) => {
-      if (String(input).includes('getPopup')) await gate;
+      const url = input instanceof Request ? input.url : input.toString();
+      if (url.includes('getPopup')) await gate;
       return fetch(input, init);
     };
     return () => release();
