@@ -25,7 +25,7 @@ export function MessageBanner({ navigator }: { navigator: Navigator }) {
             aria-label="Tutup pesan"
             onClick={() => vm.close()}
           >
-            <CloseIcon size={18} color="#FFFFFF" />
+            <CloseIcon size={18} color="#455A64" />
           </button>
         </div>
       )}
