@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { openFresh, screen } from './app';
-import type { SeededUser } from './home';
+import { restartSignedIn, type SeededUser } from './home';
 import { outboxCode } from './account';
 
 // A customer of a journey's own (so nobody else's limits or inbox are shared), made by the
@@ -79,17 +79,5 @@ export async function startSignedInAsNew(page: Page, user: SeededUser): Promise<
   await openFresh(page);
   await expect(screen(page, 'PhoneView')).toBeVisible();
   await register(page, await storedConfig(page), user);
-  await page.evaluate((u) => {
-    const put = (key: string, value: unknown, type: string) =>
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ type, value }));
-    put('telp', u.telp, 'string');
-    put('email', u.email, 'string');
-    put('nama', u.nama, 'string');
-    put('alamat', 'Jalan Kenanga', 'string');
-    put('logged', true, 'bool');
-  }, user);
-  await page.reload();
-  await expect(screen(page, 'SplashView')).toBeVisible();
-  await page.clock.runFor(3500);
-  await expect(screen(page, 'BottomNavView')).toBeVisible();
+  await restartSignedIn(page, user);
 }

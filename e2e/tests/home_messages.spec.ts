@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { closeHomeOverlays, screen } from '../support/app';
 import { PLATFORM_URL, look, type SeededUser } from '../support/home';
 import { startSignedInAsNew } from '../support/new_customer';
+import { recordNotifications } from '../support/notifications';
 
 // Each journey registers its own customer: numbers and addresses no other test uses.
 const RINA: SeededUser = {
@@ -59,25 +60,7 @@ test.describe('a push while the app is open', () => {
   test.use({ permissions: ['notifications'] });
 
   test('shows one banner that opens the message, and raises the inbox count', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shown: string[] = [];
-      Object.assign(window, { __shown: shown });
-      const Real = window.Notification;
-      class Recorded extends EventTarget {
-        static get permission() {
-          return Real.permission;
-        }
-        static requestPermission() {
-          return Real.requestPermission();
-        }
-        constructor(title: string) {
-          super();
-          if (title !== '') shown.push(title);
-        }
-        close() {}
-      }
-      Object.defineProperty(window, 'Notification', { value: Recorded });
-    });
+    await recordNotifications(page);
     const registered = page.waitForResponse((r) => r.url().includes('/fcm/register'), {
       timeout: 30_000,
     });
@@ -102,9 +85,10 @@ test.describe('a push while the app is open', () => {
     await look(page, 'home_push_banner');
     await page.waitForTimeout(500);
     await expect(banner).toHaveCount(1);
-    expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual(
-      ['Jadwal berubah'],
+    const shown = await page.evaluate(() =>
+      (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title),
     );
+    expect(shown).toEqual(['Jadwal berubah']);
 
     await banner.getByRole('button', { name: /Jadwal berubah/ }).click();
     await expect(screen(page, 'DetailInboxView')).toContainText('Keberangkatan maju 30 menit.');

@@ -39,9 +39,12 @@ export function CommonListInbox({
             {date !== '' && <span className="inbox-row-date">{date}</span>}
           </span>
           {unread && (
-            <span className="inbox-row-unread" data-testid="inbox-row-unread">
-              <span className="visually-hidden">Belum dibaca</span>
-            </span>
+            <span
+              className="inbox-row-unread"
+              role="img"
+              aria-label="Belum dibaca"
+              data-testid="inbox-row-unread"
+            />
           )}
         </>
       )}
