@@ -25,8 +25,7 @@ export function InboxView(_props: ScreenProps) {
       </IonRefresher>
       {vm.notificationsDenied && (
         <p className="inbox-denied" data-testid="inbox-denied">
-          Notifikasi dimatikan. Nyalakan di Pengaturan ponsel › Aplikasi › Trivela Shuttle ›
-          Notifikasi agar pesan baru langsung muncul.
+          Notifikasi mati: nyalakan di Pengaturan ponsel › Aplikasi › Trivela Shuttle.
         </p>
       )}
       {vm.state === 'loading' && vm.messages.length === 0 ? (
