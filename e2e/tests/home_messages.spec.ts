@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { closeHomeOverlays, screen } from '../support/app';
+import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
 import { PLATFORM_URL, look, type SeededUser } from '../support/home';
 import { startSignedInAsNew } from '../support/new_customer';
 import { recordNotifications } from '../support/notifications';
@@ -106,4 +106,28 @@ test.describe('a push while the app is open', () => {
     await expect(screen(page, 'HomeView')).toBeVisible();
     await expect(count).toHaveCount(0);
   });
+});
+
+test('a passenger who refused notifications is told in the inbox how to turn them on', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await enterAsGuest(page);
+  const inbox = async () => {
+    await screen(page, 'HomeView').getByRole('button', { name: 'Inbox', exact: true }).click();
+    await expect(screen(page, 'InboxView').getByText('Pesan Tidak Tersedia')).toBeVisible();
+  };
+  await inbox();
+  await expect(screen(page, 'InboxView').getByTestId('inbox-denied')).toHaveCount(0);
+  await page.goBack();
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.push_permission',
+      JSON.stringify({ type: 'string', value: 'denied' }),
+    ),
+  );
+  await inbox();
+  await expect(screen(page, 'InboxView').getByTestId('inbox-denied')).toHaveText(
+    'Notifikasi mati: nyalakan di Pengaturan ponsel › Aplikasi › Trivela Shuttle.',
+  );
 });
