@@ -12,7 +12,8 @@ export function MessageBanner({ navigator }: { navigator: Navigator }) {
   );
   const message = vm.current;
   return (
-    <div className="message-banner-region" role="status">
+    // Live, but not a second "status" beside the snack bar's.
+    <div className="message-banner-region" aria-live="polite">
       {message && (
         <div className="message-banner" data-testid="message-banner">
           <button type="button" className="message-banner-open" onClick={() => vm.open(navigator)}>
