@@ -44,5 +44,15 @@ export async function closeHomeOverlays(page: Page): Promise<void> {
   if ((await sheet.count()) > 0) {
     await sheet.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
     await expect(sheet).toHaveCount(0);
+    // A chain the sheet held back comes now.
+    const popUp = page.locator('[data-testid="CustomDialog"]:visible');
+    await popUp
+      .first()
+      .waitFor({ state: 'visible', timeout: 1500 })
+      .catch(() => undefined);
+    if ((await popUp.count()) > 0) {
+      await popUp.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+      await expect(popUp).toHaveCount(0);
+    }
   }
 }

@@ -45,6 +45,11 @@ export async function startSignedIn(page: Page, user: SeededUser): Promise<void>
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.client_secret')))
     .not.toBeNull();
+  await restartSignedIn(page, user);
+}
+
+/** Writes the identity a sign-in road stores and starts the app again on the shell. */
+export async function restartSignedIn(page: Page, user: SeededUser): Promise<void> {
   await page.evaluate((u) => {
     const put = (key: string, value: unknown, type: string) =>
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ type, value }));

@@ -47,13 +47,14 @@ test.describe('home tab', () => {
     expect(customerRequests).toEqual([]);
     await expect(page.locator('[data-testid="VerificationSheet"]')).toHaveCount(0);
 
-    // The cross hides the notice until the home tab is built again.
+    // The cross hides the notice for its text: also when the home tab is built again.
     await notice.getByRole('button', { name: 'Tutup pemberitahuan' }).click();
     await expect(notice).toBeHidden();
     await page.getByTestId('tab-History').click();
     await page.getByTestId('tab-Home').click();
     await closeHomePopUps(page);
-    await expect(home(page).getByTestId('home-notice')).toBeVisible();
+    await expect(home(page).getByText('News & Event')).toBeVisible();
+    await expect(home(page).getByTestId('home-notice')).toHaveCount(0);
   });
 
   test('a menu entry opens its screen from its label as well as its icon, the header the profile', async ({
@@ -100,9 +101,21 @@ test.describe('home tab', () => {
     await closePopUp(page);
     await expect(popUp(page)).toHaveCount(0);
 
-    // Built again: a tap outside the first one ends the chain.
+    // Built again: the chain was shown once this start, so it does not come back.
     await page.getByTestId('tab-Setting').click();
     await page.getByTestId('tab-Home').click();
+    await expect(page.locator('[data-testid="HomeView"][data-home-ready="true"]')).toBeAttached();
+    await page.waitForTimeout(300);
+    await expect(popUp(page)).toHaveCount(0);
+
+    // The next start shows it again; a tap outside the first one ends the chain.
+    const startAgain = async () => {
+      await page.reload();
+      await expect(screen(page, 'SplashView')).toBeVisible();
+      await page.clock.runFor(3500);
+      await enterAsGuest(page, { keepPopUps: true });
+    };
+    await startAgain();
     await expect(popUp(page)).toBeVisible();
     await popUp(page)
       .getByTestId('dialog-barrier')
@@ -113,8 +126,7 @@ test.describe('home tab', () => {
 
     // Pop-ups that arrive after the passenger moved on are never shown.
     delay = 1500;
-    await page.getByTestId('tab-Setting').click();
-    await page.getByTestId('tab-Home').click();
+    await startAgain();
     await home(page).getByRole('button', { name: 'Book', exact: true }).click();
     await expect(screen(page, 'BookView')).toBeVisible();
     await page.waitForTimeout(2500);

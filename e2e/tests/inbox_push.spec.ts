@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomePopUps, enterAsGuest, openFresh, screen } from '../support/app';
 import { BUDI, PLATFORM_URL, look, startSignedIn } from '../support/home';
+import { recordNotifications } from '../support/notifications';
 
 const openInbox = async (page: Page) => {
   await screen(page, 'HomeView').getByRole('button', { name: 'Inbox', exact: true }).click();
@@ -56,31 +57,7 @@ test.describe('push messages', () => {
   test('a push from the developer route shows one notification that opens its address, and tops the inbox', async ({
     page,
   }) => {
-    // Records what the page shows and opens, instead of the desktop doing it.
-    await page.addInitScript(() => {
-      const shown: { title: string; body: string; target: EventTarget }[] = [];
-      const opened: string[] = [];
-      Object.assign(window, { __shown: shown, __opened: opened });
-      const Real = window.Notification;
-      class Recorded extends EventTarget {
-        static get permission() {
-          return Real.permission;
-        }
-        static requestPermission() {
-          return Real.requestPermission();
-        }
-        constructor(title: string, options?: NotificationOptions) {
-          super();
-          if (title !== '') shown.push({ title, body: options?.body ?? '', target: this });
-        }
-        close() {}
-      }
-      Object.defineProperty(window, 'Notification', { value: Recorded });
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+    await recordNotifications(page);
     const registered = page.waitForResponse((r) => r.url().includes('/fcm/register'), {
       timeout: 30_000,
     });

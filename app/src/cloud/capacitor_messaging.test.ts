@@ -71,18 +71,22 @@ describe('phone messaging', () => {
     expect(changed).toEqual(['fcm-token-2']);
   });
 
-  it.each<[string, string, unknown[]]>([
-    ['android', 'data and notification messages alike', ['n1', 'd1']],
-    ['ios', 'only data messages (the system shows the others)', ['d1']],
-  ])('on %s passes %s', async (platform, _what, expected) => {
-    plugin.platform = platform;
-    const ids: string[] = [];
-    new CapacitorMessaging().onMessage((message) => ids.push(message.messageId));
-    await Promise.resolve();
-    plugin.emit('pushNotificationReceived', { id: 'n1', title: 'T', body: 'B', data: {} });
-    plugin.emit('pushNotificationReceived', { id: 'd1', data: { message: '{}' } });
-    expect(ids).toEqual(expected);
-  });
+  // presentationOptions "alert" makes both systems show a notification part themselves.
+  it.each(['android', 'ios'])(
+    'on %s marks a notification part as shown by the system, a data message not',
+    async (platform) => {
+      plugin.platform = platform;
+      const seen: [string, boolean][] = [];
+      new CapacitorMessaging().onMessage((m) => seen.push([m.messageId, m.shownBySystem === true]));
+      await Promise.resolve();
+      plugin.emit('pushNotificationReceived', { id: 'n1', title: 'T', body: 'B', data: {} });
+      plugin.emit('pushNotificationReceived', { id: 'd1', data: { message: '{}' } });
+      expect(seen).toEqual([
+        ['n1', true],
+        ['d1', false],
+      ]);
+    },
+  );
 
   it('hands a tapped system notification its own data', async () => {
     const taps: unknown[] = [];

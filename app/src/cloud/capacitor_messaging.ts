@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { MessagingPort, PushMessage } from './ports';
 import { debugLog } from '../services/debug_log';
@@ -77,13 +77,11 @@ export class CapacitorMessaging implements MessagingPort {
   }
 
   onMessage(handler: (message: PushMessage) => void): () => void {
-    // iOS shows a message with a notification part itself (presentationOptions); showing it
-    // again here would make two.
-    const systemShows = Capacitor.getPlatform() === 'ios';
+    // Android and iOS alike show a message with a notification part themselves
+    // (presentationOptions "alert"); the app must not show it a second time.
     const handle = PushNotifications.addListener('pushNotificationReceived', (notification) => {
       const message = pushMessageFromNative(notification);
-      if (systemShows && message.notification) return;
-      handler(message);
+      handler(message.notification ? { ...message, shownBySystem: true } : message);
     });
     return () => void handle.then((h) => h.remove());
   }

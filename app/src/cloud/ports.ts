@@ -37,6 +37,8 @@ export interface PushMessage {
   readonly messageId: string;
   readonly notification?: { readonly title?: string; readonly body?: string };
   readonly data: Readonly<Record<string, string>>;
+  /** The system has shown it already (a phone's foreground presentation of a notification part). */
+  readonly shownBySystem?: boolean;
 }
 
 export interface MessagingPort {

@@ -9,10 +9,16 @@ export interface LocalNotice {
   payload?: string;
 }
 
+/** What a tapped local notification carries: a push message's address or a reminder's payload. */
+export interface LocalTap {
+  payload?: string;
+  reminder?: string;
+}
+
 export interface LocalNotificationsPort {
   createChannel(id: string, name: string, description: string): Promise<void>;
-  /** Registers the tap handler; answers a function that removes it. */
-  initialize(onTap: (payload: string | undefined) => void): Promise<() => void>;
+  /** Registers the tap handler of every local notification; answers a function that removes it. */
+  initialize(onTap: (tap: LocalTap) => void): Promise<() => void>;
   show(notice: LocalNotice): Promise<void>;
   /** Asks for permission where an explicit request is needed; the answer ("granted", ...). */
   requestPermission(): Promise<string>;
@@ -34,12 +40,15 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     });
   }
 
-  async initialize(onTap: (payload: string | undefined) => void): Promise<() => void> {
+  async initialize(onTap: (tap: LocalTap) => void): Promise<() => void> {
     const handle = await LocalNotifications.addListener(
       'localNotificationActionPerformed',
       (action) => {
-        const extra = action.notification.extra as { payload?: unknown } | undefined;
-        onTap(typeof extra?.payload === 'string' ? extra.payload : undefined);
+        const extra = action.notification.extra as { payload?: unknown; reminder?: unknown };
+        onTap({
+          payload: typeof extra?.payload === 'string' ? extra.payload : undefined,
+          reminder: typeof extra?.reminder === 'string' ? extra.reminder : undefined,
+        });
       },
     );
     return () => void handle.remove();

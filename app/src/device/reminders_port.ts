@@ -8,7 +8,7 @@ export interface Reminder {
   at: Date;
   title: string;
   body: string;
-  /** Handed back when the reminder is tapped. */
+  /** Handed back when the reminder is tapped (through the app's one tap listener). */
   payload: string;
 }
 
@@ -18,8 +18,6 @@ export interface RemindersPort {
   requestPermission(): Promise<string>;
   schedule(reminders: Reminder[]): Promise<void>;
   cancel(ids: number[]): Promise<void>;
-  /** The payload of a tapped reminder; answers a function that stops listening. */
-  onTap(handler: (payload: string) => void): Promise<() => void>;
 }
 
 class CapacitorReminders implements RemindersPort {
@@ -48,17 +46,6 @@ class CapacitorReminders implements RemindersPort {
   async cancel(ids: number[]): Promise<void> {
     if (ids.length === 0) return;
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
-  }
-
-  async onTap(handler: (payload: string) => void): Promise<() => void> {
-    const handle = await LocalNotifications.addListener(
-      'localNotificationActionPerformed',
-      (action) => {
-        const extra = action.notification.extra as { reminder?: unknown } | undefined;
-        if (typeof extra?.reminder === 'string') handler(extra.reminder);
-      },
-    );
-    return () => void handle.remove();
   }
 }
 

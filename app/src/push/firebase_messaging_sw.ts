@@ -1,9 +1,10 @@
 // The messaging service worker of the browser build (firebase-messaging-sw.js). It shows
 // data messages that arrive while no page of the app is in front, and opens a tapped
-// notification's https address. Messages with a notification part are shown by the SDK.
+// notification's https address, its own and the SDK's alike. Messages with a notification
+// part are shown by the SDK.
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
-import { notificationIdOf, pushContentOf, tapAddress } from './push_content';
+import { clickedAddress, notificationIdOf, pushContentOf } from './push_content';
 
 interface WorkerScope {
   location: Location;
@@ -14,13 +15,24 @@ interface WorkerScope {
   addEventListener(
     type: 'notificationclick',
     listener: (event: {
-      notification: { close(): void; data?: { url?: unknown } };
+      notification: { close(): void; data?: unknown };
       waitUntil(promise: Promise<unknown>): void;
+      stopImmediatePropagation(): void;
     }) => void,
   ): void;
 }
 
 const worker = self as unknown as WorkerScope;
+
+// Added before the SDK's own listener (it comes with getMessaging), which opens only
+// same-origin links and stops the event for the notifications it showed.
+worker.addEventListener('notificationclick', (event) => {
+  event.stopImmediatePropagation();
+  event.notification.close();
+  const url = clickedAddress(event.notification.data);
+  if (url !== '') event.waitUntil(worker.clients.openWindow(url));
+});
+
 const params = new URL(worker.location.href).searchParams;
 const app = initializeApp({
   apiKey: params.get('apiKey') ?? '',
@@ -42,10 +54,4 @@ onBackgroundMessage(getMessaging(app), (payload) => {
   } catch (error) {
     console.log('push message unreadable', error);
   }
-});
-
-worker.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const url = tapAddress(event.notification.data?.url);
-  if (url !== '') event.waitUntil(worker.clients.openWindow(url));
 });

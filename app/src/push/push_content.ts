@@ -14,6 +14,8 @@ export interface PushMessageLike {
   readonly data?: Readonly<Record<string, string>>;
 }
 
+type DataMap = Readonly<Record<string, unknown>>;
+
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
@@ -28,6 +30,42 @@ export function tapAddress(value: unknown): string {
   }
 }
 
+/** The inner object of the data member "message", or absent when it is not a JSON object. */
+function innerOf(data: DataMap | undefined): Record<string, unknown> | undefined {
+  const raw = data?.message;
+  if (typeof raw !== 'string') return undefined;
+  try {
+    const inner: unknown = JSON.parse(raw);
+    return typeof inner === 'object' && inner !== null && !Array.isArray(inner)
+      ? (inner as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one address a tap on a message opens, whoever shows it and wherever it is tapped: the
+ * inner "message"."url_browser", else a top-level "url_browser"; https only, else "".
+ */
+export function messageAddress(data: DataMap | undefined): string {
+  return tapAddress(innerOf(data)?.url_browser) || tapAddress(data?.url_browser);
+}
+
+/**
+ * What a notification the messaging service worker was handed carries: the SDK keeps the
+ * whole message under "FCM_MSG" for those it shows itself; ours carry their "url".
+ */
+export function clickedAddress(notificationData: unknown): string {
+  if (typeof notificationData !== 'object' || notificationData === null) return '';
+  const { FCM_MSG, url } = notificationData as Record<string, unknown>;
+  if (typeof FCM_MSG === 'object' && FCM_MSG !== null) {
+    const data = (FCM_MSG as { data?: unknown }).data;
+    return messageAddress(typeof data === 'object' && data !== null ? (data as DataMap) : {});
+  }
+  return tapAddress(url);
+}
+
 /**
  * The notification part when there is one, else the data member "message" (a JSON text with
  * "title", "message" and "url_browser"; absent members are ""). Undefined when there is
@@ -38,7 +76,7 @@ export function pushContentOf(message: PushMessageLike): PushContent | undefined
     return {
       title: text(message.notification.title),
       body: text(message.notification.body),
-      url: tapAddress(message.data?.url_browser),
+      url: messageAddress(message.data),
     };
   }
   const raw = message.data?.message;
@@ -47,8 +85,8 @@ export function pushContentOf(message: PushMessageLike): PushContent | undefined
   if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) {
     throw new Error('push data "message" is not an object');
   }
-  const { title, message: body, url_browser } = inner as Record<string, unknown>;
-  return { title: text(title), body: text(body), url: tapAddress(url_browser) };
+  const { title, message: body } = inner as Record<string, unknown>;
+  return { title: text(title), body: text(body), url: messageAddress(message.data) };
 }
 
 const MAX_ID = 0x7fffffff;

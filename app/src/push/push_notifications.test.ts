@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { eventually } from '../testing/eventually';
 import { setupTestLocator, type TestLocator } from '../testing/test_locator';
 import { RecordingServer } from '../rendak_services/testing/recording_server';
-import type { LocalNotice } from '../device/local_notifications';
-import { notificationIdOf, pushContentOf } from './push_content';
+import type { LocalNotice, LocalTap } from '../device/local_notifications';
+import type { PushMessage } from '../cloud/ports';
+import { clickedAddress, notificationIdOf, pushContentOf } from './push_content';
+import { onIncomingMessage, type IncomingMessage } from './incoming_messages';
 import {
   handleBackgroundMessage,
   resetPushForTesting,
@@ -15,7 +17,7 @@ import {
 let env: TestLocator;
 let shown: LocalNotice[];
 let channels: string[];
-let taps: ((payload: string | undefined) => void)[];
+let taps: ((tap: LocalTap) => void)[];
 let launched: string[];
 
 const data = (inner: unknown) => ({ message: JSON.stringify(inner) });
@@ -63,6 +65,14 @@ describe('what a push message shows', () => {
       { title: 'N', body: 'B', url: '' },
     ],
     ['an empty data map', { data: {} }, undefined],
+    [
+      'a notification part whose address is inside "message"',
+      {
+        notification: { title: 'N', body: 'B' },
+        data: data({ url_browser: 'https://t.example/in' }),
+      },
+      { title: 'N', body: 'B', url: 'https://t.example/in' },
+    ],
   ])('%s', (_case, message, expected) => {
     expect(pushContentOf(message)).toEqual(expected);
   });
@@ -116,9 +126,9 @@ describe('push procedure', () => {
       [2, 'b', 'y'],
       [3, 'c', 'z'],
     ]);
-    taps[0](shown[0].payload);
-    taps[0](shown[2].payload);
-    taps[0]('myapp://screen/seat');
+    taps[0]({ payload: shown[0].payload });
+    taps[0]({ payload: shown[2].payload });
+    taps[0]({ payload: 'myapp://screen/seat' });
     expect(launched).toEqual(['https://t.example/1']);
   });
 
@@ -161,5 +171,76 @@ describe('push procedure', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('shows no second notification for a message the system has shown, and tells the app', async () => {
+    const heard: IncomingMessage[] = [];
+    const stop = onIncomingMessage((message) => heard.push(message));
+    try {
+      await startPush();
+      env.cloud.push.deliver({
+        messageId: '5',
+        notification: { title: 'Jadwal berubah', body: 'Maju 30 menit' },
+        data: {},
+        shownBySystem: true,
+      });
+      env.cloud.push.deliver({ messageId: '6', data: data({ title: 'Promo', message: 'Diskon' }) });
+      await settle();
+      expect(shown.map((n) => n.title)).toEqual(['Promo']);
+      expect(heard.map((m) => [m.messageId, m.title])).toEqual([
+        ['5', 'Jadwal berubah'],
+        ['6', 'Promo'],
+      ]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('one address for every tap path', () => {
+  const part = { title: 'Jadwal', body: 'Berubah' };
+  // Each path taps the same message: the app's own notification in the foreground, the
+  // phone's own notification, and the browser's service worker (ours or the SDK's).
+  async function tapResults(message: PushMessage): Promise<string[]> {
+    await startPush();
+    launched = [];
+    env.cloud.push.deliver(message);
+    await settle();
+    taps[0]({ payload: shown.at(-1)?.payload });
+    const foreground = launched.splice(0).join();
+    env.cloud.push.tapSystemNotification(message.data);
+    const system = launched.splice(0).join();
+    const worker = message.notification
+      ? clickedAddress({ FCM_MSG: { notification: part, data: message.data } })
+      : clickedAddress({ url: pushContentOf(message)?.url });
+    return [foreground, system, worker];
+  }
+
+  it.each<[string, PushMessage, string]>([
+    [
+      'a notification part with the address inside "message"',
+      { messageId: '1', notification: part, data: data({ url_browser: 'https://t.example/a' }) },
+      'https://t.example/a',
+    ],
+    [
+      'a notification part with the address at the top',
+      { messageId: '2', notification: part, data: { url_browser: 'https://t.example/b' } },
+      'https://t.example/b',
+    ],
+    [
+      'a data message',
+      {
+        messageId: '3',
+        data: data({ title: 'a', message: 'b', url_browser: 'https://t.example/c' }),
+      },
+      'https://t.example/c',
+    ],
+    [
+      'a plain http address',
+      { messageId: '4', notification: part, data: data({ url_browser: 'http://t.example/d' }) },
+      '',
+    ],
+  ])('%s opens the same address on every path', async (_case, message, expected) => {
+    expect(await tapResults(message)).toEqual([expected, expected, expected]);
   });
 });

@@ -7,9 +7,12 @@ import { StorageKeys, StorageService } from '../services/storage_service';
 import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi_global';
 import { FcmGlobal } from '../rendak_services/services/fcm/fcm_global';
 import { registerDevice } from '../services/push_registration';
-import { notificationIdOf, pushContentOf, tapAddress } from './push_content';
+import { messageAddress, notificationIdOf, pushContentOf } from './push_content';
+import { openTapped, resetTapsForTesting, routeTap } from './notification_taps';
+import { announceMessage } from './incoming_messages';
 
-// Push messages become local notifications on a channel of their own. Everything here is set
+// Push messages become local notifications on a channel of their own, one per message: the
+// system shows those with a notification part itself where it says so. Everything here is set
 // up once per process, at start-up: one tap listener, one message listener, the topics.
 
 export const CHANNEL = {
@@ -55,27 +58,19 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
   } catch (error) {
     debugLog('push set-up failed', error);
   }
-  showNotification(message).catch((error: unknown) => debugLog('notification failed', error));
+  if (!message.shownBySystem) {
+    showNotification(message).catch((error: unknown) => debugLog('notification failed', error));
+  }
   debugLog(`Handling a background message ${message.messageId}`);
 }
 
-/** A tap on a notification: its own address, https only. */
-export function openTapped(payload: unknown): void {
-  const url = tapAddress(payload);
-  if (url === '') return;
-  device()
-    .urlLauncher.launch(url)
-    .catch((error: unknown) => debugLog('notification address not opened', error));
-}
-
-/** The address a system-shown notification carries in its data. */
-function tappedDataAddress(data: Readonly<Record<string, string>>): string {
-  if (data.url_browser) return data.url_browser;
+/** Tells the open app about a message; an unreadable one was logged by showNotification. */
+function announce(message: PushMessage): void {
   try {
-    const inner = JSON.parse(data.message ?? '') as { url_browser?: unknown };
-    return typeof inner.url_browser === 'string' ? inner.url_browser : '';
+    const content = pushContentOf(message);
+    if (content) announceMessage({ messageId: message.messageId, ...content });
   } catch {
-    return '';
+    // Nothing to show.
   }
 }
 
@@ -104,13 +99,16 @@ async function start(): Promise<void> {
     debugLog('notification channel failed', error);
   }
   try {
-    await device().notifications.initialize(openTapped);
+    await device().notifications.initialize(routeTap);
   } catch (error) {
     debugLog('notification taps unavailable', error);
   }
   const messaging = getCloudApp().messaging();
-  messaging.onNotificationTap((data) => openTapped(tappedDataAddress(data)));
-  messaging.onMessage((message) => void handleBackgroundMessage(message));
+  messaging.onNotificationTap((data) => openTapped(messageAddress(data)));
+  messaging.onMessage((message) => {
+    void handleBackgroundMessage(message);
+    announce(message);
+  });
   // A failed subscription is only logged: messages are shown all the same.
   const subscribeTopics = () => {
     for (const topic of TOPICS) {
@@ -137,4 +135,5 @@ export function startPush(): Promise<void> {
 export function resetPushForTesting(): void {
   channelReady = false;
   started = undefined;
+  resetTapsForTesting();
 }

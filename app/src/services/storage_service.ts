@@ -22,6 +22,11 @@ export const StorageKeys = {
   // push messages
   pushPermission: 'push_permission',
   pushToken: 'push_token',
+  // inbox messages opened on this device (JSON list of message keys)
+  inboxDibaca: 'inbox_dibaca',
+  // home: the day the verification sheet last asked, the text of the notice bar closed
+  verifikasiDiminta: 'verifikasi_diminta',
+  noticeDitutup: 'notice_ditutup',
   // booking in progress
   outletAsal: 'outlet_asal',
   outletTujuan: 'outlet_tujuan',

@@ -5,10 +5,13 @@ import { testContext } from '../testing/test_context';
 import { RecordingServer, type Reply } from '../rendak_services/testing/recording_server';
 import { StorageKeys } from '../services/storage_service';
 import { withManualNetwork } from '../testing/manual_network';
+import { announceMessage } from '../push/incoming_messages';
+import { markRead } from './inbox_read_state';
 import {
   HomeViewModel,
   noticeColor,
   openVerificationUpdate,
+  resetHomeSessionForTesting,
   verificationOf,
 } from './home_view_model';
 
@@ -58,6 +61,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
+  resetHomeSessionForTesting();
   env = setupTestLocator();
   env.cloud.database = {
     link_trivelashuttle: notice(),
@@ -463,5 +467,185 @@ describe('HomeViewModel taps', () => {
       name: 'WebViewScreen',
       args: { url: 'https://web.example.id/r', title: '' },
     });
+  });
+});
+
+describe('second pass: what Home shows once and what it loads', () => {
+  const three = cms(
+    'https://img.example.id/1.png',
+    'https://img.example.id/2.png',
+    'https://img.example.id/3.png',
+  );
+  const dialogs = (context: ReturnType<typeof testContext>) =>
+    context.navigator.stack.filter((r) => r.kind !== 'page').map((r) => r.name);
+
+  /** Pop-ups that answer only once `release` is called: the sheet is up before them. */
+  function slowPopUps(vm: HomeViewModel) {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vm.cmsHttp = async (input, init) => {
+      const url = input instanceof Request ? input.url : input.toString();
+      if (url.includes('getPopup')) await gate;
+      return fetch(input, init);
+    };
+    return () => release();
+  }
+
+  it.each<[string, (context: ReturnType<typeof testContext>) => Promise<void>]>([
+    ['is dismissed', async (context) => void context.navigator.remove(context.navigator.top!)],
+    [
+      'opens the update screen and the passenger comes back',
+      async (context) => {
+        openVerificationUpdate(context.navigator, context.navigator.top!, 'telp');
+        await Promise.resolve();
+        expect(dialogs(context)).toEqual([]);
+        context.navigator.pop();
+      },
+    ],
+  ])('the pop-ups follow a verification sheet that came first and %s', async (_c, close) => {
+    await signIn();
+    server.reply('/customer/detail', customer({ verified_telp: 0 }));
+    server.reply('/pengaturan', settings(1));
+    server.reply('/web/api/cms/getPopup', three);
+    const vm = homeModel();
+    const release = slowPopUps(vm);
+    const context = testContext('BottomNavView');
+    const init = vm.initData(context);
+    await eventually(() => expect(dialogs(context)).toEqual(['VerificationSheet']));
+    release();
+    await init;
+    expect(dialogs(context)).toEqual(['VerificationSheet']);
+    await close(context);
+    await eventually(() =>
+      expect(context.navigator.top?.args).toMatchObject({ image: 'https://img.example.id/3.png' }),
+    );
+  });
+
+  it('asks for a verification at most once a day', async () => {
+    await signIn();
+    server.reply('/customer/detail', customer({ verified_email: 0 }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 9, 0));
+      const sheets = async () => {
+        const context = await loaded(homeModel());
+        return dialogs(context);
+      };
+      expect(await sheets()).toEqual(['VerificationSheet']);
+      vi.setSystemTime(new Date(2026, 11, 21, 22, 0));
+      expect(await sheets()).toEqual([]);
+      vi.setSystemTime(new Date(2026, 11, 22, 7, 0));
+      expect(await sheets()).toEqual(['VerificationSheet']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the pop-up chain once per start of the app, not on every return to Home', async () => {
+    server.reply('/pengaturan', settings(1));
+    server.reply('/web/api/cms/getPopup', three);
+    const first = await loaded(homeModel());
+    expect(dialogs(first)).toEqual(['CustomDialog']);
+    first.navigator.remove(first.navigator.top!);
+    const again = await loaded(homeModel());
+    expect(dialogs(again)).toEqual([]);
+    expect(server.requests.filter((r) => r.path === '/web/api/cms/getPopup')).toHaveLength(1);
+  });
+
+  it('keeps a closed notice closed for its text, also at a later start; a new text shows', async () => {
+    const vm = homeModel();
+    await loaded(vm);
+    vm.closeNotice();
+    await eventually(async () =>
+      expect(await env.storage.getString(StorageKeys.noticeDitutup)).toBe(vm.noticeText),
+    );
+    const later = homeModel();
+    await loaded(later);
+    expect(later.noticeVisible).toBe(false);
+    env.cloud.database = { link_trivelashuttle: notice({ notice_text: 'Libur nasional' }) };
+    const changed = homeModel();
+    await loaded(changed);
+    expect([changed.noticeVisible, changed.noticeText]).toEqual([true, 'Libur nasional']);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['https anywhere', 'https://img.example.id/x.png', true],
+    ['plain http on the platform', '/web/cms/images/x.png', true],
+    ['plain http elsewhere', 'http://elsewhere.example/x.png', false],
+    ['a data address', 'data:image/png;base64,AAAA', false],
+  ])("loads images by the pages' rule: %s", async (_case, address, kept) => {
+    const url = address.startsWith('/') ? `${server.baseUrl}${address}` : address;
+    server.reply('/pengaturan', settings(1));
+    server.reply('/web/api/cms/getBanner', cms(url));
+    server.reply('/web/api/cms/getPopup', cms(url));
+    env.cloud.database = { trivela_layanan: [{ icon: url, nama: 'Reguler', url: '' }] };
+    const vm = homeModel();
+    await loaded(vm);
+    expect([vm.news.length, vm.popUps.length, vm.services[0].icon !== '']).toEqual([
+      kept ? 1 : 0,
+      kept ? 1 : 0,
+      kept,
+    ]);
+  });
+
+  it('opens a banner only at an address the content service gave it', async () => {
+    server.reply('/web/api/cms/getBanner', {
+      json: {
+        operator: {
+          status: 'OK',
+          result: [
+            {
+              url: 'https://img.example.id/1.png',
+              name: 'Promo',
+              ontap: 'https://web.example.id/p',
+            },
+            { url: 'https://img.example.id/2.png', name: 'Skrip', ontap: 'javascript:alert(1)' },
+            { url: 'https://img.example.id/3.png', name: 'Gambar' },
+          ],
+        },
+      },
+    });
+    const vm = homeModel();
+    const context = await loaded(vm);
+    expect(vm.news.map((b) => b.ontap)).toEqual(['https://web.example.id/p', '', '']);
+    vm.openBanner(context, vm.news[2]);
+    vm.openBanner(context, vm.news[0]);
+    expect(context.navigator.stack.map((r) => [r.name, r.args])).toEqual([
+      ['BottomNavView', undefined],
+      ['WebViewScreen', { url: 'https://web.example.id/p', title: 'Promo' }],
+    ]);
+  });
+});
+
+describe('unread messages on the inbox entry', () => {
+  const inboxReply = (...ids: number[]): Reply => ({
+    json: {
+      rivanto: {
+        status: 'OK',
+        result: ids.map((id) => ({ id, title: `t${id}`, message: 'm', tanggal: '2026-12-20' })),
+      },
+    },
+  });
+
+  it('counts what was not opened here, and follows a new message and a read one', async () => {
+    await signIn();
+    await env.storage.setString(StorageKeys.inboxDibaca, JSON.stringify(['id:1']));
+    server.reply('/fcm/inbox', inboxReply(1, 2, 3));
+    const vm = homeModel();
+    await loaded(vm);
+    expect(vm.unread).toBe(2);
+    server.reply('/fcm/inbox', inboxReply(1, 2, 3, 4));
+    announceMessage({ messageId: 'p1', title: 't4', body: 'm', url: '' });
+    await eventually(() => expect(vm.unread).toBe(3));
+    await markRead(env.storage, 'id:4');
+    await eventually(() => expect(vm.unread).toBe(2));
+    vm.dispose();
+  });
+
+  it('asks nothing for a guest', async () => {
+    const vm = homeModel();
+    await loaded(vm);
+    expect(vm.unread).toBe(0);
+    expect(paths()).not.toContain('/fcm/inbox');
   });
 });

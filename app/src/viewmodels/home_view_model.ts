@@ -9,9 +9,12 @@ import { CustomerServices } from '../rendak_services/services/customer/customer_
 import { FcmGlobal } from '../rendak_services/services/fcm/fcm_global';
 import { startConfiguration } from './config_loader';
 import { textOf } from './json_text';
-import { allowedOrigins, loadableAddress, parseAddress, webBaseUrl } from './web_address';
+import { allowedOrigins, loadableAddress, webBaseUrl } from './web_address';
 import { pushRegistrationToken, registerDevice } from '../services/push_registration';
 import { reloadOnReconnect } from './load_state';
+import { onIncomingMessage } from '../push/incoming_messages';
+import { inboxMessagesOf } from './inbox_view_model';
+import { onReadStateChange, readKeys } from './inbox_read_state';
 
 export interface Banner {
   icon: string;
@@ -45,6 +48,13 @@ const NEXT_POP_UP = 'next';
 /** Taps this soon after a pop-up appeared belong to the one before it. */
 const DOUBLE_TAP_MILLIS = 400;
 
+/** The pop-up chain is shown once per start of the app, not on every return to Home. */
+let popUpsShown = false;
+
+export function resetHomeSessionForTesting(): void {
+  popUpsShown = false;
+}
+
 /** "#RRGGBB" from exactly six hex digits (one leading "#" allowed), else the fallback. */
 export function noticeColor(value: unknown, fallback: string): string {
   const text = textOf(value).trim();
@@ -68,10 +78,9 @@ export function verificationOf(value: unknown): boolean | undefined {
   return undefined;
 }
 
-/** An image address the screen may load: absolute http(s) only. */
-function imageAddress(value: unknown): string | undefined {
-  const url = parseAddress(value);
-  return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url.href : undefined;
+interface CmsEntry extends PopUp {
+  /** The page a tap opens, "" for none. */
+  ontap: string;
 }
 
 /** A realtime-database list: an array with holes, or an object of indexes. */
@@ -80,17 +89,21 @@ function listOf(value: unknown): unknown[] {
   return isJsonMap(value) ? Object.values(value) : [];
 }
 
-/** The objects of a content-service document with a text "url" (an image address). */
-function cmsEntries(document: unknown): PopUp[] {
+/**
+ * The objects of a content-service document with a text "url" (an image address) the screen
+ * may load, by the pages' rule: https, or http on the configured origins only.
+ */
+function cmsEntries(document: unknown, origins: readonly string[]): CmsEntry[] {
   const operator = isJsonMap(document) ? document.operator : undefined;
   if (!isJsonMap(operator) || operator.status !== 'OK' || !Array.isArray(operator.result)) {
     return [];
   }
-  const entries: PopUp[] = [];
+  const entries: CmsEntry[] = [];
   for (const item of operator.result as unknown[]) {
     if (!isJsonMap(item) || typeof item.url !== 'string') continue;
-    const url = imageAddress(item.url);
-    if (url) entries.push({ url, name: textOf(item.name) });
+    const url = loadableAddress(item.url, origins);
+    const ontap = loadableAddress(item.ontap, origins) ?? '';
+    if (url) entries.push({ url, name: textOf(item.name), ontap });
   }
   return entries;
 }
@@ -112,6 +125,8 @@ export class HomeViewModel extends BaseModel {
   news: Banner[] = [];
   services: Recommendation[] = [];
   logged = false;
+  /** Inbox messages not opened on this device. */
+  unread = 0;
   /** initData has run to its end (pop-ups shown or skipped). */
   loaded = false;
   /** The loads initData starts without awaiting them; they never reject. */
@@ -127,6 +142,10 @@ export class HomeViewModel extends BaseModel {
   private popUpRoute: Route | undefined;
   private sheetRoute: Route | undefined;
   private pendingSheet: VerificationSheetArgs | undefined;
+  private stopWaitingForTop: (() => void) | undefined;
+  private readonly stops: (() => void)[] = [];
+  private inboxKeys: string[] = [];
+  private unreadRequest = 0;
 
   /** The header's initial: the first code point of the name, "P" for none. */
   get initial(): string {
@@ -158,7 +177,14 @@ export class HomeViewModel extends BaseModel {
       this.getProfile(),
       this.getDetailCustomer(context),
       this.registerFcm(),
+      this.getUnread(),
     ]);
+    if (!this.isDisposed) {
+      this.stops.push(
+        onIncomingMessage(() => void this.getUnread()),
+        onReadStateChange(() => void this.countUnread()),
+      );
+    }
     this.logged = (await this.storage.getBool(StorageKeys.logged)) ?? false;
     this.stopReconnect ??= reloadOnReconnect(
       () => this.newsFailed || this.servicesFailed,
@@ -212,6 +238,8 @@ export class HomeViewModel extends BaseModel {
       const stillEmail = await this.storedText(StorageKeys.email);
       if (stillTelp !== telp || stillEmail !== email || this.isDisposed) return;
       await this.storeIdentity(result);
+      // Asked at most once a day.
+      if ((await this.storedText(StorageKeys.verifikasiDiminta)) === this.todayLocal()) return;
       this.showBottomSheet(context, result.verified_telp, result.verified_email);
     } catch (error) {
       debugLog('home: customer detail failed', error);
@@ -263,8 +291,10 @@ export class HomeViewModel extends BaseModel {
       const address = loadableAddress(textOf(node.notice_url), this.origins);
       this.noticeUrl = address ?? '';
       this.noticeTappable = !opensNothing && address !== undefined;
-      // Closed by the passenger: stays closed whatever arrives later.
-      this.noticeVisible = !this.noticeClosed;
+      // Closed by the passenger: stays closed for this text, here and at later starts.
+      const closedText = await this.storedText(StorageKeys.noticeDitutup);
+      this.noticeVisible =
+        !this.noticeClosed && (closedText === '' || closedText !== this.noticeText);
     } catch (error) {
       debugLog('home: notice load failed', error);
     } finally {
@@ -276,7 +306,11 @@ export class HomeViewModel extends BaseModel {
     void this.setBusy(true);
     try {
       const entries = await this.cmsGet('/api/cms/getBanner');
-      this.news = entries.map((entry) => ({ icon: entry.url, nama: entry.name, ontap: '' }));
+      this.news = entries.map((entry) => ({
+        icon: entry.url,
+        nama: entry.name,
+        ontap: entry.ontap,
+      }));
       this.newsFailed = false;
     } catch (error) {
       debugLog('home: banners failed', error);
@@ -297,7 +331,7 @@ export class HomeViewModel extends BaseModel {
       this.services = listOf(snapshot.val())
         .filter(isJsonMap)
         .map((item) => ({
-          icon: imageAddress(item.icon) ?? '',
+          icon: loadableAddress(item.icon, this.origins) ?? '',
           nama: textOf(item.nama),
           url: loadableAddress(textOf(item.url), this.origins) ?? '',
         }));
@@ -318,8 +352,10 @@ export class HomeViewModel extends BaseModel {
       const answer = await this.reservasi().getMaxTanggalReservasi(telp !== '' ? telp : email);
       const rivanto = isJsonMap(answer.rivanto) ? answer.rivanto : undefined;
       const result = isJsonMap(rivanto?.result) ? rivanto.result : undefined;
-      // Pop-ups only when the platform asks for them, and asked once.
-      if (rivanto?.status === 'OK' && result?.show_popup === 1) await this.popUpHome();
+      // Pop-ups only when the platform asks for them, asked once, and once per start.
+      if (rivanto?.status === 'OK' && result?.show_popup === 1 && !popUpsShown) {
+        await this.popUpHome();
+      }
     } catch (error) {
       debugLog('home: settings failed', error);
     } finally {
@@ -330,14 +366,14 @@ export class HomeViewModel extends BaseModel {
   async popUpHome(): Promise<void> {
     try {
       const entries = await this.cmsGet('/api/cms/getPopup?is_mobile=1');
-      if (entries.length > 0) this.popUps = entries;
+      if (entries.length > 0) this.popUps = entries.map(({ url, name }) => ({ url, name }));
     } catch (error) {
       debugLog('home: pop-ups failed', error);
     }
     this.notifyListeners();
   }
 
-  private async cmsGet(path: string): Promise<PopUp[]> {
+  private async cmsGet(path: string): Promise<CmsEntry[]> {
     if (this.webBase === '') {
       debugLog('home: no content-service address, skipped', path);
       return [];
@@ -345,7 +381,7 @@ export class HomeViewModel extends BaseModel {
     const response = await this.cmsHttp(`${this.webBase}${path}`, {
       signal: AbortSignal.timeout(CMS_TIMEOUT_MILLIS),
     });
-    return cmsEntries(JSON.parse(await response.text()) as unknown);
+    return cmsEntries(JSON.parse(await response.text()) as unknown, this.origins);
   }
 
   /** Home is alive and its route is the one on top (no screen, dialog or sheet over it). */
@@ -356,7 +392,14 @@ export class HomeViewModel extends BaseModel {
   /** Shows pop-up n (counting from 1), then n − 1 when it is closed with its circle. */
   showRecursiveDialog(context: BuildContext, n: number): void {
     if (n <= 0 || n > this.popUps.length) return this.chainEnded(context);
-    if (!this.canAct(context)) return;
+    if (!this.canAct(context)) {
+      // The verification sheet came first: the chain goes on once it has closed.
+      if (this.sheetRoute && context.navigator.contains(this.sheetRoute)) {
+        this.resumeWhenOnTop(context, n);
+      }
+      return;
+    }
+    popUpsShown = true;
     const shownAt = Date.now();
     const onClose = () => {
       // The second tap of a double tap lands on the next pop-up's circle, in the same place.
@@ -378,6 +421,60 @@ export class HomeViewModel extends BaseModel {
       this.popUpRoute = undefined;
       if (result !== NEXT_POP_UP || n === 1) this.chainEnded(context);
     });
+  }
+
+  /** Goes on with pop-up n once the sheet is gone and Home is on top again. */
+  private resumeWhenOnTop(context: BuildContext, n: number): void {
+    this.stopWaitingForTop?.();
+    const stop = context.navigator.subscribe(() => {
+      if (this.sheetRoute && context.navigator.contains(this.sheetRoute)) return;
+      if (!this.canAct(context)) return;
+      stop();
+      this.stopWaitingForTop = undefined;
+      // Not inside the navigator's own notification, and only if nothing was opened with it
+      // (the sheet's button closes it and opens the update screen in one step).
+      queueMicrotask(() => {
+        if (this.isDisposed) return;
+        if (this.canAct(context)) this.showRecursiveDialog(context, n);
+        else this.resumeWhenOnTop(context, n);
+      });
+    });
+    this.stopWaitingForTop = stop;
+  }
+
+  override dispose(): void {
+    this.stopWaitingForTop?.();
+    this.stopReconnect?.();
+    this.stopReconnect = undefined;
+    for (const stop of this.stops.splice(0)) stop();
+    super.dispose();
+  }
+
+  /** Counts the inbox messages not opened here; a guest has none. Failures leave the count. */
+  async getUnread(): Promise<void> {
+    const request = ++this.unreadRequest;
+    try {
+      const telp = await this.storedText(StorageKeys.telp);
+      if (telp === '' || !this.fcmGlobal) {
+        this.inboxKeys = [];
+        return await this.countUnread();
+      }
+      const access = accessTokenOf(await this.reservasi().getToken());
+      if (access === undefined) return;
+      const messages = inboxMessagesOf(await this.fcmGlobal.getInbox(access, telp));
+      if (!messages) throw new Error('inbox answer without a list');
+      if (request !== this.unreadRequest) return;
+      this.inboxKeys = messages.map((m) => m.key);
+      await this.countUnread();
+    } catch (error) {
+      debugLog('home: unread count failed', error);
+    }
+  }
+
+  private async countUnread(): Promise<void> {
+    const read = new Set(await readKeys(this.storage));
+    this.unread = this.inboxKeys.filter((key) => !read.has(key)).length;
+    this.notifyListeners();
   }
 
   private chainEnded(context: BuildContext): void {
@@ -406,6 +503,7 @@ export class HomeViewModel extends BaseModel {
     if (!this.canAct(context)) return;
     void context.navigator.showBottomSheet({ name: 'VerificationSheet', args: sheet });
     this.sheetRoute = context.navigator.top;
+    void this.storage.setString(StorageKeys.verifikasiDiminta, this.todayLocal());
   }
 
   /** The menu's "Book" entry. */
@@ -425,6 +523,15 @@ export class HomeViewModel extends BaseModel {
     void context.navigator.push({
       name: 'WebViewScreen',
       args: { url: this.noticeUrl, title: 'Detail' },
+    });
+  }
+
+  /** A banner opens its page when the content service gave it one. */
+  openBanner(context: BuildContext, banner: { nama: string; ontap?: string }): void {
+    if (!banner.ontap || !this.canAct(context)) return;
+    void context.navigator.push({
+      name: 'WebViewScreen',
+      args: { url: banner.ontap, title: banner.nama },
     });
   }
 
@@ -467,16 +574,12 @@ export class HomeViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  override dispose(): void {
-    this.stopReconnect?.();
-    this.stopReconnect = undefined;
-    super.dispose();
-  }
-
   closeNotice(): void {
     this.noticeClosed = true;
     this.noticeVisible = false;
     this.notifyListeners();
+    if (this.noticeText !== '')
+      void this.storage.setString(StorageKeys.noticeDitutup, this.noticeText);
   }
 }
 

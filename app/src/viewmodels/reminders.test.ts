@@ -26,9 +26,6 @@ class FakeReminders implements RemindersPort {
   async cancel(ids: number[]) {
     for (const id of ids) this.pending.delete(id);
   }
-  async onTap() {
-    return () => undefined;
-  }
 }
 
 const paid = (tgl = '2026-12-22', jam = '06:00') =>

@@ -40,9 +40,10 @@ export function HomeView() {
             <span className="home-bar-side" />
             <img src="assets/trivelalogoshuttle.png" alt="Trivela Shuttle" className="home-logo" />
             <span className="home-bar-side">
-              <button type="button" className="home-bag" aria-label="Tas perjalanan">
+              {/* A picture only: the bag has nothing to open. */}
+              <span className="home-bag">
                 <BagIcon />
-              </button>
+              </span>
             </span>
           </div>
         </IonToolbar>
@@ -114,7 +115,17 @@ export function HomeView() {
             testId="menu-inbox"
             label="Inbox"
             onTap={() => vm.moveScreen(context, 'Inbox')}
-            icon={<img src="assets/ic_inbox.png" alt="" style={{ height: 40 }} />}
+            badge={vm.unread > 0 ? `${vm.unread} pesan belum dibaca` : undefined}
+            icon={
+              <span className="home-inbox-icon">
+                <img src="assets/ic_inbox.png" alt="" style={{ height: 40 }} />
+                {vm.unread > 0 && (
+                  <span className="home-inbox-count" data-testid="home-inbox-count">
+                    {vm.unread > 99 ? '99+' : vm.unread}
+                  </span>
+                )}
+              </span>
+            }
           />
         </nav>
         <hr className="home-divider" />
@@ -122,7 +133,12 @@ export function HomeView() {
         <div style={{ height: 9 }} />
         {/* Built once the banners are in: an empty endless carousel has nothing to measure. */}
         {vm.news.length > 0 && (
-          <BannerCarousel key={vm.news.length} banners={vm.news} playing={shown} />
+          <BannerCarousel
+            key={vm.news.length}
+            banners={vm.news}
+            playing={shown}
+            onTap={(banner) => vm.openBanner(context, banner)}
+          />
         )}
         {vm.newsFailed && (
           <SectionFailed

@@ -23,6 +23,11 @@ export function InboxView(_props: ScreenProps) {
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
+      {vm.notificationsDenied && (
+        <p className="inbox-denied" data-testid="inbox-denied">
+          Notifikasi mati: nyalakan di Pengaturan ponsel › Aplikasi › Trivela Shuttle.
+        </p>
+      )}
       {vm.state === 'loading' && vm.messages.length === 0 ? (
         <div className="inbox-center">
           <CircularProgress />
@@ -43,6 +48,8 @@ export function InboxView(_props: ScreenProps) {
               <CommonListInbox
                 title={message.title}
                 message={message.message}
+                date={message.date}
+                unread={!message.read}
                 onTap={() => vm.openMessage(context, message)}
               />
               {(message.title !== '' || message.message !== '') && <hr className="inbox-divider" />}

@@ -4,6 +4,7 @@ import { SnackBarController } from '../../navigation/snack_bar';
 import { screenTitles } from '../../navigation/screen_title';
 import { NavigatorHost } from '../navigator_host';
 import { OfflineBanner } from '../widgets/offline_banner';
+import { MessageBanner } from '../widgets/message_banner';
 import { CapacitorNetwork, ConnectionState, installConnectionState } from '../../device/network';
 import './all_screens';
 
@@ -32,6 +33,7 @@ export function MyApp() {
     <>
       <OfflineBanner />
       <NavigatorHost navigator={navigator} snackBar={snackBar} />
+      <MessageBanner navigator={navigator} />
     </>
   );
 }

@@ -6,18 +6,21 @@ import './banner_carousel.css';
 export interface BannerSlide {
   icon: string;
   nama: string;
+  /** The page the banner opens; "" or absent: the banner is a picture only. */
+  ontap?: string;
 }
 
 export interface BannerCarouselProps {
   banners: readonly BannerSlide[];
   /** Auto-play runs only while this is true (the screen is the one on display). */
   playing: boolean;
+  onTap?: (banner: BannerSlide) => void;
 }
 
 const AUTOPLAY_MS = 4000;
 
 /** The news banners: endless, auto-playing every 4 s, the centre page enlarged, one dot each. */
-export function BannerCarousel({ banners, playing }: BannerCarouselProps) {
+export function BannerCarousel({ banners, playing, onTap }: BannerCarouselProps) {
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 30 }, [
     Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, playOnInit: false }),
   ]);
@@ -62,7 +65,18 @@ export function BannerCarousel({ banners, playing }: BannerCarouselProps) {
               aria-label={`${index + 1} dari ${banners.length}`}
               data-testid="banner-slide"
             >
-              <img src={banner.icon} alt={banner.nama} draggable={false} />
+              {banner.ontap && onTap ? (
+                <button
+                  type="button"
+                  className="banner-open"
+                  data-testid="banner-open"
+                  onClick={() => onTap(banner)}
+                >
+                  <img src={banner.icon} alt={banner.nama} draggable={false} />
+                </button>
+              ) : (
+                <img src={banner.icon} alt={banner.nama} draggable={false} />
+              )}
             </div>
           ))}
         </div>

@@ -3,11 +3,21 @@ import { bold, light } from '../../const/theme';
 export interface CommonListInboxProps {
   title: string;
   message: string;
+  /** When it was sent, as shown; "" for none. */
+  date?: string;
+  /** Not opened on this device yet. */
+  unread?: boolean;
   onTap: () => void;
 }
 
-/** One inbox row: an information icon, the bold title and up to four light lines. */
-export function CommonListInbox({ title, message, onTap }: CommonListInboxProps) {
+/** One inbox row: an information icon, the bold title, up to four light lines and the date. */
+export function CommonListInbox({
+  title,
+  message,
+  date = '',
+  unread,
+  onTap,
+}: CommonListInboxProps) {
   return (
     <button
       type="button"
@@ -26,7 +36,16 @@ export function CommonListInbox({ title, message, onTap }: CommonListInboxProps)
             <span className="inbox-row-message" style={{ fontWeight: light }}>
               {message}
             </span>
+            {date !== '' && <span className="inbox-row-date">{date}</span>}
           </span>
+          {unread && (
+            <span
+              className="inbox-row-unread"
+              role="img"
+              aria-label="Belum dibaca"
+              data-testid="inbox-row-unread"
+            />
+          )}
         </>
       )}
     </button>
