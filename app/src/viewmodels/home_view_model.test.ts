@@ -101,6 +101,23 @@ async function loaded(vm: HomeViewModel, context = testContext('BottomNavView'))
 const paths = () => server.endpointRequests.map((request) => request.path);
 
 describe('HomeViewModel loads', () => {
+  it('waits for its own configuration load when Home opens before the platform address is stored', async () => {
+    await env.storage.setString(StorageKeys.baseHostApi, '');
+    env.cloud.database.trivela_layanan = [
+      { icon: 'https://img.example.id/a.png', nama: 'Reguler', url: `${server.baseUrl}/web/r` },
+    ];
+    const vm = new HomeViewModel();
+    vi.spyOn(vm, 'getRemoteFirebaseData').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await env.storage.setString(StorageKeys.baseHostApi, server.baseUrl);
+      return true;
+    });
+    await loaded(vm);
+    // The platform's own pages are plain http here: loadable only once its origin is known.
+    expect(vm.services.map((entry) => entry.url)).toEqual([`${server.baseUrl}/web/r`]);
+    expect(vm.news.map((entry) => entry.icon)).toEqual(['https://img.example.id/b1.png']);
+  });
+
   it('shows a guest the default header and every section, and asks nothing about them', async () => {
     const vm = homeModel();
     const context = await loaded(vm);

@@ -166,8 +166,11 @@ export class HomeViewModel extends BaseModel {
   }
 
   async initData(context: BuildContext): Promise<void> {
-    void this.getRemoteFirebaseData();
-    const config = await this.storedClientConfig();
+    const configLoad = this.getRemoteFirebaseData();
+    let config = await this.storedClientConfig();
+    // A first start can reach Home before the sign-in screen's configuration load has stored
+    // the platform address: without it every origin check and client would point nowhere.
+    if (config.baseUrl === '' && (await configLoad)) config = await this.storedClientConfig();
     this.origins = allowedOrigins(config.baseUrl);
     this.webBase = webBaseUrl(config.baseUrl);
     this.reservasiGlobal = new ReservasiGlobal(config);
