@@ -44,9 +44,9 @@ describe('HistoryViewModel signed in', () => {
       paymentUrl: expect.stringContaining(`/web/bayar/${booked}`) as string,
     });
     // The platform clock stands at 08:00 WIB; the deadline is two hours later.
-    vm.now = platform.clock.now().getTime();
-    expect(vm.remaining(byCode.get(booked)!)).toBe('02:00:00');
-    expect([byCode.get(paid)?.paymentUrl, vm.remaining(byCode.get(paid)!)]).toEqual([
+    const now = platform.clock.now().getTime();
+    expect(vm.remaining(byCode.get(booked)!, now)).toBe('02:00:00');
+    expect([byCode.get(paid)?.paymentUrl, vm.remaining(byCode.get(paid)!, now)]).toEqual([
       undefined,
       undefined,
     ]);

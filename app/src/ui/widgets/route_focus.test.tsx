@@ -216,9 +216,9 @@ describe('dialog focus and names', () => {
       act(() => void navigator.push({ name: 'FillingPage' }));
       // Drawn and filled in, but the frame has not been painted: focus has not moved yet.
       expect(document.activeElement).toBe(opener);
-      expect(byId('FillingPage')!.querySelectorAll('button')).toHaveLength(3);
+      expect(byId('FillingPage').querySelectorAll('button')).toHaveLength(3);
       await painted();
-      expect(document.activeElement).toBe(byId('FillingPage')!.querySelector('h1'));
+      expect(document.activeElement).toBe(byId('FillingPage').querySelector('h1'));
       expect(focus).toHaveBeenCalledTimes(1);
       expect(observers).toBe(0);
     } finally {
