@@ -3,6 +3,7 @@ import { closeHomeOverlays, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { lookAtLargeText, TEXT_200 } from '../support/text_size';
 import {
+  advancePlatformClock,
   latestCode,
   mintWhatsAppLink,
   outboxCode,
@@ -34,6 +35,9 @@ const phoneRoad: Road = async (page, check) => {
   await expect(page).toHaveTitle('Sign In');
   await check('phone sign-in with an error');
 
+  // Both runs of this road (the scans and 200 % text) ask this number for a code: the
+  // platform's one-a-minute gap since the other run must be over, however quick the runs.
+  await advancePlatformClock(page.request, 61);
   // The cloud's SMS may land a moment after the screen: wait for a code newer than the last.
   const earlier = await latestCode(page.request, '081234567890', true);
   await startPhoneSignIn(page, '81234567890');
