@@ -4,6 +4,7 @@ import { expectAccessible } from '../support/axe';
 import { JOURNEY_USERS } from '../support/home';
 import { lookAtLargeText, TEXT_200 } from '../support/text_size';
 import {
+  advancePlatformClock,
   latestCode,
   mintWhatsAppLink,
   outboxCode,
@@ -38,6 +39,9 @@ const phoneRoad: Road = async (page, check, tag) => {
   await expect(page).toHaveTitle('Sign In');
   await check('phone sign-in with an error');
 
+  // Both runs of this road (the scans and 200 % text) ask this number for a code: the
+  // platform's one-a-minute gap since the other run must be over, however quick the runs.
+  await advancePlatformClock(page.request, 61);
   // The cloud's SMS may land a moment after the screen: wait for a code newer than the last.
   const earlier = await latestCode(page.request, telp, true);
   await startPhoneSignIn(page, telp.slice(1));

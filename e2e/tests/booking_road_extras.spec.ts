@@ -207,6 +207,8 @@ test.describe('booking road: what passengers expect', () => {
     await freeSeats(page, 'SeatView').first().click();
     const snack = page.getByTestId('snack-bar');
     await expect(snack).toHaveText('Pilih kursi sudah limit (maksimal 5 kursi)');
+    // Where it comes to rest, not where its slide up from the edge has got to.
+    await snack.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const bar = await screen(page, 'SeatView').locator('.seat-bottom').boundingBox();
     const snackBox = await snack.boundingBox();
     expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(bar!.y + 1);

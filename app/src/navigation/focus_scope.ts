@@ -2,6 +2,8 @@
 // while it is on top, and closing a route gives focus back to what opened it. Plain DOM,
 // so the host can drive it from any framework.
 
+import { afterNextPaint } from './after_paint';
+
 const FOCUSABLE = [
   'a[href]',
   'button:not([disabled])',
@@ -36,7 +38,7 @@ export function focusables(container: HTMLElement): HTMLElement[] {
 export function nameDialog(container: HTMLElement, idBase: string): void {
   const title = container.querySelector<HTMLElement>('[data-dialog-title]');
   if (title) {
-    if (!title.id) title.id = `${idBase}-title`;
+    if (!title.id) title.id = dialogTitleId(idBase);
     container.setAttribute('aria-labelledby', title.id);
     container.removeAttribute('aria-label');
     return;
@@ -49,28 +51,56 @@ export function nameDialog(container: HTMLElement, idBase: string): void {
 export interface FocusScopeOptions {
   /** Keep Tab inside the container (dialogs and sheets). */
   trap: boolean;
-  /** Whether this route is the one on top now; only that one traps. */
+  /** Whether this route is the one on top now; only that one traps and takes focus. */
   isTop: () => boolean;
   /** Escape pressed while on top (a dismissible dialog closes). */
   onEscape?: () => void;
+  /** Dialogs: the id base their title's id is made from. */
+  dialogId?: string;
+}
+
+export interface FocusScope {
+  /**
+   * The route's content is in the DOM: after the frame that shows it, focus moves in once
+   * (the page's heading, else the container itself, so a screen reader starts at its top;
+   * a dialog's first control), unless something inside took it meanwhile.
+   */
+  contentDrawn(): void;
+  /** Ends the scope; after the next frame focus goes back to what had it before. */
+  leave(): void;
+}
+
+/** The id a dialog's title is given, the one its name refers to. */
+export function dialogTitleId(idBase: string): string {
+  return `${idBase}-title`;
 }
 
 /**
- * Moves focus into `container` (its first control for a dialog, the container itself for a
- * page, so a screen reader starts at its top) and returns the function that undoes it,
- * giving focus back to the element that had it before.
+ * Starts a route's focus scope. Nothing here reads style or layout while the route is being
+ * drawn: focus moves only once a frame has been painted, when both are up to date anyway.
  */
-export function enterFocusScope(container: HTMLElement, options: FocusScopeOptions): () => void {
+export function enterFocusScope(container: HTMLElement, options: FocusScopeOptions): FocusScope {
   const doc = container.ownerDocument;
   const active = doc.activeElement;
   const opener = active instanceof HTMLElement && active !== doc.body ? active : undefined;
-
   if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
-  // A field of the route that took focus itself as it was drawn (autofocus) keeps it.
-  if (!opener || !container.contains(opener)) {
-    const first = options.trap ? focusables(container)[0] : undefined;
-    (first ?? container).focus({ preventScroll: true });
-  }
+
+  let moved = false;
+  let cancelMove: (() => void) | undefined;
+  const moveIn = (): void => {
+    cancelMove = undefined;
+    if (!options.isTop() || !container.isConnected) return;
+    // A field that took focus itself as it was drawn (autofocus), or a tap, keeps it.
+    const now = doc.activeElement;
+    if (now && now !== container && container.contains(now)) return;
+    if (options.trap) {
+      (focusables(container)[0] ?? container).focus({ preventScroll: true });
+      return;
+    }
+    const heading = container.querySelector<HTMLElement>('h1');
+    if (heading) heading.tabIndex = -1;
+    (heading ?? container).focus({ preventScroll: true });
+  };
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (!options.isTop()) return;
@@ -107,16 +137,25 @@ export function enterFocusScope(container: HTMLElement, options: FocusScopeOptio
   doc.addEventListener('keydown', onKeyDown);
   doc.addEventListener('focusin', onFocusIn);
 
-  return () => {
-    doc.removeEventListener('keydown', onKeyDown);
-    doc.removeEventListener('focusin', onFocusIn);
-    if (!opener || container.contains(opener)) return;
-    // After the closing commit: the screen beneath is only shown again once it is done. A
-    // route that took focus meanwhile (a screen opened in the same step) keeps it.
-    queueMicrotask(() => {
-      const now = doc.activeElement;
-      const free = now === null || now === doc.body || now === container || !now.isConnected;
-      if (free && opener.isConnected) opener.focus({ preventScroll: true });
-    });
+  return {
+    contentDrawn() {
+      if (options.dialogId !== undefined) nameDialog(container, options.dialogId);
+      if (moved) return;
+      moved = true;
+      cancelMove = afterNextPaint(moveIn);
+    },
+    leave() {
+      cancelMove?.();
+      doc.removeEventListener('keydown', onKeyDown);
+      doc.removeEventListener('focusin', onFocusIn);
+      if (!opener || container.contains(opener)) return;
+      // The screen beneath is shown again in this commit; once it is painted, focus goes
+      // back. A route that took focus meanwhile (a screen opened in the same step) keeps it.
+      afterNextPaint(() => {
+        const now = doc.activeElement;
+        const free = now === null || now === doc.body || now === container || !now.isConnected;
+        if (free && opener.isConnected) opener.focus({ preventScroll: true });
+      });
+    },
   };
 }

@@ -5,6 +5,7 @@ import {
   debugLogLazy,
   recentLogLines,
   redact,
+  setDebugLogDeferred,
   setDebugLogEnabled,
   setLogSink,
 } from './debug_log';
@@ -64,5 +65,27 @@ describe('debug log switch and line cap', () => {
     expect(recentLogLines().at(-1)).toBe(
       `${'y'.repeat(LINE_MAX)}… [${LINE_MAX + 1} characters in all]`,
     );
+  });
+});
+
+describe('debug log in a release build', () => {
+  it('writes nothing inside the task that logs, and the line as it was once idle', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const restore = setDebugLogDeferred(true);
+    try {
+      const answer = { status: 'FAILED', token: 'tok-later' };
+      debugLog('booking list failed', answer);
+      answer.status = 'changed afterwards';
+      expect(lines).toEqual([]);
+      await vi.waitFor(() => expect(lines).toHaveLength(1));
+      expect(lines[0]).toBe('booking list failed {"status":"FAILED","token":"***"}');
+      // Reading the kept lines writes out what still waits.
+      debugLog('seat notice failed');
+      expect(recentLogLines().at(-1)).toBe('seat notice failed');
+    } finally {
+      restore();
+      setLogSink((line) => console.debug(line));
+    }
   });
 });

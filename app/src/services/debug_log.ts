@@ -49,6 +49,11 @@ function buildSetting(): { on: boolean; verbose: boolean } {
 
 let enabled = buildSetting().on;
 const verbose = buildSetting().verbose;
+// A release build writes its lines when the page is idle, not inside a tap's frame: the
+// console's cost (large when a debugger listens) is paid when nobody waits.
+let deferred = !!import.meta.env?.PROD;
+const pending: string[] = [];
+let flushScheduled = false;
 
 export function debugLogEnabled(): boolean {
   return enabled;
@@ -67,14 +72,49 @@ export function setLogSink(next: LogSink): void {
   sink = next;
 }
 
+/** Writes lines at once (true) or when the page is idle; returns the function that restores. */
+export function setDebugLogDeferred(on: boolean): () => void {
+  const previous = deferred;
+  flushLog();
+  deferred = on;
+  return () => {
+    flushLog();
+    deferred = previous;
+  };
+}
+
 /** The lines written so far (newest last), for tests and the developer console. */
 export function recentLogLines(): readonly string[] {
+  flushLog();
   return recent;
 }
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
-  const line = capped(redact(parts.map(stringify).join(' ')));
+  // Values are read now, as they are at this moment; the rest waits when deferred.
+  const text = parts.map(stringify).join(' ');
+  if (!deferred) {
+    write(text);
+    return;
+  }
+  pending.push(text);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  whenIdle(flushLog);
+}
+
+function flushLog(): void {
+  flushScheduled = false;
+  for (const text of pending.splice(0)) write(text);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+function write(text: string): void {
+  const line = capped(redact(text));
   recent.push(line);
   if (recent.length > RECENT_MAX) recent.shift();
   sink(line);

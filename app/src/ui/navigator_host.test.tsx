@@ -116,6 +116,17 @@ describe('NavigatorHost pages', () => {
     }
   });
 
+  it('draws at once what a tap opens after a frame has been painted (its handler awaited)', async () => {
+    const { navigator, byId } = mount('FormPage', true);
+    act(() => byId(`input-${navigator.top!.id}`)!.click());
+    // The tap's own frame.
+    await act(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+    act(() => void navigator.push({ name: 'OtherPage' }));
+    expect(byId('OtherPage')?.hidden).toBe(false);
+  });
+
   it('draws a change no input made (a timer, an answer) without waiting for a frame', () => {
     const { navigator, byId } = mount('FormPage', true);
     act(() => void navigator.push({ name: 'OtherPage' }));

@@ -16,6 +16,7 @@ import type { SnackBarController } from '../navigation/snack_bar';
 import type { BuildContext } from '../navigation/build_context';
 import { browserHistory, syncHistory } from '../navigation/history_sync';
 import { listenBackButton } from '../navigation/back_button';
+import { afterNextPaint } from '../navigation/after_paint';
 import { debugLog } from '../services/debug_log';
 import { BuildContextReact } from './build_context_hook';
 import { screenFor } from './screen_registry';
@@ -77,8 +78,10 @@ export function NavigatorHost({
  * The route stack, drawn as a transition and, after input, once the next frame has been
  * painted: the tap that opens a screen paints its own feedback first, and the new screen
  * follows in the frames after it (React's time slices alone do not make the browser paint in
- * between). The navigator itself, and the browser history kept in step with it, change at
- * once; only drawing waits.
+ * between). A change that comes once a frame has been painted since the input (the handler
+ * awaited storage or the platform) is drawn at once: that frame carried the tap's feedback.
+ * The navigator itself, and the browser history kept in step with it, change at once; only
+ * drawing waits.
  */
 function useStackInTransition(navigator: Navigator, afterPaint: boolean): readonly Route[] {
   const [stack, setStack] = useState(navigator.getSnapshot);
@@ -88,14 +91,19 @@ function useStackInTransition(navigator: Navigator, afterPaint: boolean): readon
       cancel = undefined;
       startTransition(() => setStack(navigator.getSnapshot()));
     };
-    // Only a change that follows input has a frame of its own to let through first; one a
-    // timer or an answer makes is drawn at once.
-    let inputAt = -Infinity;
+    // Whether the input's own frame is still to come.
+    let feedbackPending = false;
+    let cancelFeedback: (() => void) | undefined;
     const onInput = (): void => {
-      inputAt = performance.now();
+      feedbackPending = true;
+      cancelFeedback?.();
+      cancelFeedback = afterNextPaint(() => {
+        cancelFeedback = undefined;
+        feedbackPending = false;
+      });
     };
     const update = (): void => {
-      if (!afterPaint || performance.now() - inputAt > INPUT_FRAME_WINDOW_MS) draw();
+      if (!afterPaint || !feedbackPending) draw();
       else cancel ??= afterNextPaint(draw);
     };
     const options = { capture: true, passive: true };
@@ -107,36 +115,13 @@ function useStackInTransition(navigator: Navigator, afterPaint: boolean): readon
       for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, options);
       unsubscribe();
       cancel?.();
+      cancelFeedback?.();
     };
   }, [navigator, afterPaint]);
   return stack;
 }
 
 const INPUT_EVENTS = ['pointerdown', 'pointerup', 'click', 'keydown'] as const;
-// Handlers that await storage or the platform before navigating still count as the tap's.
-const INPUT_FRAME_WINDOW_MS = 1000;
-
-/** Runs `run` once the next frame has been painted (at the latest after 100 ms). */
-function afterNextPaint(run: () => void): () => void {
-  let done = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  // Hidden pages get no frames: the fallback keeps navigation going there.
-  const fallback = setTimeout(once, 100);
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(once, 0);
-  });
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-    clearTimeout(timer);
-    cancelAnimationFrame(frame);
-  };
-}
 
 interface RouteViewProps {
   route: Route;
@@ -158,7 +143,7 @@ const RouteView = memo(function RouteView({
     [navigator, snackBar, route],
   );
   const frame = useRef<HTMLDivElement>(null);
-  useRouteFocus(frame, route, navigator);
+  const onContentDrawn = useRouteFocus(frame, route, navigator);
   const Screen = screenFor(route.name);
   // Screens of the booking road arrive as separate chunks on first use. The same element for
   // the route's whole life: a page covered or uncovered is not drawn again for it.
@@ -168,12 +153,16 @@ const RouteView = memo(function RouteView({
         <ScreenLoadGuard name={route.name}>
           <Suspense fallback={<ScreenLoading />}>
             <Screen route={route} />
+            <ContentDrawn onDrawn={onContentDrawn} />
           </Suspense>
         </ScreenLoadGuard>
       ) : (
-        <NotFound name={route.name} />
+        <>
+          <NotFound name={route.name} />
+          <ContentDrawn onDrawn={onContentDrawn} />
+        </>
       ),
-    [Screen, route],
+    [Screen, route, onContentDrawn],
   );
 
   if (route.kind === 'page') {
@@ -217,6 +206,12 @@ const RouteView = memo(function RouteView({
     </BuildContextReact.Provider>
   );
 });
+
+/** Committed with the screen's content, not with the indicator shown while its code loads. */
+function ContentDrawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
 
 function ScreenLoading() {
   return (

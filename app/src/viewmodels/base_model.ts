@@ -95,6 +95,14 @@ export class BaseModel {
     this.listeners.clear();
   }
 
+  /**
+   * Busy from the first render on, without a notification: for a model whose init starts
+   * busy, so the view is not drawn a second time just to learn it.
+   */
+  protected startBusy(): void {
+    this._busy = true;
+  }
+
   async setBusy(value: boolean): Promise<void> {
     this._busy = value;
     this.notifyListeners();

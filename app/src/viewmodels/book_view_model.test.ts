@@ -62,13 +62,30 @@ async function chooseRoute(vm: BookViewModel, context: ReturnType<typeof context
 describe('BookViewModel.initdata', () => {
   it('starts with placeholders, today in local time and the origin outlets loaded', async () => {
     const vm = new BookViewModel(EARLY_MORNING);
-    await vm.initdata();
-    expect([vm.asal, vm.tujuan, vm.jumlahPenumpang]).toEqual(['Pilih Asal', 'Pilih Tujuan', '1']);
-    expect([vm.tanggalBerangkat, vm.tanggalBerangkatText]).toEqual([
+    // The view's first render already has them: init draws nothing again just to show them.
+    const heard = vi.fn();
+    vm.addListener(heard);
+    const starting = () => [
+      vm.asal,
+      vm.tujuan,
+      vm.jumlahPenumpang,
+      vm.tanggalBerangkat,
+      vm.tanggalBerangkatText,
+      vm.tanggalPulangText,
+    ];
+    const expected = [
+      'Pilih Asal',
+      'Pilih Tujuan',
+      '1',
       '2025-01-06',
       '06 Januari 2025',
-    ]);
-    expect(vm.tanggalPulangText).toBe('Pilih Tanggal Pulang');
+      'Pilih Tanggal Pulang',
+    ];
+    expect(starting()).toEqual(expected);
+    const init = vm.initdata();
+    expect(heard).not.toHaveBeenCalled();
+    await init;
+    expect(starting()).toEqual(expected);
     await eventually(() => expect(outletsOf(vm.responseAsal).map((o) => o.id)).toContain('JKT01'));
     expect(vm.busy).toBe(false);
   });

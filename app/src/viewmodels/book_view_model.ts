@@ -55,17 +55,18 @@ export class BookViewModel extends BaseModel {
   constructor(now: Date = new Date()) {
     super();
     this.now = now;
+    // What init would set first is the first render's state: no second drawing for it.
+    this.startBusy();
+    this.asal = PILIH_ASAL;
+    this.tujuan = PILIH_TUJUAN;
+    this.jumlahPenumpang = '1';
+    this.tanggalBerangkat = localDateText(now);
+    this.tanggalBerangkatText = this.setTanggalStartYear(this.tanggalBerangkat);
+    this.tanggalPulangText = PILIH_TANGGAL_PULANG;
   }
 
   async initdata(): Promise<void> {
-    await this.setBusy(true);
-    this.asal = PILIH_ASAL;
-    this.tujuan = PILIH_TUJUAN;
     await this.storage.setBool(StorageKeys.flagPp, false);
-    this.jumlahPenumpang = '1';
-    this.tanggalBerangkat = localDateText(this.now);
-    this.tanggalBerangkatText = this.setTanggalStartYear(this.tanggalBerangkat);
-    this.tanggalPulangText = PILIH_TANGGAL_PULANG;
     const urlPayment = await this.storedText(StorageKeys.urlPayment);
     this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
     // Cleared before the slow whitelist request, so a late answer cannot wipe a booking

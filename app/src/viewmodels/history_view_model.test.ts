@@ -49,9 +49,9 @@ describe('HistoryViewModel signed in', () => {
       paymentUrl: expect.stringContaining(`/web/bayar/${booked}`) as string,
     });
     // The platform clock stands at 08:00 WIB; the deadline is two hours later.
-    vm.now = platform.clock.now().getTime();
-    expect(vm.remaining(byCode.get(booked)!)).toBe('02:00:00');
-    expect([byCode.get(paid)?.paymentUrl, vm.remaining(byCode.get(paid)!)]).toEqual([
+    const now = platform.clock.now().getTime();
+    expect(vm.remaining(byCode.get(booked)!, now)).toBe('02:00:00');
+    expect([byCode.get(paid)?.paymentUrl, vm.remaining(byCode.get(paid)!, now)]).toEqual([
       undefined,
       undefined,
     ]);
@@ -162,15 +162,15 @@ describe('HistoryViewModel guest', () => {
     );
     const vm = new HistoryViewModel();
     await vm.initdata();
-    vm.now = Date.parse('2026-12-20T09:00:00+07:00');
+    const now = Date.parse('2026-12-20T09:00:00+07:00');
     const [booked, paid] = vm.cards;
-    expect([booked.status, booked.jam, vm.remaining(booked), booked.paymentUrl]).toEqual([
+    expect([booked.status, booked.jam, vm.remaining(booked, now), booked.paymentUrl]).toEqual([
       'BOOKED',
       '06:00',
       '01:00:00',
       'http://127.0.0.1/web/bayar/TRVTEST',
     ]);
-    expect([paid.status, paid.jam, vm.remaining(paid), paid.paymentUrl]).toEqual([
+    expect([paid.status, paid.jam, vm.remaining(paid, now), paid.paymentUrl]).toEqual([
       'PAID',
       '06:00',
       undefined,

@@ -7,6 +7,7 @@ import { StorageKeys } from '../services/storage_service';
 import { countdownText, displayDate, entriesOf, fieldText, wibInstant } from './booking_fields';
 import { TicketWallet } from './ticket_wallet';
 import { offlineNote } from './offline_note';
+import { SecondTicker } from './second_ticker';
 
 /** What one `CommonListHistory` card shows, and where its tap leads. */
 export interface HistoryCard {
@@ -59,11 +60,11 @@ export class HistoryViewModel extends BaseModel {
   /** The list shown is the device's copy (no connection), taken at that moment. */
   offlineSince: number | undefined;
   refreshing = false;
-  now = Date.now();
   /** Clock and timers; tests replace them. */
   clock: () => number = () => Date.now();
+  /** The cards' payment countdowns: ticks only while cards on screen show one. */
+  readonly ticker = new SecondTicker(() => this.clock(), COUNTDOWN_TICK_MS);
   private loadSeq = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
   private opening = false;
   private offlineCards: HistoryCard[] = [];
   private cardCache: { source: unknown; cards: HistoryCard[] } | undefined;
@@ -192,24 +193,14 @@ export class HistoryViewModel extends BaseModel {
     return this.loadFailed || (this.platformList !== undefined && this.platformList.length === 0);
   }
 
-  remaining(card: HistoryCard): string | undefined {
+  /** The card's payment countdown at `now`; undefined for a card without one. */
+  remaining(card: HistoryCard, now = this.ticker.now): string | undefined {
     if (card.status !== 'BOOKED' || card.deadline === undefined) return undefined;
-    return countdownText(card.deadline - this.now);
-  }
-
-  /** One interval for the page's countdowns; the time is read afresh on every tick. */
-  startCountdown(): void {
-    if (this.timer !== undefined) return;
-    this.now = this.clock();
-    this.timer = setInterval(() => {
-      this.now = this.clock();
-      if (this.cards.some((card) => this.remaining(card) !== undefined)) this.notifyListeners();
-    }, COUNTDOWN_TICK_MS);
+    return countdownText(card.deadline - now);
   }
 
   override dispose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.ticker.dispose();
     super.dispose();
   }
 

@@ -103,9 +103,12 @@ const paths = () => server.endpointRequests.map((request) => request.path);
 describe('HomeViewModel loads', () => {
   it('waits for its own configuration load when Home opens before the platform address is stored', async () => {
     await env.storage.setString(StorageKeys.baseHostApi, '');
-    env.cloud.database.trivela_layanan = [
-      { icon: 'https://img.example.id/a.png', nama: 'Reguler', url: `${server.baseUrl}/web/r` },
-    ];
+    env.cloud.database = {
+      link_trivelashuttle: notice(),
+      trivela_layanan: [
+        { icon: 'https://img.example.id/a.png', nama: 'Reguler', url: `${server.baseUrl}/web/r` },
+      ],
+    };
     const vm = new HomeViewModel();
     vi.spyOn(vm, 'getRemoteFirebaseData').mockImplementation(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));

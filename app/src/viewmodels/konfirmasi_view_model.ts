@@ -107,8 +107,14 @@ export class KonfirmasiViewModel extends BaseModel {
     context.navigator.remove(context.route);
   }
 
+  constructor() {
+    super();
+    // Init starts by loading: the first render shows the overlay already.
+    this.startBusy();
+  }
+
   async initData(context: BuildContext, penumpang: TextField[]): Promise<void> {
-    await this.setBusy(true);
+    if (!this.busy) await this.setBusy(true);
     this.context = context;
     this.penumpang = penumpang;
     this.tangalBerangkat = await this.storedText(StorageKeys.tangalBerangkat);

@@ -36,8 +36,14 @@ export class PenumpangViewModel extends BaseModel {
   seatTexts: string[] = [];
   private submitting = false;
 
+  constructor() {
+    super();
+    // Init starts by loading: the first render shows the overlay already.
+    this.startBusy();
+  }
+
   async initData(_context: BuildContext, seats: Petalayout[]): Promise<void> {
-    await this.setBusy(true);
+    if (!this.busy) await this.setBusy(true);
     this.seats = seats;
     await this.loadProfie();
     this._buildList(seats);

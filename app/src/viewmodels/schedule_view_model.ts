@@ -86,10 +86,12 @@ export class ScheduleViewModel extends BaseModel {
 
   constructor(private readonly now: Date = new Date()) {
     super();
+    // Every init starts by loading: the first render shows the overlay already.
+    this.startBusy();
   }
 
   async init(trip?: TripNames): Promise<void> {
-    await this.setBusy(true);
+    if (!this.busy) await this.setBusy(true);
     await this.buildClient();
     const tanggal = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
     const pulang = (await this.storage.getString(StorageKeys.tangalPulang)) ?? '';
@@ -119,7 +121,7 @@ export class ScheduleViewModel extends BaseModel {
   }
 
   async initMutasi(ticket: JsonMap | undefined, date: string): Promise<void> {
-    await this.setBusy(true);
+    if (!this.busy) await this.setBusy(true);
     await this.buildClient();
     const asal = text(ticket?.id_outlet_asal);
     const tujuan = text(ticket?.id_outlet_tujuan);

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import {
   HistoryViewModel,
@@ -10,6 +10,7 @@ import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CommonListHistory } from '../widgets/common_list_history';
 import { CommonMainCanvas } from '../widgets/common_main_canvas';
+import { usePausedWhenHidden, useRowCountdown } from '../widgets/row_countdown';
 import './after_purchase.css';
 
 function Nothing({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
@@ -28,22 +29,22 @@ function Nothing({ failed, onRetry }: { failed: boolean; onRetry: () => void }) 
   );
 }
 
-// Memoised: the countdown's tick redraws only the cards whose text changed.
+// Memoised, and counting down by itself: a tick redraws the cards on screen, not the list.
 const Card = memo(function Card({
   vm,
   card,
-  countdown,
   offline,
 }: {
   vm: HistoryViewModel;
   card: HistoryCard;
-  countdown: string | undefined;
   offline: boolean;
 }) {
   const context = useBuildContext();
+  const item = useRef<HTMLDivElement>(null);
+  const countdown = useRowCountdown(vm.ticker, item, (now) => vm.remaining(card, now));
   const openable = card.kodeBooking !== '';
   return (
-    <div className="hist-item">
+    <div className="hist-item" ref={item}>
       <button
         type="button"
         className="hist-open"
@@ -74,9 +75,7 @@ export function HistoryView() {
     () => new HistoryViewModel(),
     (model) => model.initdata(),
   );
-  useEffect(() => {
-    vm.startCountdown();
-  }, [vm]);
+  usePausedWhenHidden(vm.ticker);
   // A long list: after each frame, the next cards.
   const shown = vm.shownCards.length;
   useEffect(() => {
@@ -106,7 +105,7 @@ export function HistoryView() {
         </p>
       )}
       {cards.map((card) => (
-        <Card key={card.key} vm={vm} card={card} countdown={vm.remaining(card)} offline={offline} />
+        <Card key={card.key} vm={vm} card={card} offline={offline} />
       ))}
     </div>
   );

@@ -7,6 +7,7 @@ import type { BuildContext } from '../../navigation/build_context';
 import { bold, medium } from '../../const/theme';
 import { CircularProgress } from './circular_progress';
 import { dialogWidth } from './custome_alert_confirmation';
+import { routeDialogTitleId } from './route_focus';
 
 const card = {
   width: dialogWidth,
@@ -78,6 +79,8 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
   const { navigator } = useBuildContext();
   const { model, phrase, context } = route.args;
   useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  // One id for the title of each stage: the dialog's name follows the stage shown.
+  const titleId = routeDialogTitleId(route);
   useEffect(() => {
     // The field takes the focus when the dialog opens.
     document.querySelector<HTMLInputElement>('[data-testid="hapus-akun-field"]')?.focus();
@@ -87,7 +90,9 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
     return (
       <div style={{ ...card, textAlign: 'center' }} aria-busy="true" data-testid="hapus-akun-wait">
         <CircularProgress />
-        <p data-dialog-title>Harap Tunggu</p>
+        <p id={titleId} data-dialog-title>
+          Harap Tunggu
+        </p>
       </div>
     );
   }
@@ -97,14 +102,16 @@ function DeleteAccountDialog({ route }: ScreenProps<DeleteAccountArgs>) {
         <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="#01AD85" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
         </svg>
-        <p data-dialog-title>Akun Berhasil di Hapus</p>
+        <p id={titleId} data-dialog-title>
+          Akun Berhasil di Hapus
+        </p>
       </div>
     );
   }
   const matches = model.deleteText === phrase;
   return (
     <div style={card}>
-      <div data-dialog-title style={{ fontSize: 20, fontWeight: bold }}>
+      <div id={titleId} data-dialog-title style={{ fontSize: 20, fontWeight: bold }}>
         Konfirmasi Hapus Akun
       </div>
       <p style={{ margin: '12px 0' }}>

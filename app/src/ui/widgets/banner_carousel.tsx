@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import './banner_carousel.css';
@@ -18,17 +18,48 @@ export interface BannerCarouselProps {
 }
 
 const AUTOPLAY_MS = 4000;
+const OPTIONS = { loop: true, align: 'center', duration: 30 } as const;
+/** How long the screen may stay busy before the carousel is set up anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * True once the screen is on display and the browser has had an idle moment since; false
+ * again while another screen covers it. Setting up the carousel measures every slide: it
+ * waits, so it never lands in the frames of a tap or of the screen's first drawing.
+ */
+function useLiveWhenIdle(shown: boolean): boolean {
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    if (!shown) {
+      setLive(false);
+      return;
+    }
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => setLive(true), { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => setLive(true), 300);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return live;
+}
 
 /** The news banners: endless, auto-playing every 4 s, the centre page enlarged, one dot each. */
 export function BannerCarousel({ banners, playing, onTap }: BannerCarouselProps) {
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 30 }, [
+  const live = useLiveWhenIdle(playing);
+  const [plugins] = useState(() => [
     Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, playOnInit: false }),
   ]);
+  const [viewport, embla] = useEmblaCarousel(OPTIONS, plugins);
   const [current, setCurrent] = useState(0);
+  // The slide shown when the carousel was last taken down, to come back to.
+  const resumeAt = useRef(0);
+  resumeAt.current = current;
 
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    if (resumeAt.current !== 0) embla.scrollTo(resumeAt.current, true);
     onSelect();
     embla.on('select', onSelect).on('reInit', onSelect);
     return () => {
@@ -44,7 +75,10 @@ export function BannerCarousel({ banners, playing, onTap }: BannerCarouselProps)
     else autoplay.stop();
   }, [embla, playing, banners.length]);
 
-  const jump = useCallback((index: number) => embla?.scrollTo(index), [embla]);
+  const jump = useCallback(
+    (index: number) => (embla ? embla.scrollTo(index) : setCurrent(index)),
+    [embla],
+  );
 
   return (
     <div
@@ -54,8 +88,12 @@ export function BannerCarousel({ banners, playing, onTap }: BannerCarouselProps)
       aria-label="News & Event"
       data-testid="banner-carousel"
     >
-      <div className="banner-viewport" ref={viewport}>
-        <div className="banner-track">
+      {/* The carousel lives on the viewport element: handed over only while live. */}
+      <div className="banner-viewport" ref={live ? viewport : undefined}>
+        <div
+          className={embla ? 'banner-track' : 'banner-track banner-still'}
+          style={{ '--banner-still-index': current } as CSSProperties}
+        >
           {banners.map((banner, index) => (
             <div
               key={`${index}-${banner.icon}`}

@@ -14,7 +14,10 @@ afterEach(() => {
 });
 
 describe('BusyOverlay', () => {
-  it('marks what it covers busy and inert, parks focus on the spinner and gives it back', () => {
+  it('marks what it covers busy and inert, parks focus on the spinner and gives it back', async () => {
+    // Focus moves after the frame, never inside the commit.
+    const painted = () =>
+      act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     const container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
@@ -37,12 +40,15 @@ describe('BusyOverlay', () => {
     draw(true);
     expect(container.firstElementChild!.getAttribute('aria-busy')).toBe('true');
     expect(byId('body')!.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(byId('pilih'));
+    await painted();
     expect(document.activeElement).toBe(byId('busy-overlay'));
 
     draw(false);
     expect(byId('busy-overlay')).toBeNull();
     expect(byId('body')!.hasAttribute('inert')).toBe(false);
     expect(container.firstElementChild!.getAttribute('aria-busy')).toBe('false');
+    await painted();
     expect(document.activeElement).toBe(byId('pilih'));
   });
 });

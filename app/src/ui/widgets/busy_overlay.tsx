@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { afterNextPaint } from '../../navigation/after_paint';
 import { CircularProgress } from './circular_progress';
 
 /**
@@ -20,12 +21,20 @@ export function BusyOverlay({ busy, children }: { busy: boolean; children?: Reac
       (child): child is HTMLElement => child instanceof HTMLElement && child !== overlay.current,
     );
     for (const child of covered) child.setAttribute('inert', '');
-    if (focused) overlay.current?.focus({ preventScroll: true });
+    // Focus moves once the frame is painted: moved now, it would force style and layout in
+    // the middle of the commit.
+    const park = focused
+      ? afterNextPaint(() => overlay.current?.focus({ preventScroll: true }))
+      : undefined;
     return () => {
+      park?.();
       for (const child of covered) child.removeAttribute('inert');
-      const now = doc.activeElement;
-      const lost = now === null || now === doc.body || !now.isConnected;
-      if (focused?.isConnected && lost) focused.focus({ preventScroll: true });
+      if (!focused) return;
+      afterNextPaint(() => {
+        const now = doc.activeElement;
+        const lost = now === null || now === doc.body || !now.isConnected;
+        if (focused.isConnected && lost) focused.focus({ preventScroll: true });
+      });
     };
   }, [busy]);
 
