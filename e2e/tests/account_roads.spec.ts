@@ -177,6 +177,14 @@ test('the verification sheet\'s "Update" proves the new address with a code and 
   await update.getByRole('button', { name: 'Verifikasi' }).click();
   await snack(page, 'Data berhasil diperbarui');
   await expect(page.locator('[data-testid="UpdateVerifikasiView"]')).toHaveCount(0);
+  // Back on Home, the pop-ups the sheet held back come; a tap outside ends the chain.
+  const popUp = page.locator('[data-testid="CustomDialog"]:visible');
+  await expect(popUp.first()).toBeVisible();
+  await popUp
+    .first()
+    .getByTestId('dialog-barrier')
+    .click({ position: { x: 8, y: 8 } });
+  await expect(popUp).toHaveCount(0);
   await page.getByTestId('tab-Profile').click();
   await expect(page.getByTestId('profile-email')).toHaveText(address);
 });
