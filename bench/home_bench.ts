@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { throttle } from './run';
 import { jakartaDate } from '../e2e/support/dates';
+import { within } from './limits';
 
 // Home after the guest entry, and seat taps with Home's banner carousel mounted beneath the
 // seat map. Real touches; times are read inside the page on one clock, from the touch's own
@@ -50,13 +51,13 @@ export async function homeEntryBench(browser: Browser, appUrl: string, runs: num
   const interactiveMs: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await phonePage(browser);
-    await page.goto(appUrl);
+    await page.goto(appUrl, { timeout: 30_000 });
     await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
     await throttle(page, false);
     const probe = page.evaluate<{ visible: number; interactive: number }>(HOME_PROBE);
     await page.waitForFunction(() => (window as unknown as { __homeProbe?: boolean }).__homeProbe);
     await touch(page, 'text=atau masuk sebagai tamu');
-    const sample = await probe;
+    const sample = await within(probe, 20_000, 'home: the guest entry did not open a loaded Home');
     visibleMs.push(sample.visible);
     interactiveMs.push(sample.interactive);
     await page.context().close();
@@ -101,7 +102,7 @@ export async function seatOverCarouselBench(
       route.fulfill({ json: { operator: { status: 'OK', result: [] } } }),
     );
   }
-  await page.goto(appUrl);
+  await page.goto(appUrl, { timeout: 30_000 });
   await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
   await touch(page, 'text=atau masuk sebagai tamu');
   await page.locator('[data-testid="HomeView"][data-home-ready="true"]').waitFor();
@@ -129,13 +130,15 @@ export async function seatOverCarouselBench(
     const probe = page.evaluate<{ touch: number; click: number }>(seatProbe(Math.floor(i / 2) % 3));
     const target = await page.waitForFunction(
       () => (window as unknown as { __seatTarget?: { x: number; y: number } }).__seatTarget,
+      undefined,
+      { timeout: 10_000 },
     );
     const { x, y } = (await target.jsonValue()) as { x: number; y: number };
     await page.evaluate(
       () => delete (window as unknown as { __seatTarget?: unknown }).__seatTarget,
     );
     await page.touchscreen.tap(x, y);
-    const sample = await probe;
+    const sample = await within(probe, 10_000, 'home: a seat touch did not repaint its cell');
     samples.push(sample.touch);
     fromClick.push(sample.click);
   }
