@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -36,10 +38,14 @@ function versionInHtml(): Plugin {
   };
 }
 
+// What the sign-in screen draws: fetched beside its script, never after it.
+const SIGN_IN_PICTURES = ['assets/auth.png', 'assets/email.png'];
+
 // On a slow network the entry script and stylesheet would share the line with the splash logo,
 // the largest thing of the first paint. The static splash in index.html carries its own styles
 // and needs no script, so both are fetched once the logo is in (or failed, or 1.5 s passed):
-// the first paint arrives as fast as a plain page, and the splash waits 3 s anyway.
+// the first paint arrives as fast as a plain page, and the splash waits 3 s anyway. The sign-in
+// screen's pictures go with them.
 function appAssetsAfterSplashLogo(): Plugin {
   return {
     name: 'trivela-app-assets-after-splash-logo',
@@ -57,7 +63,9 @@ function appAssetsAfterSplashLogo(): Plugin {
           `${JSON.stringify(sheets)}.forEach(function(href){var l=document.createElement('link');` +
           `l.rel='stylesheet';l.crossOrigin='';l.href=href;document.head.appendChild(l);});` +
           `var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-          `s.src=${JSON.stringify(script[1])};document.head.appendChild(s);}` +
+          `s.src=${JSON.stringify(script[1])};document.head.appendChild(s);` +
+          `${JSON.stringify(SIGN_IN_PICTURES)}.forEach(function(href){var p=document.createElement('link');` +
+          `p.rel='preload';p.as='image';p.href=href;document.head.appendChild(p);});}` +
           `function init(){var logo=document.querySelector('#static-splash img');` +
           `if(!logo||logo.complete){start();return;}logo.addEventListener('load',start);` +
           `logo.addEventListener('error',start);setTimeout(start,1500);}` +
@@ -70,6 +78,47 @@ function appAssetsAfterSplashLogo(): Plugin {
           .replace(script[0], loader)
           .replace(/<link rel="stylesheet" crossorigin href="[^"]+">/g, '');
       },
+    },
+  };
+}
+
+// A web server in front of the built app sends text compressed; the preview server (what the
+// journeys and benchmarks load) does the same, so a slow network carries what a phone would get.
+function compressedPreview(): Plugin {
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.html': 'text/html',
+    '.json': 'application/json',
+    '.svg': 'image/svg+xml',
+    '.txt': 'text/plain; charset=utf-8',
+  };
+  const cache = new Map<string, { mtime: number; body: Buffer }>();
+  return {
+    name: 'trivela-compressed-preview',
+    configurePreviewServer(server) {
+      const root = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        const file = normalize(join(root, path === '/' ? 'index.html' : path));
+        const type = types[extname(file)];
+        const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (req.method !== 'GET' || !type || !accepts || !file.startsWith(root + '/'))
+          return next();
+        if (!existsSync(file) || !statSync(file).isFile()) return next();
+        const mtime = statSync(file).mtimeMs;
+        let entry = cache.get(file);
+        if (!entry || entry.mtime !== mtime) {
+          entry = { mtime, body: gzipSync(readFileSync(file)) };
+          cache.set(file, entry);
+        }
+        res.setHeader('Content-Type', type);
+        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Vary', 'Accept-Encoding');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Content-Length', String(entry.body.length));
+        res.end(entry.body);
+      });
     },
   };
 }
@@ -134,6 +183,68 @@ function ionicReactClassesPure(): Plugin {
   };
 }
 
+// @ionic/react builds every wrapper in its one module, so each Ionic element any screen uses
+// (with its styles and helpers) lands in the entry, in front of the sign-in screen. Each simple
+// wrapper is rebuilt here as a module of its own, from the same definition, and the app's
+// imports of it are pointed there: an element then travels with the screens that use it.
+function ionicWrappersApart(): Plugin {
+  const prefix = '\0ionic-wrapper:';
+  const wrappers = new Map<string, string>();
+  const index = fileURLToPath(import.meta.resolve('@ionic/react'));
+  const source = readFileSync(index, 'utf8');
+  const imports = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^import \{ (Ion\w+) as (Ion\w+\$1), defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';$/gm,
+  )) {
+    imports.set(m[2], `${m[3]}|${m[1]}|${m[4]}`);
+  }
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm,
+  )) {
+    const [name, body] = [m[1], m[2]];
+    const element = /elementClass: (Ion\w+\$1),/.exec(body)?.[1];
+    const define = /defineCustomElement: (defineCustomElement\$\w+)/.exec(body)?.[1];
+    const from = element && imports.get(element);
+    if (!from || !define || from.split('|')[0] !== define) continue;
+    const [, className, file] = from.split('|');
+    wrappers.set(
+      name,
+      `import React from 'react';\n` +
+        `import { createComponent } from '@stencil/react-output-target/runtime';\n` +
+        `import { ${className} as ${element}, defineCustomElement as ${define} } from '${file}';\n` +
+        `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});\n`,
+    );
+  }
+  return {
+    name: 'trivela-ionic-wrappers-apart',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load: (id) => (id.startsWith(prefix) ? (wrappers.get(id.slice(prefix.length)) ?? null) : null),
+    transform(code, id) {
+      if (!/[\\/]app[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'@ionic/react'"))
+        return null;
+      const out = code.replace(
+        /import \{([^}]*)\} from '@ionic\/react';/g,
+        (statement, list: string) => {
+          const names = list
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean);
+          const apart = names.filter((n) => wrappers.has(n));
+          if (apart.length === 0) return statement;
+          const rest = names.filter((n) => !wrappers.has(n));
+          return [
+            ...apart.map((n) => `import { ${n} } from '${prefix}${n}';`),
+            ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
+          ].join('\n');
+        },
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 export default defineConfig({
@@ -144,8 +255,10 @@ export default defineConfig({
     environmentFileAsset(),
     versionInHtml(),
     appAssetsAfterSplashLogo(),
+    compressedPreview(),
     messagingWorker(),
     ionicReactClassesPure(),
+    ionicWrappersApart(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The Firebase authentication plugin sits in the root node_modules, firebase in app's own:

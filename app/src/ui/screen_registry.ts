@@ -61,6 +61,13 @@ export function lazyScreen(name: string, load: () => Promise<AnyScreen>): AnyScr
   return LazyScreen;
 }
 
+/** Fetches one screen registered with `lazyScreen` ahead of its first use. */
+export async function preloadScreen(name: string): Promise<void> {
+  await preloaders
+    .get(name)?.()
+    .catch((error: unknown) => debugLog('screen preload failed', name, error));
+}
+
 /** Fetches every screen registered with `lazyScreen` ahead of its first use. */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, registerScreens } from './screen_registry';
 import { useViewModel } from './use_view_model';
 import { useBuildContext } from './build_context_hook';
-import { WARM_UP_DRAW_MARGIN_MS, WarmUp } from './warm_up';
+import { WarmUp, warmUpAfterLaunch, type WarmUpGate } from './warm_up';
+import { slowOrMetered, type ConnectionInfo } from './launch_gate';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -33,12 +34,29 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** A launch whose first screen is whole and whose network is idle when `open` resolves. */
+function gate(connection?: ConnectionInfo) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const value: WarmUpGate = {
+    whole: () => opened,
+    idle: () => Promise.resolve(),
+    connection: () => connection,
+  };
+  return { value, open };
+}
+
 describe('WarmUp', () => {
   it('draws the screens once, hidden and inert, without initialising them, then removes them', async () => {
     const container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
-    await act(async () => root!.render(<WarmUp screens={['CopiedPage', 'LateCopiedPage']} />));
+    const launch = gate();
+    await act(async () =>
+      root!.render(<WarmUp screens={['CopiedPage', 'LateCopiedPage']} gate={launch.value} />),
+    );
+    expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
+    await act(async () => launch.open());
     const copy = document.querySelector<HTMLElement>('[data-testid="warm-up"]');
     expect(copy?.getAttribute('aria-hidden')).toBe('true');
     expect(copy?.hasAttribute('inert')).toBe(true);
@@ -52,15 +70,44 @@ describe('WarmUp', () => {
     expect(init).not.toHaveBeenCalled();
   });
 
-  it('fetches the screens but draws nothing when the splash is about to end', async () => {
+  it('fetches nothing before the first screen is whole', async () => {
     const load = vi.fn(() => Promise.resolve(CopiedScreen));
-    registerScreens({ ClosingPage: lazyScreen('ClosingPage', load) });
+    registerScreens({ WaitingPage: lazyScreen('WaitingPage', load) });
+    const launch = gate();
+    const went = warmUpAfterLaunch(launch.value);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(load).not.toHaveBeenCalled();
+    launch.open();
+    expect(await went).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches and draws nothing on a slow or metered connection', async () => {
+    const load = vi.fn(() => Promise.resolve(CopiedScreen));
+    registerScreens({ CostlyPage: lazyScreen('CostlyPage', load) });
+    const launch = gate({ effectiveType: '3g' });
     const container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
-    const endsAt = Date.now() + WARM_UP_DRAW_MARGIN_MS - 100;
-    await act(async () => root!.render(<WarmUp screens={['ClosingPage']} endsAt={endsAt} />));
-    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => root!.render(<WarmUp screens={['CostlyPage']} gate={launch.value} />));
+    await act(async () => launch.open());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(load).not.toHaveBeenCalled();
     expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
+  });
+});
+
+describe('slowOrMetered', () => {
+  it.each([
+    [undefined, false],
+    [{}, false],
+    [{ effectiveType: '4g' }, false],
+    [{ effectiveType: '3g' }, true],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{ effectiveType: '4g', saveData: true }, true],
+    [{ effectiveType: '4g', metered: true }, true],
+  ] as [ConnectionInfo | undefined, boolean][])('%j → %s', (connection, expected) => {
+    expect(slowOrMetered(connection)).toBe(expected);
   });
 });

@@ -6,42 +6,72 @@ import type { BuildContext } from '../navigation/build_context';
 import { BuildContextReact } from './build_context_hook';
 import { RehearsalContext } from './rehearsal';
 import { preloadScreens, screenFor } from './screen_registry';
+import { debugLog } from '../services/debug_log';
+import {
+  deviceConnection,
+  networkIdle,
+  slowOrMetered,
+  whenFirstScreenWhole,
+  type ConnectionInfo,
+} from './launch_gate';
 
-/** What follows the splash: the sign-in screen, the shell on its first tab, the trip search. */
-export const WARM_UP_SCREENS: readonly string[] = ['PhoneView', 'BottomNavView', 'BookView'];
+/** What the passenger opens next: the shell on its first tab, the trip search. */
+export const WARM_UP_SCREENS: readonly string[] = ['BottomNavView', 'BookView'];
 
-type Stage = 'fetching' | 'drawing' | 'done';
+type Stage = 'waiting' | 'drawing' | 'done';
 
-/** A copy drawn later than this before the splash ends would hold back the screen after it. */
-export const WARM_UP_DRAW_MARGIN_MS = 1000;
+export interface WarmUpGate {
+  whole: () => Promise<void>;
+  idle: () => Promise<void>;
+  connection: () => ConnectionInfo | undefined;
+}
+
+const LAUNCH_GATE: WarmUpGate = {
+  whole: whenFirstScreenWhole,
+  idle: () => networkIdle(),
+  connection: deviceConnection,
+};
 
 /**
- * Fetches the screens loaded on demand, then draws `screens` once, hidden and inert, and
- * removes them again after a frame. Their view models are created but never initialised.
- * When the fetching ends too close to `endsAt` (a Date.now() time: the splash's end), the
- * drawing is skipped.
+ * Once the first screen after the splash is whole and the network idle, fetches the roads
+ * loaded on demand; true when it did. Skipped on a slow or metered connection: there each
+ * road is fetched when the passenger takes it.
+ */
+export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise<boolean> {
+  await gate.whole();
+  if (slowOrMetered(gate.connection())) {
+    debugLog('warm-up skipped: slow or metered connection');
+    return false;
+  }
+  await gate.idle();
+  await preloadScreens();
+  return true;
+}
+
+/**
+ * After `warmUpAfterLaunch`, draws `screens` once, hidden and inert, and removes them again
+ * after a frame, so their first opening finds their elements defined and styled. Their view
+ * models are created but never initialised.
  */
 export function WarmUp({
   screens = WARM_UP_SCREENS,
-  endsAt,
+  gate = LAUNCH_GATE,
 }: {
   screens?: readonly string[];
-  endsAt?: number;
+  gate?: WarmUpGate;
 }) {
-  const [stage, setStage] = useState<Stage>('fetching');
+  const [stage, setStage] = useState<Stage>('waiting');
   const [contexts] = useState(() => rehearsalContexts(screens));
 
   useEffect(() => {
     let live = true;
-    void preloadScreens().then(() => {
-      if (!live) return;
-      const late = endsAt !== undefined && Date.now() > endsAt - WARM_UP_DRAW_MARGIN_MS;
-      startTransition(() => setStage(late ? 'done' : 'drawing'));
+    void warmUpAfterLaunch(gate).then((went) => {
+      if (live) startTransition(() => setStage(went ? 'drawing' : 'done'));
     });
     return () => {
       live = false;
     };
-  }, [endsAt]);
+  }, [gate]);
 
   useEffect(() => {
     if (stage !== 'drawing') return;

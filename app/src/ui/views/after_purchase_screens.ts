@@ -1,26 +1,26 @@
 import { lazyScreen, registerScreens } from '../screen_registry';
 
-// After purchase: fetched on first use, like the booking road.
-const dialogs = () => import('../widgets/after_purchase_dialogs');
+// After purchase: fetched on first use as one file, like the booking road.
+const road = () => import('./after_purchase_road');
 
 registerScreens({
   DetailPemesananView: lazyScreen('DetailPemesananView', () =>
-    import('./detail_pemesanan_view').then((m) => m.DetailPemesananView),
+    road().then((m) => m.DetailPemesananView),
   ),
   KonfirmasiMutasiView: lazyScreen('KonfirmasiMutasiView', () =>
-    import('./konfirmasi_mutasi_view').then((m) => m.KonfirmasiMutasiView),
+    road().then((m) => m.KonfirmasiMutasiView),
   ),
   ListPaymentUbahView: lazyScreen('ListPaymentUbahView', () =>
-    import('./list_payment_ubah_view').then((m) => m.ListPaymentUbahView),
+    road().then((m) => m.ListPaymentUbahView),
   ),
-  QrDialog: lazyScreen('QrDialog', () => dialogs().then((m) => m.QrDialog)),
+  QrDialog: lazyScreen('QrDialog', () => road().then((m) => m.QrDialog)),
   FlexiScheduleDialog: lazyScreen('FlexiScheduleDialog', () =>
-    dialogs().then((m) => m.FlexiScheduleDialog),
+    road().then((m) => m.FlexiScheduleDialog),
   ),
   SuccessMutasiDialog: lazyScreen('SuccessMutasiDialog', () =>
-    dialogs().then((m) => m.SuccessMutasiDialog),
+    road().then((m) => m.SuccessMutasiDialog),
   ),
   UbahPaymentConfirmation: lazyScreen('UbahPaymentConfirmation', () =>
-    dialogs().then((m) => m.UbahPaymentConfirmation),
+    road().then((m) => m.UbahPaymentConfirmation),
   ),
 });

@@ -1,17 +1,15 @@
 import { lazyScreen, registerScreens } from '../screen_registry';
-import { VerificationSheet } from './verification_sheet';
-import { ProfileView } from './profile_view';
 
-// Screens reached from the home tab.
+// Screens reached from the home tab travel with the shell; the header opens the profile on
+// top of the shell as well as in its tab.
+const road = () => import('./shell_road');
+
 registerScreens({
-  VerificationSheet,
+  VerificationSheet: lazyScreen('VerificationSheet', () => road().then((m) => m.VerificationSheet)),
   UpdateVerifikasiView: lazyScreen('UpdateVerifikasiView', () =>
-    import('./update_verifikasi_view').then((m) => m.UpdateVerifikasiView),
+    road().then((m) => m.UpdateVerifikasiView),
   ),
-  InboxView: lazyScreen('InboxView', () => import('./inbox_view').then((m) => m.InboxView)),
-  DetailInboxView: lazyScreen('DetailInboxView', () =>
-    import('./detail_inbox_view').then((m) => m.DetailInboxView),
-  ),
-  // The header opens the profile on top of the shell as well as in its tab.
-  ProfileView,
+  InboxView: lazyScreen('InboxView', () => road().then((m) => m.InboxView)),
+  DetailInboxView: lazyScreen('DetailInboxView', () => road().then((m) => m.DetailInboxView)),
+  ProfileView: lazyScreen('ProfileView', () => road().then((m) => m.ProfileView)),
 });

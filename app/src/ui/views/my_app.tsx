@@ -4,6 +4,7 @@ import { SnackBarController } from '../../navigation/snack_bar';
 import { screenTitles } from '../../navigation/screen_title';
 import { NavigatorHost } from '../navigator_host';
 import { OfflineBanner } from '../widgets/offline_banner';
+import { WarmUp } from '../warm_up';
 import { CapacitorNetwork, ConnectionState, installConnectionState } from '../../device/network';
 import './all_screens';
 
@@ -32,6 +33,8 @@ export function MyApp() {
     <>
       <OfflineBanner />
       <NavigatorHost navigator={navigator} snackBar={snackBar} />
+      {/* Waits for the first screen after the splash, whole, and an idle network. */}
+      <WarmUp />
     </>
   );
 }

@@ -1,38 +1,28 @@
 import { lazyScreen, registerScreens } from '../screen_registry';
 
-// Loaded on first use, like the booking road.
+// Loaded on first use as one file, like the booking road.
+const road = () => import('./payment_road');
+
 registerScreens({
-  PenumpangView: lazyScreen('PenumpangView', () =>
-    import('./penumpang_view').then((m) => m.PenumpangView),
-  ),
-  PaymentView: lazyScreen('PaymentView', () => import('./payment_view').then((m) => m.PaymentView)),
+  PenumpangView: lazyScreen('PenumpangView', () => road().then((m) => m.PenumpangView)),
+  PaymentView: lazyScreen('PaymentView', () => road().then((m) => m.PaymentView)),
   PaymentChannelDialog: lazyScreen('PaymentChannelDialog', () =>
-    import('../widgets/payment_channel_dialog').then((m) => m.PaymentChannelDialog),
+    road().then((m) => m.PaymentChannelDialog),
   ),
-  VoucherView: lazyScreen('VoucherView', () => import('./voucher_view').then((m) => m.VoucherView)),
-  InjectHtmlView: lazyScreen('InjectHtmlView', () =>
-    import('./inject_html_view').then((m) => m.InjectHtmlView),
-  ),
-  KonfirmasiView: lazyScreen('KonfirmasiView', () =>
-    import('./konfirmasi_view').then((m) => m.KonfirmasiView),
-  ),
+  VoucherView: lazyScreen('VoucherView', () => road().then((m) => m.VoucherView)),
+  InjectHtmlView: lazyScreen('InjectHtmlView', () => road().then((m) => m.InjectHtmlView)),
+  KonfirmasiView: lazyScreen('KonfirmasiView', () => road().then((m) => m.KonfirmasiView)),
   KonfirmasiTermsDialog: lazyScreen('KonfirmasiTermsDialog', () =>
-    import('./konfirmasi_view').then((m) => m.KonfirmasiTermsDialog),
+    road().then((m) => m.KonfirmasiTermsDialog),
   ),
-  FlexiTermsDialog: lazyScreen('FlexiTermsDialog', () =>
-    import('./konfirmasi_view').then((m) => m.FlexiTermsDialog),
-  ),
+  FlexiTermsDialog: lazyScreen('FlexiTermsDialog', () => road().then((m) => m.FlexiTermsDialog)),
   PemesananSuccessView: lazyScreen('PemesananSuccessView', () =>
-    import('./pemesanan_success_view').then((m) => m.PemesananSuccessView),
+    road().then((m) => m.PemesananSuccessView),
   ),
   DetailPaymentMethodView: lazyScreen('DetailPaymentMethodView', () =>
-    import('./detail_payment_method_view').then((m) => m.DetailPaymentMethodView),
+    road().then((m) => m.DetailPaymentMethodView),
   ),
-  WebViewScreen: lazyScreen('WebViewScreen', () =>
-    import('./web_view_screen').then((m) => m.WebViewScreen),
-  ),
-  WebviewHome: lazyScreen('WebviewHome', () => import('./webview_home').then((m) => m.WebviewHome)),
-  ServicesView: lazyScreen('ServicesView', () =>
-    import('./services_view').then((m) => m.ServicesView),
-  ),
+  WebViewScreen: lazyScreen('WebViewScreen', () => road().then((m) => m.WebViewScreen)),
+  WebviewHome: lazyScreen('WebviewHome', () => road().then((m) => m.WebviewHome)),
+  ServicesView: lazyScreen('ServicesView', () => road().then((m) => m.ServicesView)),
 });
