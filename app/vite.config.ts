@@ -38,38 +38,40 @@ function versionInHtml(): Plugin {
   };
 }
 
-// What the sign-in screen draws: fetched beside its script, never after it.
+// What the sign-in screen draws.
 const SIGN_IN_PICTURES = ['assets/auth.png', 'assets/email.png'];
 
-// On a slow network the entry script and stylesheet would share the line with the splash logo,
-// the largest thing of the first paint. The static splash in index.html carries its own styles
-// and needs no script, so both are fetched once the logo is in (or failed, or 1.5 s passed):
-// the first paint arrives as fast as a plain page, and the splash waits 3 s anyway. The sign-in
-// screen's pictures go with them.
-function appAssetsAfterSplashLogo(): Plugin {
+// The static splash in index.html carries its own styles and needs no script. Its logo, the
+// largest thing of the first paint, is requested first (the head preloads it); the entry script,
+// its stylesheet and the small chunks it imports at once at start-up (Capacitor's and Ionic's
+// own) follow right away rather than one round trip after another; the sign-in screen's
+// pictures once the logo is in (or failed, or 1.5 s passed), so they never share its line.
+function appAssetsBesideSplashLogo(): Plugin {
   return {
-    name: 'trivela-app-assets-after-splash-logo',
+    name: 'trivela-app-assets-beside-splash-logo',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: (html, ctx) => {
         const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!script) return html;
         const sheets = [
           ...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g),
         ].map((m) => m[1]);
+        const modules = startUpChunks(ctx.bundle).map((file) => `./${file}`);
         const loader =
-          `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
-          `${JSON.stringify(sheets)}.forEach(function(href){var l=document.createElement('link');` +
-          `l.rel='stylesheet';l.crossOrigin='';l.href=href;document.head.appendChild(l);});` +
-          `var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-          `s.src=${JSON.stringify(script[1])};document.head.appendChild(s);` +
-          `${JSON.stringify(SIGN_IN_PICTURES)}.forEach(function(href){var p=document.createElement('link');` +
-          `p.rel='preload';p.as='image';p.href=href;document.head.appendChild(p);});}` +
-          `function init(){var logo=document.querySelector('#static-splash img');` +
-          `if(!logo||logo.complete){start();return;}logo.addEventListener('load',start);` +
-          `logo.addEventListener('error',start);setTimeout(start,1500);}` +
-          `if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',init);}` +
+          `<script>(function(){var d=document;function add(rel,href,as){var l=d.createElement('link');` +
+          `l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';d.head.appendChild(l);}` +
+          `${JSON.stringify(sheets)}.forEach(function(h){add('stylesheet',h);});` +
+          `var s=d.createElement('script');s.type='module';s.crossOrigin='';` +
+          `s.src=${JSON.stringify(script[1])};d.head.appendChild(s);` +
+          `${JSON.stringify(modules)}.forEach(function(h){add('modulepreload',h);});` +
+          `var started=false;function pictures(){if(started)return;started=true;` +
+          `${JSON.stringify(SIGN_IN_PICTURES)}.forEach(function(h){add('preload',h,'image');});}` +
+          `function init(){var logo=d.querySelector('#static-splash img');` +
+          `if(!logo||logo.complete){pictures();return;}logo.addEventListener('load',pictures);` +
+          `logo.addEventListener('error',pictures);setTimeout(pictures,1500);}` +
+          `if(d.readyState==='loading'){d.addEventListener('DOMContentLoaded',init);}` +
           `else{init();}})();</script>` +
           sheets
             .map((href) => `<noscript><link rel="stylesheet" href="${href}"></noscript>`)
@@ -80,6 +82,34 @@ function appAssetsAfterSplashLogo(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The entry's dynamic imports that start-up takes at once: the web implementations of the
+ * Capacitor plugins and Ionic's small helpers, each a few hundred bytes.
+ */
+function startUpChunks(bundle: Record<string, unknown> | undefined): string[] {
+  type Chunk = {
+    type: string;
+    isEntry?: boolean;
+    dynamicImports?: string[];
+    moduleIds?: string[];
+    code?: string;
+  };
+  const chunks = Object.values(bundle ?? {}) as Chunk[];
+  const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+  const byFile = new Map(
+    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as Chunk]),
+  );
+  return (entry?.dynamicImports ?? []).filter((file) => {
+    const chunk = byFile.get(file);
+    const ids = chunk?.moduleIds ?? [];
+    return (
+      ids.length > 0 &&
+      (chunk?.code?.length ?? Infinity) < 8000 &&
+      ids.every((id) => /node_modules[\\/](@capacitor[\\/](?!browser)|@ionic[\\/]core)/.test(id))
+    );
+  });
 }
 
 // A web server in front of the built app sends text compressed; the preview server (what the
@@ -254,7 +284,7 @@ export default defineConfig({
     react(),
     environmentFileAsset(),
     versionInHtml(),
-    appAssetsAfterSplashLogo(),
+    appAssetsBesideSplashLogo(),
     compressedPreview(),
     messagingWorker(),
     ionicReactClassesPure(),

@@ -10,9 +10,9 @@ test.describe('start-up and shell', () => {
     const splash = screen(page, 'SplashView');
     await expect(splash).toBeVisible();
     await expect(splash.getByText(/^v\d+\.\d+\.\d+/)).toBeVisible();
-    // The 3 seconds count from the static copy's first paint, which index.html notes.
+    // The 3 seconds count from the launch, which index.html notes.
     const shownAt = await page.evaluate(
-      () => (window as unknown as { __trivelaSplashShownAt: number }).__trivelaSplashShownAt,
+      () => (window as unknown as { __trivelaLaunchedAt: number }).__trivelaLaunchedAt,
     );
     await page.clock.pauseAt(shownAt + 2900);
     await expect(screen(page, 'PhoneView')).toBeHidden();

@@ -10,8 +10,8 @@ export class SplashViewModel extends BaseModel {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /**
-   * Reads the version, then moves on 3 seconds after the splash was first shown (`shownAt`,
-   * a Date.now() time; absent: now). An unreadable version leaves the label empty but the
+   * Reads the version, then moves on 3 seconds after the launch (`shownAt`, when the splash
+   * first showed: a Date.now() time; absent: now). An unreadable version leaves the label empty but the
    * timer still starts, so the splash never stays for good.
    */
   async initdata(context: BuildContext, shownAt?: number): Promise<void> {
