@@ -5,7 +5,7 @@ import type { SignInEntryModel } from '../../viewmodels/sign_in_entry_model';
 import type { BuildContext } from '../../navigation/build_context';
 import { Glyph } from './inline_icons';
 import { blurOnOutsideTap } from '../views/account_focus';
-import { useScreenTitle } from './common_main_canvas';
+import { useScreenTitle } from './screen_title_hook';
 import { firstScreenWhole } from '../launch_gate';
 import { useRehearsal } from '../rehearsal';
 
