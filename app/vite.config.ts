@@ -65,7 +65,8 @@ function appAssetsBesideSplashLogo(): Plugin {
           `${JSON.stringify(sheets)}.forEach(function(h){add('stylesheet',h);});` +
           `var s=d.createElement('script');s.type='module';s.crossOrigin='';` +
           `s.src=${JSON.stringify(script[1])};d.head.appendChild(s);` +
-          `${JSON.stringify(modules)}.forEach(function(h){add('modulepreload',h);});` +
+          // Each request's start costs the main thread a few ms on a slow phone: one per task.
+          `${JSON.stringify(modules)}.forEach(function(h,i){setTimeout(function(){add('modulepreload',h);},i);});` +
           `var started=false;function pictures(){if(started)return;started=true;` +
           `${JSON.stringify(SIGN_IN_PICTURES)}.forEach(function(h){add('preload',h,'image');});}` +
           `function init(){var logo=d.querySelector('#static-splash img');` +

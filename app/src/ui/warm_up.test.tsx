@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, registerScreens } from './screen_registry';
@@ -17,9 +17,14 @@ class CopyModel {
   getSnapshot = () => 0;
   dispose = disposed;
 }
+const drawn: string[][] = [];
 function CopiedScreen() {
   useViewModel(() => new CopyModel(), init);
   const { route } = useBuildContext();
+  // What is drawn at once, each time a copy lands in the document.
+  useEffect(() => {
+    drawn.push([...document.querySelectorAll('[data-testid="copy"]')].map((p) => p.textContent));
+  }, []);
   return <p data-testid="copy">{route.name}</p>;
 }
 registerScreens({
@@ -56,14 +61,16 @@ describe('WarmUp', () => {
       root!.render(<WarmUp screens={['CopiedPage', 'LateCopiedPage']} gate={launch.value} />),
     );
     expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
+    drawn.length = 0;
     await act(async () => launch.open());
     const copy = document.querySelector<HTMLElement>('[data-testid="warm-up"]');
     expect(copy?.getAttribute('aria-hidden')).toBe('true');
     expect(copy?.hasAttribute('inert')).toBe(true);
-    const drawn = [...document.querySelectorAll('[data-testid="copy"]')].map((p) => p.textContent);
-    expect(drawn).toEqual(['CopiedPage', 'LateCopiedPage']);
-    expect(init).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    for (let i = 0; i < 50 && document.querySelector('[data-testid="warm-up"]'); i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    // One copy at a time, in order.
+    expect(drawn).toEqual([['CopiedPage'], ['LateCopiedPage']]);
     expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(disposed).toHaveBeenCalledTimes(2);

@@ -18,8 +18,6 @@ import {
 /** What the passenger opens next: the shell on its first tab, the trip search. */
 export const WARM_UP_SCREENS: readonly string[] = ['BottomNavView', 'BookView'];
 
-type Stage = 'waiting' | 'drawing' | 'done';
-
 export interface WarmUpGate {
   whole: () => Promise<void>;
   idle: () => Promise<void>;
@@ -49,8 +47,8 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
 }
 
 /**
- * After `warmUpAfterLaunch`, draws `screens` once, hidden and inert, and removes them again
- * after a frame, so their first opening finds their elements defined and styled. Their view
+ * After `warmUpAfterLaunch`, draws `screens` once each, one after the other, hidden and inert,
+ * each removed again after a frame, so their first opening finds their elements defined and styled. Their view
  * models are created but never initialised.
  */
 export function WarmUp({
@@ -60,50 +58,48 @@ export function WarmUp({
   screens?: readonly string[];
   gate?: WarmUpGate;
 }) {
-  const [stage, setStage] = useState<Stage>('waiting');
+  // The copy on screen: -1 before the warm-up, contexts.length once every copy was drawn.
+  const [drawing, setDrawing] = useState(-1);
   const [contexts] = useState(() => rehearsalContexts(screens));
 
   useEffect(() => {
     let live = true;
     void warmUpAfterLaunch(gate).then((went) => {
-      if (live) startTransition(() => setStage(went ? 'drawing' : 'done'));
+      if (live) startTransition(() => setDrawing(went ? 0 : contexts.length));
     });
     return () => {
       live = false;
     };
-  }, [gate]);
+  }, [gate, contexts]);
 
   useEffect(() => {
-    if (stage !== 'drawing') return;
-    // Kept for one frame, so style and layout of the copies are worked out too.
+    if (drawing < 0 || drawing >= contexts.length) return;
+    // Each copy is kept for one frame, so its style and layout are worked out too; one copy at
+    // a time keeps each step short, out of the way of a passenger's tap.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setStage('done')));
+      timer = setTimeout(() => startTransition(() => setDrawing(drawing + 1)));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [stage]);
+  }, [drawing, contexts]);
 
-  if (stage !== 'drawing') return null;
+  const context = contexts[drawing] as BuildContext | undefined;
+  const Screen = context && screenFor(context.route.name);
+  if (!context || !Screen) return null;
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(
     <div className="nav-host warm-up" data-testid="warm-up" aria-hidden="true" inert>
       <RehearsalContext.Provider value={true}>
-        {contexts.map((context) => {
-          const Screen = screenFor(context.route.name);
-          if (!Screen) return null;
-          return (
-            <BuildContextReact.Provider key={context.route.id} value={context}>
-              <div className="nav-page">
-                <Suspense fallback={null}>
-                  <Screen route={context.route} />
-                </Suspense>
-              </div>
-            </BuildContextReact.Provider>
-          );
-        })}
+        <BuildContextReact.Provider key={context.route.id} value={context}>
+          <div className="nav-page">
+            <Suspense fallback={null}>
+              <Screen route={context.route} />
+            </Suspense>
+          </div>
+        </BuildContextReact.Provider>
       </RehearsalContext.Provider>
     </div>,
     host,
