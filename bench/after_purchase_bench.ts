@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { request as httpRequest } from 'playwright-core';
 import { throttle } from './run';
@@ -57,7 +59,12 @@ async function measure(page: Page, path: string, done: string, target: string): 
     }>('window.__probe'),
     20_000,
     `after purchase: a touch on ${target} did not show ${done}`,
-  );
+  ).catch(async (error: Error) => {
+    // What the screen showed instead goes with the failure line.
+    const shot = join(tmpdir(), `bench-after-purchase-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${error.message} (screen: ${shot})`);
+  });
   return { answer: s.responseEnd - s.requestStart, afterAnswer: s.end - s.responseEnd };
 }
 
