@@ -43,7 +43,7 @@ export function whenFirstScreenWhole(): Promise<void> {
  * Resolves once no resource has finished loading for `quietMs` (the page's own load event
  * passed), or at `limitMs` at the latest: a stream held open must not keep the warm-up away.
  */
-export function networkIdle(quietMs = 1000, limitMs = 10_000): Promise<void> {
+export function networkIdle(quietMs = 500, limitMs = 10_000): Promise<void> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let observer: PerformanceObserver | undefined;

@@ -5,7 +5,7 @@ import { SnackBarController } from '../navigation/snack_bar';
 import type { BuildContext } from '../navigation/build_context';
 import { BuildContextReact } from './build_context_hook';
 import { RehearsalContext } from './rehearsal';
-import { preloadScreens, screenFor } from './screen_registry';
+import { preloadScreen, preloadScreens, screenFor } from './screen_registry';
 import { debugLog } from '../services/debug_log';
 import {
   deviceConnection,
@@ -42,6 +42,8 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
     return false;
   }
   await gate.idle();
+  // The shell first: every road from the sign-in screen leads there.
+  await preloadScreen('BottomNavView');
   await preloadScreens();
   return true;
 }
