@@ -22,7 +22,27 @@ async function phonePage(browser: Browser): Promise<Page> {
 
 /** A real touch, once the element is visible and has stopped moving (screens slide in). */
 async function touch(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().tap();
+  await page
+    .locator(selector)
+    .first()
+    .tap({ timeout: 20_000 })
+    .catch((error: Error) => {
+      throw new Error(`home: no touch on ${selector}: ${error.message.split('\n')[0]}`);
+    });
+}
+
+/** Home's pop-up chain may open a moment after Home is ready; a touch outside ends it. */
+async function endPopUps(page: Page): Promise<void> {
+  const barrier = page.locator(
+    '[data-testid="CustomDialog"]:visible [data-testid="dialog-barrier"]',
+  );
+  await barrier
+    .first()
+    .waitFor({ timeout: 1500 })
+    .catch(() => undefined);
+  if ((await barrier.count()) === 0) return;
+  await page.touchscreen.tap(8, 8);
+  await barrier.first().waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
 // Plain script text: the TypeScript loader would add helpers that do not exist in the page.
@@ -105,9 +125,10 @@ export async function seatOverCarouselBench(
   await page.goto(appUrl, { timeout: 30_000 });
   await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
   await touch(page, 'text=atau masuk sebagai tamu');
-  await page.locator('[data-testid="HomeView"][data-home-ready="true"]').waitFor();
-  const popUp = page.locator('[data-testid="CustomDialog"]:visible [data-testid="dialog-barrier"]');
-  if ((await popUp.count()) > 0) await page.touchscreen.tap(8, 8);
+  await page
+    .locator('[data-testid="HomeView"][data-home-ready="true"]')
+    .waitFor({ timeout: 20_000 });
+  await endPopUps(page);
   await touch(page, visible('menu-book'));
   await touch(page, visible('asal'));
   await touch(page, visible('outlet-BDG01'));
