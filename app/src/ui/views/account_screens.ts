@@ -1,13 +1,27 @@
-import { lazyScreen, registerScreens } from '../screen_registry';
+import { lazyScreen, registerScreens, road } from '../screen_registry';
 
 // The sign-in roads past the phone screen: one file, fetched on first use or by the warm-up.
-const road = () => import('./account_road');
+const screens = road(() => import('./account_road'));
 
 registerScreens({
-  EmailView: lazyScreen('EmailView', () => road().then((m) => m.EmailView)),
-  RegisterView: lazyScreen('RegisterView', () => road().then((m) => m.RegisterView)),
-  VerificationOtpView: lazyScreen('VerificationOtpView', () =>
-    road().then((m) => m.VerificationOtpView),
+  EmailView: lazyScreen(
+    'EmailView',
+    () => screens.load().then((m) => m.EmailView),
+    () => screens.now()?.EmailView,
   ),
-  VerificatonView: lazyScreen('VerificatonView', () => road().then((m) => m.VerificatonView)),
+  RegisterView: lazyScreen(
+    'RegisterView',
+    () => screens.load().then((m) => m.RegisterView),
+    () => screens.now()?.RegisterView,
+  ),
+  VerificationOtpView: lazyScreen(
+    'VerificationOtpView',
+    () => screens.load().then((m) => m.VerificationOtpView),
+    () => screens.now()?.VerificationOtpView,
+  ),
+  VerificatonView: lazyScreen(
+    'VerificatonView',
+    () => screens.load().then((m) => m.VerificatonView),
+    () => screens.now()?.VerificatonView,
+  ),
 });

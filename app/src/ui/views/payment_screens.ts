@@ -1,28 +1,72 @@
-import { lazyScreen, registerScreens } from '../screen_registry';
+import { lazyScreen, registerScreens, road } from '../screen_registry';
 
 // Loaded on first use as one file, like the booking road.
-const road = () => import('./payment_road');
+const screens = road(() => import('./payment_road'));
 
 registerScreens({
-  PenumpangView: lazyScreen('PenumpangView', () => road().then((m) => m.PenumpangView)),
-  PaymentView: lazyScreen('PaymentView', () => road().then((m) => m.PaymentView)),
-  PaymentChannelDialog: lazyScreen('PaymentChannelDialog', () =>
-    road().then((m) => m.PaymentChannelDialog),
+  PenumpangView: lazyScreen(
+    'PenumpangView',
+    () => screens.load().then((m) => m.PenumpangView),
+    () => screens.now()?.PenumpangView,
   ),
-  VoucherView: lazyScreen('VoucherView', () => road().then((m) => m.VoucherView)),
-  InjectHtmlView: lazyScreen('InjectHtmlView', () => road().then((m) => m.InjectHtmlView)),
-  KonfirmasiView: lazyScreen('KonfirmasiView', () => road().then((m) => m.KonfirmasiView)),
-  KonfirmasiTermsDialog: lazyScreen('KonfirmasiTermsDialog', () =>
-    road().then((m) => m.KonfirmasiTermsDialog),
+  PaymentView: lazyScreen(
+    'PaymentView',
+    () => screens.load().then((m) => m.PaymentView),
+    () => screens.now()?.PaymentView,
   ),
-  FlexiTermsDialog: lazyScreen('FlexiTermsDialog', () => road().then((m) => m.FlexiTermsDialog)),
-  PemesananSuccessView: lazyScreen('PemesananSuccessView', () =>
-    road().then((m) => m.PemesananSuccessView),
+  PaymentChannelDialog: lazyScreen(
+    'PaymentChannelDialog',
+    () => screens.load().then((m) => m.PaymentChannelDialog),
+    () => screens.now()?.PaymentChannelDialog,
   ),
-  DetailPaymentMethodView: lazyScreen('DetailPaymentMethodView', () =>
-    road().then((m) => m.DetailPaymentMethodView),
+  VoucherView: lazyScreen(
+    'VoucherView',
+    () => screens.load().then((m) => m.VoucherView),
+    () => screens.now()?.VoucherView,
   ),
-  WebViewScreen: lazyScreen('WebViewScreen', () => road().then((m) => m.WebViewScreen)),
-  WebviewHome: lazyScreen('WebviewHome', () => road().then((m) => m.WebviewHome)),
-  ServicesView: lazyScreen('ServicesView', () => road().then((m) => m.ServicesView)),
+  InjectHtmlView: lazyScreen(
+    'InjectHtmlView',
+    () => screens.load().then((m) => m.InjectHtmlView),
+    () => screens.now()?.InjectHtmlView,
+  ),
+  KonfirmasiView: lazyScreen(
+    'KonfirmasiView',
+    () => screens.load().then((m) => m.KonfirmasiView),
+    () => screens.now()?.KonfirmasiView,
+  ),
+  KonfirmasiTermsDialog: lazyScreen(
+    'KonfirmasiTermsDialog',
+    () => screens.load().then((m) => m.KonfirmasiTermsDialog),
+    () => screens.now()?.KonfirmasiTermsDialog,
+  ),
+  FlexiTermsDialog: lazyScreen(
+    'FlexiTermsDialog',
+    () => screens.load().then((m) => m.FlexiTermsDialog),
+    () => screens.now()?.FlexiTermsDialog,
+  ),
+  PemesananSuccessView: lazyScreen(
+    'PemesananSuccessView',
+    () => screens.load().then((m) => m.PemesananSuccessView),
+    () => screens.now()?.PemesananSuccessView,
+  ),
+  DetailPaymentMethodView: lazyScreen(
+    'DetailPaymentMethodView',
+    () => screens.load().then((m) => m.DetailPaymentMethodView),
+    () => screens.now()?.DetailPaymentMethodView,
+  ),
+  WebViewScreen: lazyScreen(
+    'WebViewScreen',
+    () => screens.load().then((m) => m.WebViewScreen),
+    () => screens.now()?.WebViewScreen,
+  ),
+  WebviewHome: lazyScreen(
+    'WebviewHome',
+    () => screens.load().then((m) => m.WebviewHome),
+    () => screens.now()?.WebviewHome,
+  ),
+  ServicesView: lazyScreen(
+    'ServicesView',
+    () => screens.load().then((m) => m.ServicesView),
+    () => screens.now()?.ServicesView,
+  ),
 });
