@@ -7,6 +7,7 @@ import { useViewModel } from './use_view_model';
 import { useBuildContext } from './build_context_hook';
 import { WarmUp, warmUpAfterLaunch, type WarmUpGate } from './warm_up';
 import { slowOrMetered, type ConnectionInfo } from './launch_gate';
+import { Navigator } from '../navigation/navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -75,6 +76,37 @@ describe('WarmUp', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(disposed).toHaveBeenCalledTimes(2);
     expect(init).not.toHaveBeenCalled();
+  });
+
+  it('draws no copy of a screen already open, and none once the passenger has moved on', async () => {
+    const render = async (navigator: Navigator, moveOn: boolean) => {
+      const container = document.createElement('div');
+      document.body.append(container);
+      root = createRoot(container);
+      const launch = gate();
+      await act(async () =>
+        root!.render(
+          <WarmUp
+            screens={['CopiedPage', 'LateCopiedPage']}
+            gate={launch.value}
+            navigator={navigator}
+          />,
+        ),
+      );
+      drawn.length = 0;
+      await act(async () => launch.open());
+      if (moveOn) await act(async () => void navigator.push({ name: 'Elsewhere' }));
+      for (let i = 0; i < 10; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+      act(() => root?.unmount());
+      root = undefined;
+      return drawn.map((names) => names.join());
+    };
+    const open = new Navigator();
+    void open.push({ name: 'CopiedPage' });
+    expect(await render(open, false)).toEqual(['LateCopiedPage']);
+    const left = new Navigator();
+    void left.push({ name: 'PhoneView' });
+    expect(await render(left, true)).toEqual([]);
   });
 
   it('fetches nothing before the first screen is whole', async () => {

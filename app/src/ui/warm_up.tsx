@@ -56,23 +56,40 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
 export function WarmUp({
   screens = WARM_UP_SCREENS,
   gate = LAUNCH_GATE,
+  navigator,
 }: {
   screens?: readonly string[];
   gate?: WarmUpGate;
+  /** The app's navigator: copies are drawn only while the passenger stays where launch ended. */
+  navigator?: Navigator;
 }) {
   // The copy on screen: -1 before the warm-up, contexts.length once every copy was drawn.
   const [drawing, setDrawing] = useState(-1);
-  const [contexts] = useState(() => rehearsalContexts(screens));
+  const [contexts, setContexts] = useState(() => rehearsalContexts(screens));
 
   useEffect(() => {
     let live = true;
+    let topAtWhole: number | undefined;
+    void gate.whole().then(() => (topAtWhole = navigator?.top?.id));
     void warmUpAfterLaunch(gate).then((went) => {
-      if (live) startTransition(() => setDrawing(went ? 0 : contexts.length));
+      if (!live) return;
+      // A passenger who has moved on gets no copies beside the screen they opened, and a screen
+      // already drawn for real needs none.
+      const moved = navigator !== undefined && navigator.top?.id !== topAtWhole;
+      const todo =
+        went && !moved
+          ? contexts.filter((c) => !navigator?.stack.some((r) => r.name === c.route.name))
+          : [];
+      startTransition(() => {
+        setContexts(todo);
+        setDrawing(todo.length > 0 ? 0 : -1);
+      });
     });
     return () => {
       live = false;
     };
-  }, [gate, contexts]);
+    // The contexts are made once, with the component.
+  }, [gate, navigator]);
 
   useEffect(() => {
     if (drawing < 0 || drawing >= contexts.length) return;

@@ -34,7 +34,7 @@ export function MyApp() {
       <OfflineBanner />
       <NavigatorHost navigator={navigator} snackBar={snackBar} />
       {/* Waits for the first screen after the splash, whole, and an idle network. */}
-      <WarmUp />
+      <WarmUp navigator={navigator} />
     </>
   );
 }
