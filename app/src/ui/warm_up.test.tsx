@@ -94,8 +94,12 @@ describe('WarmUp', () => {
         ),
       );
       drawn.length = 0;
+      let settle!: () => void;
+      const idle = new Promise<void>((resolve) => (settle = resolve));
+      launch.value.idle = () => idle;
       await act(async () => launch.open());
       if (moveOn) await act(async () => void navigator.push({ name: 'Elsewhere' }));
+      await act(async () => settle());
       for (let i = 0; i < 10; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
       act(() => root?.unmount());
       root = undefined;
