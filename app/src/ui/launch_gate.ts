@@ -5,21 +5,16 @@
 /** The parts of the Network Information API the warm-up reads (absent in most browsers). */
 export interface ConnectionInfo {
   effectiveType?: string;
-  /** Estimated bandwidth, Mbit/s. */
-  downlink?: number;
   saveData?: boolean;
   /** An early draft of the API; no browser is known to set it, but a wrapper may. */
   metered?: boolean;
 }
 
 const SLOW = new Set(['slow-2g', '2g', '3g']);
-// Below this the roads (about 120 KiB) would hold the line for most of a second.
-const SLOW_DOWNLINK_MBPS = 2;
 
 export function slowOrMetered(connection: ConnectionInfo | undefined): boolean {
   if (!connection) return false;
   if (connection.saveData === true || connection.metered === true) return true;
-  if (connection.downlink !== undefined && connection.downlink < SLOW_DOWNLINK_MBPS) return true;
   return connection.effectiveType !== undefined && SLOW.has(connection.effectiveType);
 }
 

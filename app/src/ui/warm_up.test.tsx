@@ -145,8 +145,6 @@ describe('slowOrMetered', () => {
     [undefined, false],
     [{}, false],
     [{ effectiveType: '4g' }, false],
-    [{ effectiveType: '4g', downlink: 10 }, false],
-    [{ effectiveType: '4g', downlink: 1.5 }, true],
     [{ effectiveType: '3g' }, true],
     [{ effectiveType: '2g' }, true],
     [{ effectiveType: 'slow-2g' }, true],
