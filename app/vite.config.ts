@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -36,32 +38,41 @@ function versionInHtml(): Plugin {
   };
 }
 
-// On a slow network the entry script and stylesheet would share the line with the splash logo,
-// the largest thing of the first paint. The static splash in index.html carries its own styles
-// and needs no script, so both are fetched once the logo is in (or failed, or 1.5 s passed):
-// the first paint arrives as fast as a plain page, and the splash waits 3 s anyway.
-function appAssetsAfterSplashLogo(): Plugin {
+// What the sign-in screen draws.
+const SIGN_IN_PICTURES = ['assets/auth.png', 'assets/email.png'];
+
+// The static splash in index.html carries its own styles and needs no script. Its logo, the
+// largest thing of the first paint, is requested first (the head preloads it); the entry script,
+// its stylesheet and the small chunks it imports at once at start-up (Capacitor's and Ionic's
+// own) follow right away rather than one round trip after another; the sign-in screen's
+// pictures once the logo is in (or failed, or 1.5 s passed), so they never share its line.
+function appAssetsBesideSplashLogo(): Plugin {
   return {
-    name: 'trivela-app-assets-after-splash-logo',
+    name: 'trivela-app-assets-beside-splash-logo',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: (html, ctx) => {
         const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!script) return html;
         const sheets = [
           ...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g),
         ].map((m) => m[1]);
+        const modules = startUpChunks(ctx.bundle).map((file) => `./${file}`);
         const loader =
-          `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
-          `${JSON.stringify(sheets)}.forEach(function(href){var l=document.createElement('link');` +
-          `l.rel='stylesheet';l.crossOrigin='';l.href=href;document.head.appendChild(l);});` +
-          `var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-          `s.src=${JSON.stringify(script[1])};document.head.appendChild(s);}` +
-          `function init(){var logo=document.querySelector('#static-splash img');` +
-          `if(!logo||logo.complete){start();return;}logo.addEventListener('load',start);` +
-          `logo.addEventListener('error',start);setTimeout(start,1500);}` +
-          `if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',init);}` +
+          `<script>(function(){var d=document;function add(rel,href,as){var l=d.createElement('link');` +
+          `l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';d.head.appendChild(l);}` +
+          `${JSON.stringify(sheets)}.forEach(function(h){add('stylesheet',h);});` +
+          `var s=d.createElement('script');s.type='module';s.crossOrigin='';` +
+          `s.src=${JSON.stringify(script[1])};d.head.appendChild(s);` +
+          // Each request's start costs the main thread a few ms on a slow phone: one per task.
+          `${JSON.stringify(modules)}.forEach(function(h,i){setTimeout(function(){add('modulepreload',h);},i);});` +
+          `var started=false;function pictures(){if(started)return;started=true;` +
+          `${JSON.stringify(SIGN_IN_PICTURES)}.forEach(function(h){add('preload',h,'image');});}` +
+          `function init(){var logo=d.querySelector('#static-splash img');` +
+          `if(!logo||logo.complete){pictures();return;}logo.addEventListener('load',pictures);` +
+          `logo.addEventListener('error',pictures);setTimeout(pictures,1500);}` +
+          `if(d.readyState==='loading'){d.addEventListener('DOMContentLoaded',init);}` +
           `else{init();}})();</script>` +
           sheets
             .map((href) => `<noscript><link rel="stylesheet" href="${href}"></noscript>`)
@@ -70,6 +81,75 @@ function appAssetsAfterSplashLogo(): Plugin {
           .replace(script[0], loader)
           .replace(/<link rel="stylesheet" crossorigin href="[^"]+">/g, '');
       },
+    },
+  };
+}
+
+/**
+ * The entry's dynamic imports that start-up takes at once: the web implementations of the
+ * Capacitor plugins and Ionic's small helpers, each a few hundred bytes.
+ */
+function startUpChunks(bundle: Record<string, unknown> | undefined): string[] {
+  type Chunk = {
+    type: string;
+    isEntry?: boolean;
+    dynamicImports?: string[];
+    moduleIds?: string[];
+    code?: string;
+  };
+  const chunks = Object.values(bundle ?? {}) as Chunk[];
+  const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+  const byFile = new Map(
+    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as Chunk]),
+  );
+  return (entry?.dynamicImports ?? []).filter((file) => {
+    const chunk = byFile.get(file);
+    const ids = chunk?.moduleIds ?? [];
+    return (
+      ids.length > 0 &&
+      (chunk?.code?.length ?? Infinity) < 8000 &&
+      ids.every((id) => /node_modules[\\/](@capacitor[\\/](?!browser)|@ionic[\\/]core)/.test(id))
+    );
+  });
+}
+
+// A web server in front of the built app sends text compressed; the preview server (what the
+// journeys and benchmarks load) does the same, so a slow network carries what a phone would get.
+function compressedPreview(): Plugin {
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.html': 'text/html',
+    '.json': 'application/json',
+    '.svg': 'image/svg+xml',
+    '.txt': 'text/plain; charset=utf-8',
+  };
+  const cache = new Map<string, { mtime: number; body: Buffer }>();
+  return {
+    name: 'trivela-compressed-preview',
+    configurePreviewServer(server) {
+      const root = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        const file = normalize(join(root, path === '/' ? 'index.html' : path));
+        const type = types[extname(file)];
+        const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (req.method !== 'GET' || !type || !accepts || !file.startsWith(root + '/'))
+          return next();
+        if (!existsSync(file) || !statSync(file).isFile()) return next();
+        const mtime = statSync(file).mtimeMs;
+        let entry = cache.get(file);
+        if (!entry || entry.mtime !== mtime) {
+          entry = { mtime, body: gzipSync(readFileSync(file)) };
+          cache.set(file, entry);
+        }
+        res.setHeader('Content-Type', type);
+        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Vary', 'Accept-Encoding');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Content-Length', String(entry.body.length));
+        res.end(entry.body);
+      });
     },
   };
 }
@@ -134,6 +214,68 @@ function ionicReactClassesPure(): Plugin {
   };
 }
 
+// @ionic/react builds every wrapper in its one module, so each Ionic element any screen uses
+// (with its styles and helpers) lands in the entry, in front of the sign-in screen. Each simple
+// wrapper is rebuilt here as a module of its own, from the same definition, and the app's
+// imports of it are pointed there: an element then travels with the screens that use it.
+function ionicWrappersApart(): Plugin {
+  const prefix = '\0ionic-wrapper:';
+  const wrappers = new Map<string, string>();
+  const index = fileURLToPath(import.meta.resolve('@ionic/react'));
+  const source = readFileSync(index, 'utf8');
+  const imports = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^import \{ (Ion\w+) as (Ion\w+\$1), defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';$/gm,
+  )) {
+    imports.set(m[2], `${m[3]}|${m[1]}|${m[4]}`);
+  }
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm,
+  )) {
+    const [name, body] = [m[1], m[2]];
+    const element = /elementClass: (Ion\w+\$1),/.exec(body)?.[1];
+    const define = /defineCustomElement: (defineCustomElement\$\w+)/.exec(body)?.[1];
+    const from = element && imports.get(element);
+    if (!from || !define || from.split('|')[0] !== define) continue;
+    const [, className, file] = from.split('|');
+    wrappers.set(
+      name,
+      `import React from 'react';\n` +
+        `import { createComponent } from '@stencil/react-output-target/runtime';\n` +
+        `import { ${className} as ${element}, defineCustomElement as ${define} } from '${file}';\n` +
+        `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});\n`,
+    );
+  }
+  return {
+    name: 'trivela-ionic-wrappers-apart',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load: (id) => (id.startsWith(prefix) ? (wrappers.get(id.slice(prefix.length)) ?? null) : null),
+    transform(code, id) {
+      if (!/[\\/]app[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'@ionic/react'"))
+        return null;
+      const out = code.replace(
+        /import \{([^}]*)\} from '@ionic\/react';/g,
+        (statement, list: string) => {
+          const names = list
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean);
+          const apart = names.filter((n) => wrappers.has(n));
+          if (apart.length === 0) return statement;
+          const rest = names.filter((n) => !wrappers.has(n));
+          return [
+            ...apart.map((n) => `import { ${n} } from '${prefix}${n}';`),
+            ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
+          ].join('\n');
+        },
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 export default defineConfig({
@@ -143,9 +285,11 @@ export default defineConfig({
     react(),
     environmentFileAsset(),
     versionInHtml(),
-    appAssetsAfterSplashLogo(),
+    appAssetsBesideSplashLogo(),
+    compressedPreview(),
     messagingWorker(),
     ionicReactClassesPure(),
+    ionicWrappersApart(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The Firebase authentication plugin sits in the root node_modules, firebase in app's own:

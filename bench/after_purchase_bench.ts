@@ -1,6 +1,10 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { request as httpRequest } from 'playwright-core';
 import { throttle } from './run';
+import { jakartaDate } from '../e2e/support/dates';
+import { jakartaDateTime, within } from './limits';
 
 // History and booking detail: from the platform's answer to the first frame painted with it,
 // with the CPU slowed down 4×, the screen opened by a real touch. Both ends are read inside
@@ -46,12 +50,21 @@ async function tap(page: Page, selector: string): Promise<void> {
 async function measure(page: Page, path: string, done: string, target: string): Promise<Sample> {
   await page.evaluate(armProbe(path, done));
   await tap(page, target);
-  const s = await page.evaluate<{
-    start: number;
-    end: number;
-    requestStart: number;
-    responseEnd: number;
-  }>('window.__probe');
+  const s = await within(
+    page.evaluate<{
+      start: number;
+      end: number;
+      requestStart: number;
+      responseEnd: number;
+    }>('window.__probe'),
+    20_000,
+    `after purchase: a touch on ${target} did not show ${done}`,
+  ).catch(async (error: Error) => {
+    // What the screen showed instead goes with the failure line.
+    const shot = join(tmpdir(), `bench-after-purchase-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${error.message} (screen: ${shot})`);
+  });
   return { answer: s.responseEnd - s.requestStart, afterAnswer: s.end - s.responseEnd };
 }
 
@@ -184,12 +197,13 @@ export async function afterPurchaseBench(
     const answer = (await response.json()) as Answer;
     const one = {
       kode_booking: kode,
-      tgl_berangkat: '2026-12-24',
+      tgl_berangkat: jakartaDate(4),
       jam_berangkat: '07:00',
       outlet_asal: 'Bandung Pasteur',
       outlet_tujuan: 'Yogyakarta Tugu',
       status: 'BOOKED',
-      batas_pembayaran: '2026-12-20 23:00:00',
+      // Still to be paid: two hours from now.
+      batas_pembayaran: jakartaDateTime(2),
       payment_url: '',
     };
     const own = Array.isArray(answer.rivanto.result) ? (answer.rivanto.result as object[]) : [];
@@ -198,7 +212,7 @@ export async function afterPurchaseBench(
     );
     await route.fulfill({ response, json: { rivanto: { ...answer.rivanto, result } } });
   });
-  await page.goto(appUrl);
+  await page.goto(appUrl, { timeout: 30_000 });
   await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
   await page.evaluate(`(() => {
     const put = (key, type, value) =>
@@ -207,7 +221,7 @@ export async function afterPurchaseBench(
     put('email', 'string', 'bench@example.com');
     put('logged', 'bool', true);
   })()`);
-  await page.reload();
+  await page.reload({ timeout: 30_000 });
   await page.locator(visible('BottomNavView')).waitFor({ timeout: 15_000 });
   await throttle(page, false);
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { throttle } from './run';
 import { jakartaDate } from '../e2e/support/dates';
+import { within } from './limits';
 
 // Home after the guest entry, and seat taps with Home's banner carousel mounted beneath the
 // seat map. Real touches; times are read inside the page on one clock, from the touch's own
@@ -21,7 +22,27 @@ async function phonePage(browser: Browser): Promise<Page> {
 
 /** A real touch, once the element is visible and has stopped moving (screens slide in). */
 async function touch(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().tap();
+  await page
+    .locator(selector)
+    .first()
+    .tap({ timeout: 20_000 })
+    .catch((error: Error) => {
+      throw new Error(`home: no touch on ${selector}: ${error.message.split('\n')[0]}`);
+    });
+}
+
+/** Home's pop-up chain may open a moment after Home is ready; a touch outside ends it. */
+async function endPopUps(page: Page): Promise<void> {
+  const barrier = page.locator(
+    '[data-testid="CustomDialog"]:visible [data-testid="dialog-barrier"]',
+  );
+  await barrier
+    .first()
+    .waitFor({ timeout: 1500 })
+    .catch(() => undefined);
+  if ((await barrier.count()) === 0) return;
+  await page.touchscreen.tap(8, 8);
+  await barrier.first().waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
 // Plain script text: the TypeScript loader would add helpers that do not exist in the page.
@@ -50,13 +71,13 @@ export async function homeEntryBench(browser: Browser, appUrl: string, runs: num
   const interactiveMs: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await phonePage(browser);
-    await page.goto(appUrl);
+    await page.goto(appUrl, { timeout: 30_000 });
     await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
     await throttle(page, false);
     const probe = page.evaluate<{ visible: number; interactive: number }>(HOME_PROBE);
     await page.waitForFunction(() => (window as unknown as { __homeProbe?: boolean }).__homeProbe);
     await touch(page, 'text=atau masuk sebagai tamu');
-    const sample = await probe;
+    const sample = await within(probe, 20_000, 'home: the guest entry did not open a loaded Home');
     visibleMs.push(sample.visible);
     interactiveMs.push(sample.interactive);
     await page.context().close();
@@ -101,12 +122,13 @@ export async function seatOverCarouselBench(
       route.fulfill({ json: { operator: { status: 'OK', result: [] } } }),
     );
   }
-  await page.goto(appUrl);
+  await page.goto(appUrl, { timeout: 30_000 });
   await page.locator(visible('PhoneView')).waitFor({ timeout: 15_000 });
   await touch(page, 'text=atau masuk sebagai tamu');
-  await page.locator('[data-testid="HomeView"][data-home-ready="true"]').waitFor();
-  const popUp = page.locator('[data-testid="CustomDialog"]:visible [data-testid="dialog-barrier"]');
-  if ((await popUp.count()) > 0) await page.touchscreen.tap(8, 8);
+  await page
+    .locator('[data-testid="HomeView"][data-home-ready="true"]')
+    .waitFor({ timeout: 20_000 });
+  await endPopUps(page);
   await touch(page, visible('menu-book'));
   await touch(page, visible('asal'));
   await touch(page, visible('outlet-BDG01'));
@@ -129,13 +151,15 @@ export async function seatOverCarouselBench(
     const probe = page.evaluate<{ touch: number; click: number }>(seatProbe(Math.floor(i / 2) % 3));
     const target = await page.waitForFunction(
       () => (window as unknown as { __seatTarget?: { x: number; y: number } }).__seatTarget,
+      undefined,
+      { timeout: 10_000 },
     );
     const { x, y } = (await target.jsonValue()) as { x: number; y: number };
     await page.evaluate(
       () => delete (window as unknown as { __seatTarget?: unknown }).__seatTarget,
     );
     await page.touchscreen.tap(x, y);
-    const sample = await probe;
+    const sample = await within(probe, 10_000, 'home: a seat touch did not repaint its cell');
     samples.push(sample.touch);
     fromClick.push(sample.click);
   }

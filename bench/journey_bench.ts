@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { jakartaDate } from '../e2e/support/dates';
 import { MOBILE_CONTEXT, throttle } from './run';
+import { within } from './limits';
 
 // A passenger's road from launch to "PESAN SEKARANG", driven by real touches on the built app
 // with the CPU slowed down 4×. Every tap is timed inside the page on one clock: the
@@ -153,14 +154,42 @@ async function touch(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function timedTap(page: Page, target: Locator, then: Target): Promise<TapSample> {
-  await target.waitFor({ state: 'visible', timeout: 20_000 });
+const TAP_LIMIT_MS = 20_000;
+
+async function timedTap(
+  page: Page,
+  name: Interaction,
+  target: Locator,
+  then: Target,
+): Promise<TapSample> {
+  await target.waitFor({ state: 'visible', timeout: TAP_LIMIT_MS });
   await page.evaluate((spec) => {
     (window as unknown as { __bench: { arm(s: unknown): void } }).__bench.arm(spec);
   }, then);
   await touch(page, target);
-  return page.evaluate(() =>
-    (window as unknown as { __bench: { result(): Promise<TapSample> } }).__bench.result(),
+  return within(
+    page.evaluate(() =>
+      (window as unknown as { __bench: { result(): Promise<TapSample> } }).__bench.result(),
+    ),
+    TAP_LIMIT_MS,
+    `journey: ${name} did not open its screen (${describe(then)})`,
+  );
+}
+
+function describe(target: Target): string {
+  if ('attribute' in target) return `${target.attribute.name} of ${target.attribute.selector}`;
+  return target.any.map(({ screen, content }) => `${screen} with ${content}`).join(' or ');
+}
+
+function launchProbe(page: Page): Promise<LaunchSample> {
+  return within(
+    page.evaluate(() =>
+      (
+        window as unknown as { __bench: { launch(s: string): Promise<LaunchSample> } }
+      ).__bench.launch('PhoneView'),
+    ),
+    60_000,
+    'journey: the sign-in screen never showed after launch',
   );
 }
 
@@ -170,13 +199,15 @@ async function settle(page: Page, ms = 400): Promise<void> {
 
 /** Home's pop-up chain comes once Home has loaded; a touch outside the first one ends it. */
 async function endHomePopUps(page: Page): Promise<void> {
-  await page.locator('[data-testid="HomeView"][data-home-ready="true"]').waitFor();
+  await page
+    .locator('[data-testid="HomeView"][data-home-ready="true"]')
+    .waitFor({ timeout: 20_000 });
   const barrier = page.locator(
     '[data-testid="CustomDialog"]:visible [data-testid="dialog-barrier"]',
   );
   if ((await barrier.count()) === 0) return;
   await page.touchscreen.tap(8, 8);
-  await barrier.waitFor({ state: 'hidden' });
+  await barrier.waitFor({ state: 'hidden', timeout: 10_000 });
   await settle(page);
 }
 
@@ -191,17 +222,14 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
     taps.set(name, [...(taps.get(name) ?? []), sample]);
 
   // No fake clock here: it would also stand in for performance.now, which the probes read.
-  await page.goto(appUrl);
-  const launch = await page.evaluate(() =>
-    (window as unknown as { __bench: { launch(s: string): Promise<LaunchSample> } }).__bench.launch(
-      'PhoneView',
-    ),
-  );
+  await page.goto(appUrl, { timeout: 30_000 });
+  const launch = await launchProbe(page);
 
   record(
     'guest entry',
     await timedTap(
       page,
+      'guest entry',
       byTestId(page, 'masuk-tamu'),
       screenTarget('HomeView', '[data-testid="menu-book"]'),
     ),
@@ -212,6 +240,7 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
     'Home "Book"',
     await timedTap(
       page,
+      'Home "Book"',
       byTestId(page, 'menu-book'),
       screenTarget('BookView', '[data-testid="cari-tiket"]'),
     ),
@@ -221,6 +250,7 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
     'outlet picker',
     await timedTap(
       page,
+      'outlet picker',
       byTestId(page, 'asal'),
       screenTarget('CabangView', `[data-testid="outlet-${BUS_FROM}"]`),
     ),
@@ -236,13 +266,14 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
   await visible(page, '[data-testid^="day-"]').waitFor({ timeout: 20_000 });
   if (!(await day.isVisible())) await touch(page, byTestId(page, 'cal-next'));
   await touch(page, day);
-  await byTestId(page, 'BookView').waitFor();
+  await byTestId(page, 'BookView').waitFor({ timeout: 20_000 });
   await settle(page);
 
   record(
     '"Cari Tiket"',
     await timedTap(
       page,
+      '"Cari Tiket"',
       byTestId(page, 'cari-tiket'),
       screenTarget('ScheduleView', '[data-testid^="schedule-"]'),
     ),
@@ -252,6 +283,7 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
     'choosing a departure',
     await timedTap(
       page,
+      'choosing a departure',
       visible(page, `[data-testid^="schedule-${BUS_TIMETABLE}-"]`),
       screenTarget('SeatView', '[data-testid^="seat-"][role="button"]'),
     ),
@@ -269,7 +301,7 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
     const before = await page.locator(selector).getAttribute('data-selected');
     record(
       'seat tap',
-      await timedTap(page, visible(page, selector), {
+      await timedTap(page, 'seat tap', visible(page, selector), {
         attribute: { selector, name: 'data-selected', before },
       }),
     );
@@ -278,7 +310,7 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
 
   record(
     '"PILIH"',
-    await timedTap(page, byTestId(page, 'pilih-kursi'), {
+    await timedTap(page, '"PILIH"', byTestId(page, 'pilih-kursi'), {
       any: [
         { screen: 'PenumpangView', content: '[data-testid="pilih-pembayaran"]' },
         { screen: 'CustomeAlertConfirmation', content: '[data-testid="confirmation-confirm"]' },
@@ -289,7 +321,7 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
   const confirm = byTestId(page, 'confirmation-confirm');
   if (await confirm.isVisible()) await touch(page, confirm);
   const form = byTestId(page, 'PenumpangView');
-  await form.waitFor();
+  await form.waitFor({ timeout: 20_000 });
   await form.getByTestId('nama-pemesan').fill('Budi Santoso');
   await form.getByTestId('email-pemesan').fill('tamu@example.com');
   await form.getByTestId('no-pemesan').fill('081234567890');
@@ -300,18 +332,20 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
     '"PILIH PEMBAYARAN"',
     await timedTap(
       page,
+      '"PILIH PEMBAYARAN"',
       byTestId(page, 'pilih-pembayaran'),
       screenTarget('PaymentView', '[data-testid^="channel-"]'),
     ),
   );
   await settle(page);
   await touch(page, visible(page, '[data-testid="PaymentView"] [data-testid^="channel-"]'));
-  await byTestId(page, 'channel-ok').waitFor();
+  await byTestId(page, 'channel-ok').waitFor({ timeout: 20_000 });
   await settle(page);
   record(
     'channel "OK"',
     await timedTap(
       page,
+      'channel "OK"',
       byTestId(page, 'channel-ok'),
       screenTarget('KonfirmasiView', '[data-testid="pesan-sekarang"]'),
     ),
@@ -321,6 +355,7 @@ async function journey(browser: Browser, appUrl: string): Promise<JourneyRun> {
     '"PESAN SEKARANG"',
     await timedTap(
       page,
+      '"PESAN SEKARANG"',
       byTestId(page, 'pesan-sekarang'),
       screenTarget('KonfirmasiTermsDialog', '[data-testid="sk-ok"]'),
     ),
@@ -339,30 +374,4 @@ export async function journeyBench(browser: Browser, appUrl: string, runs: numbe
     for (const [name, samples] of run.taps) taps.get(name)!.push(...samples);
   }
   return { launches, taps };
-}
-
-/** Launch → sign-in screen on a fresh store (slow 4G when `network`). */
-export async function launchBench(
-  browser: Browser,
-  appUrl: string,
-  runs: number,
-  network: boolean,
-): Promise<LaunchSample[]> {
-  const samples: LaunchSample[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext(MOBILE_CONTEXT);
-    const page = await context.newPage();
-    await page.addInitScript({ content: PROBES });
-    await throttle(page, network);
-    await page.goto(appUrl);
-    samples.push(
-      await page.evaluate(() =>
-        (
-          window as unknown as { __bench: { launch(s: string): Promise<LaunchSample> } }
-        ).__bench.launch('PhoneView'),
-      ),
-    );
-    await context.close();
-  }
-  return samples;
 }

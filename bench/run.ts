@@ -2,16 +2,17 @@
 // stands beside its reference measured under the same conditions.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { readFileSync, readdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { signInBench } from './sign_in_bench';
 import { homeBench } from './home_bench';
-import { INTERACTIONS, journeyBench, launchBench, type TapSample } from './journey_bench';
+import { INTERACTIONS, journeyBench, type TapSample } from './journey_bench';
 import { afterPurchaseBench } from './after_purchase_bench';
 import { platformBench } from './platform_bench';
+import { GOALS, against, printGoals, type GoalName } from './goals';
+import { within } from './limits';
 
 const root = join(import.meta.dirname, '..');
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
@@ -20,10 +21,11 @@ const staticPort = Number(process.env.BENCH_STATIC_PORT ?? 5194);
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-// Lighthouse's "slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+// Slow 4G as the browser's network throttling applies it: Lighthouse's 150 ms round trip
+// scaled by its factor for request-level throttling (3.75), 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW_4G = {
   offline: false,
-  latency: 150,
+  latency: 562.5,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
@@ -59,42 +61,25 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** Largest contentful paint of a fresh load, in ms, and the gzip size of each script fetched. */
-async function lcp(
-  browser: Browser,
-  url: string,
-): Promise<{ lcp: number; scripts: Map<string, number> }> {
+/** Largest contentful paint of a fresh load, in ms. */
+async function lcp(browser: Browser, url: string): Promise<number> {
   const page = await newPage(browser);
   await throttle(page, true);
-  const scripts = new Map<string, number>();
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    void response.body().then(
-      (body) => scripts.set(response.url(), gzipSync(body).length),
-      () => undefined,
-    );
-  });
+  // The splash's own paints: once the sign-in screen is drawn its picture would count instead.
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number };
     w.__lcp = 0;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+      for (const entry of list.getEntries()) {
+        if (!document.querySelector('[data-testid="PhoneView"]')) w.__lcp = entry.startTime;
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  await page.goto(url, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: 'load', timeout: 30_000 });
   await page.waitForTimeout(1500);
   const value = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
   await page.context().close();
-  return { lcp: value, scripts };
-}
-
-/** The screens' chunks loaded on demand: the built entry lists them for its dynamic imports. */
-function onDemandChunks(): Set<string> {
-  const assets = join(root, 'app/dist/assets');
-  const entry = readdirSync(assets).find((name) => /^index-.*\.js$/.test(name));
-  const code = entry ? readFileSync(join(assets, entry), 'utf8') : '';
-  const list = /__vite__mapDeps=.*?m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? '';
-  return new Set([...list.matchAll(/"\.\/([^"]+\.js)"/g)].map((m) => m[1]));
+  return value;
 }
 
 function staticLogoServer(): Promise<Server> {
@@ -134,91 +119,109 @@ function startStack(): Promise<ChildProcess> {
   });
 }
 
+/** Which parts run: BENCH_PARTS=launch,journeys,home,after,platform (all when unset). */
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'launch,journeys,home,after,platform')
+    .split(',')
+    .map((p) => p.trim()),
+);
+const failures: string[] = [];
+
+/** Runs one part; a failure is one clear line and the other parts still run. */
+async function part(name: string, body: () => Promise<void>): Promise<void> {
+  if (!PARTS.has(name)) return;
+  try {
+    await body();
+  } catch (error) {
+    const line = `FAILED ${name}: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`;
+    failures.push(line);
+    console.log(`\n${line}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const stack = await startStack();
+  const stack = await within(startStack(), 300_000, 'the built app and platform did not start');
   const server = await staticLogoServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
   });
   try {
-    const splash: number[] = [];
-    const reference: number[] = [];
-    let scripts = new Map<string, number>();
-    for (let i = 0; i < RUNS; i++) {
-      const app = await lcp(browser, appUrl);
-      scripts = app.scripts;
-      splash.push(app.lcp);
-      reference.push((await lcp(browser, `http://127.0.0.1:${staticPort}/`)).lcp);
-    }
-    const gzipOf = (urls: string[]) =>
-      urls.reduce((sum, url) => sum + (scripts.get(url) ?? 0), 0) / 1024;
-    // Screens fetched ahead (during the splash) are not what the first screen waits for.
-    const onDemand = onDemandChunks();
-    const ahead = (url: string) => onDemand.has(new URL(url).pathname.split('/').pop() ?? '');
-    const early = [...scripts.keys()].filter((url) => !ahead(url));
-    const later = [...scripts.keys()].filter(ahead);
-    console.log('\n== First paint (4x CPU slowdown, slow 4G)');
-    console.log(`splash LCP samples (ms):      ${splash.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`static page LCP samples (ms): ${reference.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(
-      `splash LCP median ${median(splash).toFixed(0)} ms, static ${median(reference).toFixed(0)} ms, ratio ${(median(splash) / median(reference)).toFixed(2)} (goal <= 1.2)`,
-    );
-    console.log(
-      `JavaScript before the first screen: ${gzipOf(early).toFixed(1)} KiB gzip in ${early.length} files (goal <= 140)`,
-    );
-    console.log(
-      `screens loaded on demand, fetched ahead by then: ${gzipOf(later).toFixed(1)} KiB gzip in ${later.length} files`,
-    );
-
-    const journeys = await journeyBench(browser, appUrl, RUNS);
-    const slow = await launchBench(browser, appUrl, RUNS, true);
-    console.log('\n== Launch to the sign-in screen (4x CPU slowdown, fresh store)');
-    printLaunch('loopback', journeys.launches, 3300);
-    printLaunch('slow 4G', slow);
-
-    console.log('\n== Real touches on the road to a booking (4x CPU slowdown)');
-    console.log("latency: Event Timing, worst of the tap's events (16 = under 16 ms)");
-    for (const name of INTERACTIONS) printTaps(name, journeys.taps.get(name) ?? []);
-
-    const signIn = await signInBench(browser, appUrl, `http://127.0.0.1:${staticPort}/`, RUNS);
-    console.log(
-      '\n== Sign-in screen ready after launch (4x CPU slowdown, slow 4G; splash waits 3 s)',
-    );
-    console.log(`field shown (ms): ${signIn.signIn.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`static page load (ms): ${signIn.reference.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(
-      `median: field shown ${median(signIn.signIn).toFixed(0)} ms, ${median(signIn.beyondSplash).toFixed(0)} ms beyond the 3 s splash; static page loaded in ${median(signIn.reference).toFixed(0)} ms`,
-    );
-
-    await homeBench(browser, appUrl, RUNS);
-
-    const after = await afterPurchaseBench(
-      browser,
-      appUrl,
-      `http://127.0.0.1:${platformPort}`,
-      RUNS,
-    );
-    for (const [label, samples] of [
-      ['History with 200 bookings', after.history],
-      ['Detail of a 10-ticket return booking', after.detail],
-    ] as const) {
+    await part('launch', async () => {
+      const splash: number[] = [];
+      const reference: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        splash.push(await lcp(browser, appUrl));
+        reference.push(await lcp(browser, `http://127.0.0.1:${staticPort}/`));
+      }
+      console.log('\n== First paint (4x CPU slowdown, slow 4G)');
+      console.log(`splash LCP samples (ms):      ${samples(splash)}`);
+      console.log(`static page LCP samples (ms): ${samples(reference)}`);
       console.log(
-        `\n== ${label}: the platform's answer to the first frame with it (4x CPU slowdown)`,
+        `splash LCP median ${median(splash).toFixed(0)} ms, static ${median(reference).toFixed(0)} ms, ratio ${(median(splash) / median(reference)).toFixed(2)} (goal <= 1.2)`,
       );
-      console.log(`platform answer (ms): ${samples.map((s) => s.answer.toFixed(0)).join(', ')}`);
+
+      const { samples: launches, beyondSplash } = await signInBench(browser, appUrl, RUNS);
+      const whole = launches.map((l) => l.whole);
+      const tbt = launches.map((l) => l.tbt);
+      const kib = (bytes: number) => bytes / 1024;
+      const early = launches.map((l) => kib(l.early.bytes));
+      const later = launches.map((l) => kib(l.later.bytes));
       console.log(
-        `visible after the answer (ms): ${samples.map((s) => s.afterAnswer.toFixed(0)).join(', ')}`,
+        '\n== First launch over slow 4G, fresh store (4x CPU slowdown; splash waits 3 s)',
       );
       console.log(
-        `median: platform ${median(samples.map((s) => s.answer)).toFixed(0)} ms, visible ${median(samples.map((s) => s.afterAnswer)).toFixed(0)} ms after it (goal <= 100)`,
+        `sign-in screen whole (picture drawn, field ready): ${figures(whole)}; ${median(beyondSplash).toFixed(0)} ms beyond the splash; ${against('launch', median(whole))}; samples ${samples(whole)}`,
       );
-    }
+      console.log(
+        `total blocking time, first paint until 5 s without a long task: ${figures(tbt)}; ${against('tbt', median(tbt))}; samples ${samples(tbt)} (long tasks: ${launches.map((l) => l.longTasks).join(', ')})`,
+      );
+      console.log(
+        `JavaScript before the screen was whole: ${median(early).toFixed(1)} KiB gzip in ${launches[0].early.files} files; ${against('entry', median(early))}`,
+      );
+      console.log(
+        `JavaScript after it (the warm-up): ${median(later).toFixed(1)} KiB gzip in ${launches[0].later.files} files`,
+      );
+    });
+
+    await part('journeys', async () => {
+      const journeys = await journeyBench(browser, appUrl, RUNS);
+      console.log('\n== Launch to the sign-in screen (4x CPU slowdown, fresh store, loopback)');
+      printLaunch('loopback', journeys.launches, 3300);
+      console.log('\n== Real touches on the road to a booking (4x CPU slowdown)');
+      console.log("latency: Event Timing, worst of the tap's events (16 = under 16 ms)");
+      for (const name of INTERACTIONS) printTaps(name, journeys.taps.get(name) ?? []);
+    });
+
+    await part('home', () => homeBench(browser, appUrl, RUNS));
+
+    await part('after', async () => {
+      const after = await afterPurchaseBench(
+        browser,
+        appUrl,
+        `http://127.0.0.1:${platformPort}`,
+        RUNS,
+      );
+      for (const [label, runs] of [
+        ['History with 200 bookings', after.history],
+        ['Detail of a 10-ticket return booking', after.detail],
+      ] as const) {
+        console.log(
+          `\n== ${label}: the platform's answer to the first frame with it (4x CPU slowdown)`,
+        );
+        console.log(`platform answer (ms): ${samples(runs.map((s) => s.answer))}`);
+        console.log(`visible after the answer (ms): ${samples(runs.map((s) => s.afterAnswer))}`);
+        console.log(
+          `median: platform ${median(runs.map((s) => s.answer)).toFixed(0)} ms, visible ${median(runs.map((s) => s.afterAnswer)).toFixed(0)} ms after it (goal <= 100)`,
+        );
+      }
+    });
   } finally {
     await browser.close();
     server.close();
     stack.kill('SIGTERM');
   }
+  printGoals();
 }
 
 function figures(values: number[]): string {
@@ -260,7 +263,15 @@ function printTaps(name: string, taps: TapSample[]): void {
       `  painted ${figures(answered)} after the platform's answer (goal <= 100); samples ${samples(answered)}`,
     );
   }
+  const goal = (GOALS as Record<string, { from?: string }>)[name];
+  if (!goal || painted.length === 0) return;
+  const figure = goal.from === 'answer' && answered.length > 0 ? median(answered) : median(painted);
+  console.log(`  against the table: ${figure.toFixed(0)} ms, ${against(name as GoalName, figure)}`);
 }
 
 await main();
-await platformBench();
+await part('platform', platformBench);
+if (failures.length > 0) {
+  console.log(`\n${failures.length} part(s) failed:\n${failures.join('\n')}`);
+  process.exitCode = 1;
+}

@@ -97,6 +97,11 @@ check('native projects', process.execPath, [
   'app/scripts/native.ts',
   'check',
 ]);
+// Builds the web bundle if stale; fails when the JavaScript before the first screen is over budget.
+check('entry budget', process.execPath, [
+  bin('tsx', 'dist/cli.mjs'),
+  'app/scripts/entry_budget.ts',
+]);
 vitest('platform', 'platform');
 if (!process.env.SKIP_E2E) playwright();
 

@@ -38,6 +38,8 @@ export async function closeHomePopUps(page: Page): Promise<void> {
 export async function closeHomeOverlays(page: Page): Promise<void> {
   // Another tab is showing: Home and what it opens are gone with it.
   await expect(screen(page, 'BottomNavView')).toBeVisible();
+  // The tab bar marks its tab a moment after the shell shows (when its elements have upgraded).
+  await expect(page.locator('[data-testid^="tab-"].tab-selected')).toHaveCount(1);
   if ((await page.locator('[data-testid="tab-Home"].tab-selected').count()) === 0) return;
   await closeHomePopUps(page);
   const sheet = page.locator('[data-testid="VerificationSheet"]:visible');

@@ -28,7 +28,12 @@ export function screenFor(name: string): AnyScreen | undefined {
  * once; until then it suspends, and the host shows its progress indicator. A failed fetch
  * is tried again the next time the screen is opened.
  */
-export function lazyScreen(name: string, load: () => Promise<AnyScreen>): AnyScreen {
+export function lazyScreen(
+  name: string,
+  load: () => Promise<AnyScreen>,
+  /** The screen at once when its file has already arrived (another screen of its road). */
+  atHand?: () => AnyScreen | undefined,
+): AnyScreen {
   let loaded: AnyScreen | undefined;
   let pending: Promise<AnyScreen> | undefined;
   const suspending = () => lazy(() => fetchScreen().then((screen) => ({ default: screen })));
@@ -49,6 +54,7 @@ export function lazyScreen(name: string, load: () => Promise<AnyScreen>): AnyScr
   preloaders.set(name, fetchScreen);
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   function LazyScreen(props: ScreenProps<any>) {
+    loaded ??= atHand?.();
     if (loaded) return createElement(loaded, props);
     if (failedRoute !== undefined && failedRoute !== props.route.id) {
       failedRoute = undefined;
@@ -59,6 +65,33 @@ export function lazyScreen(name: string, load: () => Promise<AnyScreen>): AnyScr
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
+}
+
+/** A road's file, fetched once; its module at hand synchronously once it has arrived. */
+export function road<M>(load: () => Promise<M>): {
+  load: () => Promise<M>;
+  now: () => M | undefined;
+} {
+  let module: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    load: () =>
+      (pending ??= load().then(
+        (m) => (module = m),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      )),
+    now: () => module,
+  };
+}
+
+/** Fetches one screen registered with `lazyScreen` ahead of its first use. */
+export async function preloadScreen(name: string): Promise<void> {
+  await preloaders
+    .get(name)?.()
+    .catch((error: unknown) => debugLog('screen preload failed', name, error));
 }
 
 /** Fetches every screen registered with `lazyScreen` ahead of its first use. */

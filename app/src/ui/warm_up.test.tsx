@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, registerScreens } from './screen_registry';
 import { useViewModel } from './use_view_model';
 import { useBuildContext } from './build_context_hook';
-import { WARM_UP_DRAW_MARGIN_MS, WarmUp } from './warm_up';
+import { WarmUp, warmUpAfterLaunch, type WarmUpGate } from './warm_up';
+import { slowOrMetered, type ConnectionInfo } from './launch_gate';
+import { Navigator } from '../navigation/navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,9 +18,14 @@ class CopyModel {
   getSnapshot = () => 0;
   dispose = disposed;
 }
+const drawn: string[][] = [];
 function CopiedScreen() {
   useViewModel(() => new CopyModel(), init);
   const { route } = useBuildContext();
+  // What is drawn at once, each time a copy lands in the document.
+  useEffect(() => {
+    drawn.push([...document.querySelectorAll('[data-testid="copy"]')].map((p) => p.textContent));
+  }, []);
   return <p data-testid="copy">{route.name}</p>;
 }
 registerScreens({
@@ -33,34 +40,117 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** A launch whose first screen is whole and whose network is idle when `open` resolves. */
+function gate(connection?: ConnectionInfo) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const value: WarmUpGate = {
+    whole: () => opened,
+    idle: () => Promise.resolve(),
+    connection: () => connection,
+  };
+  return { value, open };
+}
+
 describe('WarmUp', () => {
   it('draws the screens once, hidden and inert, without initialising them, then removes them', async () => {
     const container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
-    await act(async () => root!.render(<WarmUp screens={['CopiedPage', 'LateCopiedPage']} />));
+    const launch = gate();
+    await act(async () =>
+      root!.render(<WarmUp screens={['CopiedPage', 'LateCopiedPage']} gate={launch.value} />),
+    );
+    expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
+    drawn.length = 0;
+    await act(async () => launch.open());
     const copy = document.querySelector<HTMLElement>('[data-testid="warm-up"]');
     expect(copy?.getAttribute('aria-hidden')).toBe('true');
     expect(copy?.hasAttribute('inert')).toBe(true);
-    const drawn = [...document.querySelectorAll('[data-testid="copy"]')].map((p) => p.textContent);
-    expect(drawn).toEqual(['CopiedPage', 'LateCopiedPage']);
-    expect(init).not.toHaveBeenCalled();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    for (let i = 0; i < 50 && document.querySelector('[data-testid="warm-up"]'); i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    // One copy at a time, in order.
+    expect(drawn).toEqual([['CopiedPage'], ['LateCopiedPage']]);
     expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(disposed).toHaveBeenCalledTimes(2);
     expect(init).not.toHaveBeenCalled();
   });
 
-  it('fetches the screens but draws nothing when the splash is about to end', async () => {
+  it('draws no copy of a screen already open, and none once the passenger has moved on', async () => {
+    const render = async (navigator: Navigator, moveOn: boolean) => {
+      const container = document.createElement('div');
+      document.body.append(container);
+      root = createRoot(container);
+      const launch = gate();
+      await act(async () =>
+        root!.render(
+          <WarmUp
+            screens={['CopiedPage', 'LateCopiedPage']}
+            gate={launch.value}
+            navigator={navigator}
+          />,
+        ),
+      );
+      drawn.length = 0;
+      let settle!: () => void;
+      const idle = new Promise<void>((resolve) => (settle = resolve));
+      launch.value.idle = () => idle;
+      await act(async () => launch.open());
+      if (moveOn) await act(async () => void navigator.push({ name: 'Elsewhere' }));
+      await act(async () => settle());
+      for (let i = 0; i < 10; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+      act(() => root?.unmount());
+      root = undefined;
+      return drawn.map((names) => names.join());
+    };
+    const open = new Navigator();
+    void open.push({ name: 'CopiedPage' });
+    expect(await render(open, false)).toEqual(['LateCopiedPage']);
+    const left = new Navigator();
+    void left.push({ name: 'PhoneView' });
+    expect(await render(left, true)).toEqual([]);
+  });
+
+  it('fetches nothing before the first screen is whole', async () => {
     const load = vi.fn(() => Promise.resolve(CopiedScreen));
-    registerScreens({ ClosingPage: lazyScreen('ClosingPage', load) });
+    registerScreens({ WaitingPage: lazyScreen('WaitingPage', load) });
+    const launch = gate();
+    const went = warmUpAfterLaunch(launch.value);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(load).not.toHaveBeenCalled();
+    launch.open();
+    expect(await went).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches and draws nothing on a slow or metered connection', async () => {
+    const load = vi.fn(() => Promise.resolve(CopiedScreen));
+    registerScreens({ CostlyPage: lazyScreen('CostlyPage', load) });
+    const launch = gate({ effectiveType: '3g' });
     const container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
-    const endsAt = Date.now() + WARM_UP_DRAW_MARGIN_MS - 100;
-    await act(async () => root!.render(<WarmUp screens={['ClosingPage']} endsAt={endsAt} />));
-    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => root!.render(<WarmUp screens={['CostlyPage']} gate={launch.value} />));
+    await act(async () => launch.open());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(load).not.toHaveBeenCalled();
     expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
+  });
+});
+
+describe('slowOrMetered', () => {
+  it.each([
+    [undefined, false],
+    [{}, false],
+    [{ effectiveType: '4g' }, false],
+    [{ effectiveType: '3g' }, true],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{ effectiveType: '4g', saveData: true }, true],
+    [{ effectiveType: '4g', metered: true }, true],
+  ] as [ConnectionInfo | undefined, boolean][])('%j → %s', (connection, expected) => {
+    expect(slowOrMetered(connection)).toBe(expected);
   });
 });

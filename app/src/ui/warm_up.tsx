@@ -5,75 +5,120 @@ import { SnackBarController } from '../navigation/snack_bar';
 import type { BuildContext } from '../navigation/build_context';
 import { BuildContextReact } from './build_context_hook';
 import { RehearsalContext } from './rehearsal';
-import { preloadScreens, screenFor } from './screen_registry';
+import { preloadScreen, preloadScreens, screenFor } from './screen_registry';
+import { debugLog } from '../services/debug_log';
+import {
+  deviceConnection,
+  networkIdle,
+  slowOrMetered,
+  whenFirstScreenWhole,
+  type ConnectionInfo,
+} from './launch_gate';
 
-/** What follows the splash: the sign-in screen, the shell on its first tab, the trip search. */
-export const WARM_UP_SCREENS: readonly string[] = ['PhoneView', 'BottomNavView', 'BookView'];
+/** What the passenger opens next: the shell on its first tab, the trip search. */
+export const WARM_UP_SCREENS: readonly string[] = ['BottomNavView', 'BookView'];
 
-type Stage = 'fetching' | 'drawing' | 'done';
+export interface WarmUpGate {
+  whole: () => Promise<void>;
+  idle: () => Promise<void>;
+  connection: () => ConnectionInfo | undefined;
+}
 
-/** A copy drawn later than this before the splash ends would hold back the screen after it. */
-export const WARM_UP_DRAW_MARGIN_MS = 1000;
+const LAUNCH_GATE: WarmUpGate = {
+  whole: whenFirstScreenWhole,
+  idle: () => networkIdle(),
+  connection: deviceConnection,
+};
 
 /**
- * Fetches the screens loaded on demand, then draws `screens` once, hidden and inert, and
- * removes them again after a frame. Their view models are created but never initialised.
- * When the fetching ends too close to `endsAt` (a Date.now() time: the splash's end), the
- * drawing is skipped.
+ * Once the first screen after the splash is whole and the network idle, fetches the roads
+ * loaded on demand; true when it did. Skipped on a slow or metered connection: there each
+ * road is fetched when the passenger takes it.
+ */
+export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise<boolean> {
+  await gate.whole();
+  if (slowOrMetered(gate.connection())) {
+    debugLog('warm-up skipped: slow or metered connection');
+    return false;
+  }
+  await gate.idle();
+  // The shell first: every road from the sign-in screen leads there.
+  await preloadScreen('BottomNavView');
+  await preloadScreens();
+  return true;
+}
+
+/**
+ * After `warmUpAfterLaunch`, draws `screens` once each, one after the other, hidden and inert,
+ * each removed again after a frame, so their first opening finds their elements defined and styled. Their view
+ * models are created but never initialised.
  */
 export function WarmUp({
   screens = WARM_UP_SCREENS,
-  endsAt,
+  gate = LAUNCH_GATE,
+  navigator,
 }: {
   screens?: readonly string[];
-  endsAt?: number;
+  gate?: WarmUpGate;
+  /** The app's navigator: copies are drawn only while the passenger stays where launch ended. */
+  navigator?: Navigator;
 }) {
-  const [stage, setStage] = useState<Stage>('fetching');
-  const [contexts] = useState(() => rehearsalContexts(screens));
+  // The copy on screen: -1 before the warm-up, contexts.length once every copy was drawn.
+  const [drawing, setDrawing] = useState(-1);
+  const [contexts, setContexts] = useState(() => rehearsalContexts(screens));
 
   useEffect(() => {
     let live = true;
-    void preloadScreens().then(() => {
+    let topAtWhole: number | undefined;
+    void gate.whole().then(() => (topAtWhole = navigator?.top?.id));
+    void warmUpAfterLaunch(gate).then((went) => {
       if (!live) return;
-      const late = endsAt !== undefined && Date.now() > endsAt - WARM_UP_DRAW_MARGIN_MS;
-      startTransition(() => setStage(late ? 'done' : 'drawing'));
+      // A passenger who has moved on gets no copies beside the screen they opened, and a screen
+      // already drawn for real needs none.
+      const moved = navigator !== undefined && navigator.top?.id !== topAtWhole;
+      const todo =
+        went && !moved
+          ? contexts.filter((c) => !navigator?.stack.some((r) => r.name === c.route.name))
+          : [];
+      startTransition(() => {
+        setContexts(todo);
+        setDrawing(todo.length > 0 ? 0 : -1);
+      });
     });
     return () => {
       live = false;
     };
-  }, [endsAt]);
+    // The contexts are made once, with the component.
+  }, [gate, navigator]);
 
   useEffect(() => {
-    if (stage !== 'drawing') return;
-    // Kept for one frame, so style and layout of the copies are worked out too.
+    if (drawing < 0 || drawing >= contexts.length) return;
+    // Each copy is kept for one frame, so its style and layout are worked out too; one copy at
+    // a time keeps each step short, out of the way of a passenger's tap.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setStage('done')));
+      timer = setTimeout(() => startTransition(() => setDrawing(drawing + 1)));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [stage]);
+  }, [drawing, contexts]);
 
-  if (stage !== 'drawing') return null;
+  const context = contexts[drawing] as BuildContext | undefined;
+  const Screen = context && screenFor(context.route.name);
+  if (!context || !Screen) return null;
   const host = document.querySelector('ion-app') ?? document.body;
   return createPortal(
     <div className="nav-host warm-up" data-testid="warm-up" aria-hidden="true" inert>
       <RehearsalContext.Provider value={true}>
-        {contexts.map((context) => {
-          const Screen = screenFor(context.route.name);
-          if (!Screen) return null;
-          return (
-            <BuildContextReact.Provider key={context.route.id} value={context}>
-              <div className="nav-page">
-                <Suspense fallback={null}>
-                  <Screen route={context.route} />
-                </Suspense>
-              </div>
-            </BuildContextReact.Provider>
-          );
-        })}
+        <BuildContextReact.Provider key={context.route.id} value={context}>
+          <div className="nav-page">
+            <Suspense fallback={null}>
+              <Screen route={context.route} />
+            </Suspense>
+          </div>
+        </BuildContextReact.Provider>
       </RehearsalContext.Provider>
     </div>,
     host,

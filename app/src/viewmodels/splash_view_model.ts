@@ -34,11 +34,16 @@ export class SplashViewModel extends BaseModel {
     );
   }
 
-  async checkCredential(context: BuildContext): Promise<void> {
+  /** The screen the splash leads to: the shell when "telp" or "email" is stored. */
+  async target(log = false): Promise<'BottomNavView' | 'PhoneView'> {
     const telp = (await this.storage.getString(StorageKeys.telp)) ?? '';
     const email = (await this.storage.getString(StorageKeys.email)) ?? '';
-    debugLog('splash telp:', telp);
-    const target = telp !== '' || email !== '' ? 'BottomNavView' : 'PhoneView';
+    if (log) debugLog('splash telp:', telp);
+    return telp !== '' || email !== '' ? 'BottomNavView' : 'PhoneView';
+  }
+
+  async checkCredential(context: BuildContext): Promise<void> {
+    const target = await this.target(true);
     if (context.navigator.contains(context.route)) {
       void context.navigator.pushReplacement({ name: target });
     }

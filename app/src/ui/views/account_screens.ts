@@ -1,7 +1,27 @@
-import { registerScreens } from '../screen_registry';
-import '../widgets/account_dialogs';
-import { EmailView } from './email_view';
-import { RegisterView } from './register_view';
-import { VerificationOtpView, VerificatonView } from './verification_otp_view';
+import { lazyScreen, registerScreens, road } from '../screen_registry';
 
-registerScreens({ EmailView, RegisterView, VerificationOtpView, VerificatonView });
+// The sign-in roads past the phone screen: one file, fetched on first use or by the warm-up.
+const screens = road(() => import('./account_road'));
+
+registerScreens({
+  EmailView: lazyScreen(
+    'EmailView',
+    () => screens.load().then((m) => m.EmailView),
+    () => screens.now()?.EmailView,
+  ),
+  RegisterView: lazyScreen(
+    'RegisterView',
+    () => screens.load().then((m) => m.RegisterView),
+    () => screens.now()?.RegisterView,
+  ),
+  VerificationOtpView: lazyScreen(
+    'VerificationOtpView',
+    () => screens.load().then((m) => m.VerificationOtpView),
+    () => screens.now()?.VerificationOtpView,
+  ),
+  VerificatonView: lazyScreen(
+    'VerificatonView',
+    () => screens.load().then((m) => m.VerificatonView),
+    () => screens.now()?.VerificatonView,
+  ),
+});

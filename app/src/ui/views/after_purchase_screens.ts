@@ -1,26 +1,42 @@
-import { lazyScreen, registerScreens } from '../screen_registry';
+import { lazyScreen, registerScreens, road } from '../screen_registry';
 
-// After purchase: fetched on first use, like the booking road.
-const dialogs = () => import('../widgets/after_purchase_dialogs');
+// After purchase: fetched on first use as one file, like the booking road.
+const screens = road(() => import('./after_purchase_road'));
 
 registerScreens({
-  DetailPemesananView: lazyScreen('DetailPemesananView', () =>
-    import('./detail_pemesanan_view').then((m) => m.DetailPemesananView),
+  DetailPemesananView: lazyScreen(
+    'DetailPemesananView',
+    () => screens.load().then((m) => m.DetailPemesananView),
+    () => screens.now()?.DetailPemesananView,
   ),
-  KonfirmasiMutasiView: lazyScreen('KonfirmasiMutasiView', () =>
-    import('./konfirmasi_mutasi_view').then((m) => m.KonfirmasiMutasiView),
+  KonfirmasiMutasiView: lazyScreen(
+    'KonfirmasiMutasiView',
+    () => screens.load().then((m) => m.KonfirmasiMutasiView),
+    () => screens.now()?.KonfirmasiMutasiView,
   ),
-  ListPaymentUbahView: lazyScreen('ListPaymentUbahView', () =>
-    import('./list_payment_ubah_view').then((m) => m.ListPaymentUbahView),
+  ListPaymentUbahView: lazyScreen(
+    'ListPaymentUbahView',
+    () => screens.load().then((m) => m.ListPaymentUbahView),
+    () => screens.now()?.ListPaymentUbahView,
   ),
-  QrDialog: lazyScreen('QrDialog', () => dialogs().then((m) => m.QrDialog)),
-  FlexiScheduleDialog: lazyScreen('FlexiScheduleDialog', () =>
-    dialogs().then((m) => m.FlexiScheduleDialog),
+  QrDialog: lazyScreen(
+    'QrDialog',
+    () => screens.load().then((m) => m.QrDialog),
+    () => screens.now()?.QrDialog,
   ),
-  SuccessMutasiDialog: lazyScreen('SuccessMutasiDialog', () =>
-    dialogs().then((m) => m.SuccessMutasiDialog),
+  FlexiScheduleDialog: lazyScreen(
+    'FlexiScheduleDialog',
+    () => screens.load().then((m) => m.FlexiScheduleDialog),
+    () => screens.now()?.FlexiScheduleDialog,
   ),
-  UbahPaymentConfirmation: lazyScreen('UbahPaymentConfirmation', () =>
-    dialogs().then((m) => m.UbahPaymentConfirmation),
+  SuccessMutasiDialog: lazyScreen(
+    'SuccessMutasiDialog',
+    () => screens.load().then((m) => m.SuccessMutasiDialog),
+    () => screens.now()?.SuccessMutasiDialog,
+  ),
+  UbahPaymentConfirmation: lazyScreen(
+    'UbahPaymentConfirmation',
+    () => screens.load().then((m) => m.UbahPaymentConfirmation),
+    () => screens.now()?.UbahPaymentConfirmation,
   ),
 });

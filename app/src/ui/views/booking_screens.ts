@@ -1,19 +1,43 @@
-import { lazyScreen, registerScreens } from '../screen_registry';
+import { lazyScreen, registerScreens, road } from '../screen_registry';
 
-// The booking road is fetched on first use (or when the shell preloads it); the splash,
-// sign-in and shell don't wait for it.
+// The booking road is one file, fetched on first use or by the warm-up after launch; the
+// splash and the sign-in screen don't wait for it.
+const screens = road(() => import('./booking_road'));
+
 registerScreens({
-  BookView: lazyScreen('BookView', () => import('./book_view').then((m) => m.BookView)),
-  CabangView: lazyScreen('CabangView', () => import('./cabang_view').then((m) => m.CabangView)),
-  CalendarView: lazyScreen('CalendarView', () =>
-    import('./calendar_view').then((m) => m.CalendarView),
+  BookView: lazyScreen(
+    'BookView',
+    () => screens.load().then((m) => m.BookView),
+    () => screens.now()?.BookView,
   ),
-  ScheduleView: lazyScreen('ScheduleView', () =>
-    import('./schedule_view').then((m) => m.ScheduleView),
+  CabangView: lazyScreen(
+    'CabangView',
+    () => screens.load().then((m) => m.CabangView),
+    () => screens.now()?.CabangView,
   ),
-  SchedulePpView: lazyScreen('SchedulePpView', () =>
-    import('./schedule_pp_view').then((m) => m.SchedulePpView),
+  CalendarView: lazyScreen(
+    'CalendarView',
+    () => screens.load().then((m) => m.CalendarView),
+    () => screens.now()?.CalendarView,
   ),
-  SeatView: lazyScreen('SeatView', () => import('./seat_view').then((m) => m.SeatView)),
-  SeatPpView: lazyScreen('SeatPpView', () => import('./seat_pp_view').then((m) => m.SeatPpView)),
+  ScheduleView: lazyScreen(
+    'ScheduleView',
+    () => screens.load().then((m) => m.ScheduleView),
+    () => screens.now()?.ScheduleView,
+  ),
+  SchedulePpView: lazyScreen(
+    'SchedulePpView',
+    () => screens.load().then((m) => m.SchedulePpView),
+    () => screens.now()?.SchedulePpView,
+  ),
+  SeatView: lazyScreen(
+    'SeatView',
+    () => screens.load().then((m) => m.SeatView),
+    () => screens.now()?.SeatView,
+  ),
+  SeatPpView: lazyScreen(
+    'SeatPpView',
+    () => screens.load().then((m) => m.SeatPpView),
+    () => screens.now()?.SeatPpView,
+  ),
 });

@@ -7,7 +7,7 @@ import { SettingView } from './setting_view';
 import { brandColor } from '../../const/theme';
 import { setStatusBar } from '../../device/status_bar';
 import { debugLog } from '../../services/debug_log';
-import { preloadScreens } from '../screen_registry';
+import { firstScreenWhole } from '../launch_gate';
 import { useRehearsal } from '../rehearsal';
 import { Glyph, type GlyphName } from '../widgets/inline_icons';
 import './bottom_nav_view.css';
@@ -42,22 +42,20 @@ function useStatusBarColor(color: string, skip: boolean): void {
   });
 }
 
-/** Once the shell is up, the booking road's code is fetched while the passenger looks. */
-function usePreloadScreens(skip: boolean): void {
+/** A launch straight into the shell lets the warm-up go once the shell has been painted. */
+function useFirstScreenWhole(skip: boolean): void {
   useEffect(() => {
     if (skip) return;
-    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    const frame = requestAnimationFrame(firstScreenWhole);
+    return () => cancelAnimationFrame(frame);
   }, [skip]);
 }
-
-const PRELOAD_DELAY_MS = 300;
 
 export function BottomNavView() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const rehearsal = useRehearsal();
   useStatusBarColor(brandColor, rehearsal);
-  usePreloadScreens(rehearsal);
+  useFirstScreenWhole(rehearsal);
   useReminderTaps(useBuildContext().navigator, rehearsal);
 
   const onItemTapped = (index: number) => {

@@ -1,6 +1,17 @@
-import { registerScreens } from '../screen_registry';
+import { lazyScreen, registerScreens, road } from '../screen_registry';
 import { SplashView } from './splash_view';
 import { PhoneView } from './phone_view';
-import { BottomNavView } from './bottom_nav_view';
 
-registerScreens({ SplashView, PhoneView, BottomNavView });
+// The splash and the sign-in screen are in the entry; the shell is its own file, fetched by
+// the warm-up after launch, or when the splash opens it for a signed-in passenger.
+export const shell = road(() => import('./shell_road'));
+
+registerScreens({
+  SplashView,
+  PhoneView,
+  BottomNavView: lazyScreen(
+    'BottomNavView',
+    () => shell.load().then((m) => m.BottomNavView),
+    () => shell.now()?.BottomNavView,
+  ),
+});

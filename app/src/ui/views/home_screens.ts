@@ -1,17 +1,32 @@
 import { lazyScreen, registerScreens } from '../screen_registry';
-import { VerificationSheet } from './verification_sheet';
-import { ProfileView } from './profile_view';
+import { shell } from './frame_screens';
 
-// Screens reached from the home tab.
+// Screens reached from the home tab travel with the shell; the header opens the profile on
+// top of the shell as well as in its tab.
 registerScreens({
-  VerificationSheet,
-  UpdateVerifikasiView: lazyScreen('UpdateVerifikasiView', () =>
-    import('./update_verifikasi_view').then((m) => m.UpdateVerifikasiView),
+  VerificationSheet: lazyScreen(
+    'VerificationSheet',
+    () => shell.load().then((m) => m.VerificationSheet),
+    () => shell.now()?.VerificationSheet,
   ),
-  InboxView: lazyScreen('InboxView', () => import('./inbox_view').then((m) => m.InboxView)),
-  DetailInboxView: lazyScreen('DetailInboxView', () =>
-    import('./detail_inbox_view').then((m) => m.DetailInboxView),
+  UpdateVerifikasiView: lazyScreen(
+    'UpdateVerifikasiView',
+    () => shell.load().then((m) => m.UpdateVerifikasiView),
+    () => shell.now()?.UpdateVerifikasiView,
   ),
-  // The header opens the profile on top of the shell as well as in its tab.
-  ProfileView,
+  InboxView: lazyScreen(
+    'InboxView',
+    () => shell.load().then((m) => m.InboxView),
+    () => shell.now()?.InboxView,
+  ),
+  DetailInboxView: lazyScreen(
+    'DetailInboxView',
+    () => shell.load().then((m) => m.DetailInboxView),
+    () => shell.now()?.DetailInboxView,
+  ),
+  ProfileView: lazyScreen(
+    'ProfileView',
+    () => shell.load().then((m) => m.ProfileView),
+    () => shell.now()?.ProfileView,
+  ),
 });

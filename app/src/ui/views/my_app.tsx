@@ -5,6 +5,7 @@ import { screenTitles } from '../../navigation/screen_title';
 import { NavigatorHost } from '../navigator_host';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { MessageBanner } from '../widgets/message_banner';
+import { WarmUp } from '../warm_up';
 import { CapacitorNetwork, ConnectionState, installConnectionState } from '../../device/network';
 import './all_screens';
 
@@ -34,6 +35,8 @@ export function MyApp() {
       <OfflineBanner />
       <NavigatorHost navigator={navigator} snackBar={snackBar} />
       <MessageBanner navigator={navigator} />
+      {/* Waits for the first screen after the splash, whole, and an idle network. */}
+      <WarmUp navigator={navigator} />
     </>
   );
 }

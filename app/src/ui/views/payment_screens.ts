@@ -1,38 +1,72 @@
-import { lazyScreen, registerScreens } from '../screen_registry';
+import { lazyScreen, registerScreens, road } from '../screen_registry';
 
-// Loaded on first use, like the booking road.
+// Loaded on first use as one file, like the booking road.
+const screens = road(() => import('./payment_road'));
+
 registerScreens({
-  PenumpangView: lazyScreen('PenumpangView', () =>
-    import('./penumpang_view').then((m) => m.PenumpangView),
+  PenumpangView: lazyScreen(
+    'PenumpangView',
+    () => screens.load().then((m) => m.PenumpangView),
+    () => screens.now()?.PenumpangView,
   ),
-  PaymentView: lazyScreen('PaymentView', () => import('./payment_view').then((m) => m.PaymentView)),
-  PaymentChannelDialog: lazyScreen('PaymentChannelDialog', () =>
-    import('../widgets/payment_channel_dialog').then((m) => m.PaymentChannelDialog),
+  PaymentView: lazyScreen(
+    'PaymentView',
+    () => screens.load().then((m) => m.PaymentView),
+    () => screens.now()?.PaymentView,
   ),
-  VoucherView: lazyScreen('VoucherView', () => import('./voucher_view').then((m) => m.VoucherView)),
-  InjectHtmlView: lazyScreen('InjectHtmlView', () =>
-    import('./inject_html_view').then((m) => m.InjectHtmlView),
+  PaymentChannelDialog: lazyScreen(
+    'PaymentChannelDialog',
+    () => screens.load().then((m) => m.PaymentChannelDialog),
+    () => screens.now()?.PaymentChannelDialog,
   ),
-  KonfirmasiView: lazyScreen('KonfirmasiView', () =>
-    import('./konfirmasi_view').then((m) => m.KonfirmasiView),
+  VoucherView: lazyScreen(
+    'VoucherView',
+    () => screens.load().then((m) => m.VoucherView),
+    () => screens.now()?.VoucherView,
   ),
-  KonfirmasiTermsDialog: lazyScreen('KonfirmasiTermsDialog', () =>
-    import('./konfirmasi_view').then((m) => m.KonfirmasiTermsDialog),
+  InjectHtmlView: lazyScreen(
+    'InjectHtmlView',
+    () => screens.load().then((m) => m.InjectHtmlView),
+    () => screens.now()?.InjectHtmlView,
   ),
-  FlexiTermsDialog: lazyScreen('FlexiTermsDialog', () =>
-    import('./konfirmasi_view').then((m) => m.FlexiTermsDialog),
+  KonfirmasiView: lazyScreen(
+    'KonfirmasiView',
+    () => screens.load().then((m) => m.KonfirmasiView),
+    () => screens.now()?.KonfirmasiView,
   ),
-  PemesananSuccessView: lazyScreen('PemesananSuccessView', () =>
-    import('./pemesanan_success_view').then((m) => m.PemesananSuccessView),
+  KonfirmasiTermsDialog: lazyScreen(
+    'KonfirmasiTermsDialog',
+    () => screens.load().then((m) => m.KonfirmasiTermsDialog),
+    () => screens.now()?.KonfirmasiTermsDialog,
   ),
-  DetailPaymentMethodView: lazyScreen('DetailPaymentMethodView', () =>
-    import('./detail_payment_method_view').then((m) => m.DetailPaymentMethodView),
+  FlexiTermsDialog: lazyScreen(
+    'FlexiTermsDialog',
+    () => screens.load().then((m) => m.FlexiTermsDialog),
+    () => screens.now()?.FlexiTermsDialog,
   ),
-  WebViewScreen: lazyScreen('WebViewScreen', () =>
-    import('./web_view_screen').then((m) => m.WebViewScreen),
+  PemesananSuccessView: lazyScreen(
+    'PemesananSuccessView',
+    () => screens.load().then((m) => m.PemesananSuccessView),
+    () => screens.now()?.PemesananSuccessView,
   ),
-  WebviewHome: lazyScreen('WebviewHome', () => import('./webview_home').then((m) => m.WebviewHome)),
-  ServicesView: lazyScreen('ServicesView', () =>
-    import('./services_view').then((m) => m.ServicesView),
+  DetailPaymentMethodView: lazyScreen(
+    'DetailPaymentMethodView',
+    () => screens.load().then((m) => m.DetailPaymentMethodView),
+    () => screens.now()?.DetailPaymentMethodView,
+  ),
+  WebViewScreen: lazyScreen(
+    'WebViewScreen',
+    () => screens.load().then((m) => m.WebViewScreen),
+    () => screens.now()?.WebViewScreen,
+  ),
+  WebviewHome: lazyScreen(
+    'WebviewHome',
+    () => screens.load().then((m) => m.WebviewHome),
+    () => screens.now()?.WebviewHome,
+  ),
+  ServicesView: lazyScreen(
+    'ServicesView',
+    () => screens.load().then((m) => m.ServicesView),
+    () => screens.now()?.ServicesView,
   ),
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { SPLASH_WAIT_MS, SplashViewModel } from '../../viewmodels/splash_view_model';
+import { SplashViewModel } from '../../viewmodels/splash_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
-import { WarmUp } from '../warm_up';
+import { preloadScreen } from '../screen_registry';
 
 /** When the static copy in index.html was first painted (its inline script notes it). */
 function staticSplashShownAt(): number | undefined {
@@ -19,6 +19,11 @@ export function SplashView() {
     () => new SplashViewModel(),
     (model) => model.initdata(context, shownAt),
   );
+
+  useEffect(() => {
+    // A signed-in passenger's shell is fetched during the 3 seconds, not after them.
+    void vm.target().then((target) => preloadScreen(target));
+  }, [vm]);
 
   useEffect(() => {
     // Drop the static copy once this one has been painted underneath it.
@@ -70,8 +75,6 @@ export function SplashView() {
           {vm.versionLabel}
         </p>
       </div>
-      {/* The 3 seconds are idle: the screens that follow pay their first use now. */}
-      <WarmUp endsAt={(shownAt ?? Date.now()) + SPLASH_WAIT_MS} />
     </div>
   );
 }

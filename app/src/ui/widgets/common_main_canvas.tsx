@@ -1,9 +1,12 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { brandColor } from '../../const/theme';
-import { screenTitles } from '../../navigation/screen_title';
 import { useBuildContext } from '../build_context_hook';
 import { BackArrowIcon } from './icons';
+import { useScreenTitle } from './screen_title_hook';
+
+// Its own module, so a screen without an app bar (sign-in) needs no Ionic header with it.
+export { useScreenTitle };
 
 export interface CommonMainCanvasProps {
   title: ReactNode;
@@ -86,13 +89,4 @@ export function BackButton({
       <BackArrowIcon color="#FFFFFF" />
     </button>
   );
-}
-
-/** Reports this screen's title, which becomes the document title while it is on top. */
-export function useScreenTitle(title: string | undefined): void {
-  const { navigator, route } = useBuildContext();
-  useEffect(() => {
-    if (title === undefined || title === '') return;
-    return screenTitles(navigator).set(route.id, title);
-  }, [navigator, route.id, title]);
 }

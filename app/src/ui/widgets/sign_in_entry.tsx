@@ -5,7 +5,9 @@ import type { SignInEntryModel } from '../../viewmodels/sign_in_entry_model';
 import type { BuildContext } from '../../navigation/build_context';
 import { Glyph } from './inline_icons';
 import { blurOnOutsideTap } from '../views/account_focus';
-import { useScreenTitle } from './common_main_canvas';
+import { useScreenTitle } from './screen_title_hook';
+import { firstScreenWhole } from '../launch_gate';
+import { useRehearsal } from '../rehearsal';
 
 /** An entry of the sign-in screens: icon and label, one tap target. */
 export function SignInEntry(props: {
@@ -87,12 +89,25 @@ export function SignInPage(props: SignInPageProps) {
   const { vm, context } = props;
   // No app bar here: the heading names the screen.
   useScreenTitle(props.title);
+  const rehearsal = useRehearsal();
+  // Whole once its picture is drawn (or has failed): then the warm-up may use the network.
+  const pictureDone = () => {
+    if (!rehearsal) requestAnimationFrame(firstScreenWhole);
+  };
   return (
     <IonPage>
       <IonContent>
         <div className="sign-in" onPointerDown={blurOnOutsideTap}>
           <h1>{props.title}</h1>
-          <img className="sign-in-picture" src="assets/auth.png" alt="" width={480} height={360} />
+          <img
+            className="sign-in-picture"
+            src="assets/auth.png"
+            alt=""
+            width={480}
+            height={360}
+            onLoad={pictureDone}
+            onError={pictureDone}
+          />
           {props.children}
           <button
             type="button"
