@@ -102,7 +102,29 @@ export async function touchFindings(page: Page): Promise<Finding[]> {
  * the screen in the failure.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settledAnimations(page);
   const findings = [...(await axeFindings(page)), ...(await touchFindings(page))];
   // Soft: the journey goes on, so one run names the findings of every screen after this one.
   expect.soft(findings, `accessibility findings on ${where}`).toEqual([]);
+}
+
+/**
+ * Waits (up to 2 s) for the ripples of tapped Ionic buttons to fade: a colour measured half-way
+ * through a fade is no colour the screen has. They live in the buttons' shadow roots.
+ */
+async function settledAnimations(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const rippling = (root: Document | ShadowRoot): boolean =>
+          [...root.querySelectorAll('*')].some((element) => {
+            const shadow = element.shadowRoot;
+            return !!shadow && (!!shadow.querySelector('.ripple-effect') || rippling(shadow));
+          });
+        return !rippling(document);
+      },
+      undefined,
+      { timeout: 2_000 },
+    )
+    .catch(() => undefined);
 }
