@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetPlatformClock } from '../support/account';
-import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
+import { enterAsGuest, openFresh, screen } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { chooseFirstDeparture, chooseSeats, pickDay } from '../support/booking';
 import {
@@ -11,6 +11,7 @@ import {
   seedSignedIn,
 } from '../support/bookings';
 import { jakartaDate } from '../support/dates';
+import { withoutHomePopUps } from '../support/overlays';
 import { expectWhollyShown, lookAtLargeText, TEXT_200 } from '../support/text_size';
 
 // Every screen after the purchase: scanned by axe as it is shown, and looked at with the
@@ -21,8 +22,8 @@ type Check = (where: string) => Promise<void>;
 // Days the other journeys leave alone, so these bookings never fill the departures they take.
 const DAYS = 8;
 
+/** From Home, which these roads open without pop-ups (withoutHomePopUps). */
 async function openHistoryTab(page: Page) {
-  await closeHomeOverlays(page);
   await page.getByTestId('tab-History').click();
   await expect(page.getByTestId('history-page')).toBeVisible();
 }
@@ -59,6 +60,7 @@ async function guestRoad(page: Page, check: Check): Promise<void> {
   const roundTrip = await bookThroughProtocol(page.request, { days: DAYS, returnDays: DAYS + 2 });
   await payOnPaymentPage(page, roundTrip.kodeBooking);
 
+  await withoutHomePopUps(page);
   await openFresh(page);
   await enterAsGuest(page);
   await openHistoryTab(page);
@@ -160,6 +162,7 @@ async function signedInRoad(page: Page, check: Check): Promise<void> {
   await payOnPaymentPage(page, paid.kodeBooking);
   const expired = await bookThroughProtocol(page.request, { telp, email: '', days: DAYS });
   await expireBooking(page.request, expired.kodeBooking);
+  await withoutHomePopUps(page);
   await openFresh(page);
   await seedSignedIn(page, telp);
   await page.reload();

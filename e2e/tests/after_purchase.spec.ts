@@ -1,6 +1,6 @@
 import { resetPlatformClock } from '../support/account';
 import { expect, test, type Page } from '@playwright/test';
-import { closeHomeOverlays, enterAsGuest, openFresh, screen } from '../support/app';
+import { enterAsGuest, openFresh, screen } from '../support/app';
 import {
   chooseChannel,
   chooseFirstDeparture,
@@ -19,6 +19,7 @@ import {
   seedSignedIn,
 } from '../support/bookings';
 import { jakartaDate } from '../support/dates';
+import { closeHomeOverlaysWhenShown } from '../support/overlays';
 
 const shots = process.env.E2E_SCREENSHOTS;
 async function shot(page: Page, name: string) {
@@ -26,8 +27,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openHistoryTab(page: Page) {
-  // Back on the shell, Home opens its pop-ups again over the tab bar.
-  await closeHomeOverlays(page);
+  // A pop-up Home opens over the tab bar is closed first (closeHomeOverlaysWhenShown).
   await page.getByTestId('tab-History').click();
   await expect(page.getByTestId('history-page')).toBeVisible();
 }
@@ -36,7 +36,7 @@ async function openHistoryTab(page: Page) {
 async function guestWith(page: Page, codes: string[]) {
   await openFresh(page);
   await seedGuestHistory(page, page.request, codes);
-  await enterAsGuest(page);
+  await enterAsGuest(page, { keepPopUps: true });
   await openHistoryTab(page);
 }
 
@@ -56,11 +56,14 @@ test.beforeAll(async ({ playwright }) => {
 });
 
 test.describe('after purchase', () => {
+  // These journeys pass through Home: whenever its pop-ups come, they are closed.
+  test.beforeEach(({ page }) => closeHomeOverlaysWhenShown(page));
+
   test('a guest books, finds it in History, changes the channel once, pays and sees the QR', async ({
     page,
   }) => {
     await openFresh(page);
-    await enterAsGuest(page);
+    await enterAsGuest(page, { keepPopUps: true });
     await searchTrip(page, { from: 'JKT01', to: 'BDG01', departDays: 2 });
     await chooseFirstDeparture(page, 'ScheduleView');
     await chooseSeats(page, 'SeatView', 1);

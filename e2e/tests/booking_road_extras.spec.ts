@@ -11,6 +11,7 @@ import {
   searchTrip,
 } from '../support/booking';
 import { jakartaDate } from '../support/dates';
+import { animationsEnded } from '../support/motion';
 
 // Screenshots of the changed screens, for looking at; not compared.
 const shot = (page: Page, name: string) =>
@@ -207,8 +208,8 @@ test.describe('booking road: what passengers expect', () => {
     await freeSeats(page, 'SeatView').first().click();
     const snack = page.getByTestId('snack-bar');
     await expect(snack).toHaveText('Pilih kursi sudah limit (maksimal 5 kursi)');
-    // Where it comes to rest, not where its slide up from the edge has got to.
-    await snack.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    // It slides up from the bottom edge: measured where it rests.
+    await animationsEnded(snack);
     const bar = await screen(page, 'SeatView').locator('.seat-bottom').boundingBox();
     const snackBox = await snack.boundingBox();
     expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(bar!.y + 1);
