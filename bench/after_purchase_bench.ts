@@ -5,6 +5,7 @@ import { request as httpRequest } from 'playwright-core';
 import { throttle } from './run';
 import { jakartaDate } from '../e2e/support/dates';
 import { jakartaDateTime, within } from './limits';
+import { withoutPopUps } from './home_bench';
 
 // History and booking detail: from the platform's answer to the first frame painted with it,
 // with the CPU slowed down 4×, the screen opened by a real touch. Both ends are read inside
@@ -191,6 +192,7 @@ export async function afterPurchaseBench(
     timezoneId: 'Asia/Jakarta',
   });
   const page = await context.newPage();
+  await withoutPopUps(page);
   // The platform answers at most 100 bookings: the list of 200 is its own answer, repeated.
   await page.route('**/reservasi/list', async (route) => {
     const response = await route.fetch();

@@ -17,7 +17,19 @@ async function phonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
     timezoneId: 'Asia/Jakarta',
   });
-  return context.newPage();
+  const page = await context.newPage();
+  await withoutPopUps(page);
+  return page;
+}
+
+/**
+ * Home's pop-ups are not what these figures measure, and one that opens late (the chain waits
+ * behind the verification sheet and for Home on top) would take a touch meant for the road.
+ */
+export async function withoutPopUps(page: Page): Promise<void> {
+  await page.route('**/web/api/cms/getPopup*', (route) =>
+    route.fulfill({ json: { operator: { status: 'OK', result: [] } } }),
+  );
 }
 
 /** A real touch, once the element is visible and has stopped moving (screens slide in). */
