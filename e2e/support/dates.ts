@@ -8,3 +8,24 @@ export function jakartaDate(days: number): string {
     day: '2-digit',
   }).format(now);
 }
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** The same Jakarta date as the screens show it: "05 Desember 2026". */
+export function jakartaDisplayDate(days: number): string {
+  const [year, month, day] = jakartaDate(days).split('-');
+  return `${day} ${MONTHS[Number(month) - 1]} ${year}`;
+}

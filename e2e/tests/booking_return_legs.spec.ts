@@ -1,31 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { enterAsGuest, openFresh, screen } from '../support/app';
 import { chooseChannel, chooseSeats, pressPilih, searchTrip } from '../support/booking';
+import { jakartaDisplayDate } from '../support/dates';
 
 // Outlets, days and phone number of this file only: no other journey books these seats.
 const SEARCH = { from: 'JKT02', to: 'BDG02', departDays: 10, returnDays: 12 } as const;
 const PHONE = '081277705251';
 const shots = process.env.E2E_SCREENSHOTS;
-
-function jakartaDisplayDate(days: number): string {
-  const months = [
-    'Januari',
-    'Februari',
-    'Maret',
-    'April',
-    'Mei',
-    'Juni',
-    'Juli',
-    'Agustus',
-    'September',
-    'Oktober',
-    'November',
-    'Desember',
-  ];
-  const jakarta = new Date(Date.now() + 7 * 3_600_000 + days * 86_400_000);
-  const day = String(jakarta.getUTCDate()).padStart(2, '0');
-  return `${day} ${months[jakarta.getUTCMonth()]} ${jakarta.getUTCFullYear()}`;
-}
 
 /** Chooses the first open departure and answers its time ("06:00"). */
 async function firstDepartureTime(page: Page, list: 'ScheduleView' | 'SchedulePpView') {

@@ -10,31 +10,12 @@ import {
   pressPilih,
   searchTrip,
 } from '../support/booking';
-import { jakartaDate } from '../support/dates';
+import { jakartaDate, jakartaDisplayDate } from '../support/dates';
 import { animationsEnded } from '../support/motion';
 
 // Screenshots of the changed screens, for looking at; not compared.
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${process.env.SCREENS_DIR ?? 'test-results/screens'}/${name}.png` });
-
-function displayDate(days: number): string {
-  const [year, month, day] = jakartaDate(days).split('-');
-  const months = [
-    'Januari',
-    'Februari',
-    'Maret',
-    'April',
-    'Mei',
-    'Juni',
-    'Juli',
-    'Agustus',
-    'September',
-    'Oktober',
-    'November',
-    'Desember',
-  ];
-  return `${day} ${months[Number(month) - 1]} ${year}`;
-}
 
 test.describe('booking road: what passengers expect', () => {
   test('offline: the banner shows, the list says "Gagal memuat data", and loads by itself when back online', async ({
@@ -102,19 +83,19 @@ test.describe('booking road: what passengers expect', () => {
     await searchTrip(page, { from: 'JKT01', to: 'BDG01', departDays: 2 });
     const list = screen(page, 'ScheduleView');
     const summary = list.getByTestId('trip-summary');
-    await expect(summary).toContainText(displayDate(2));
+    await expect(summary).toContainText(jakartaDisplayDate(2));
     await expect(list.locator('[data-testid^="schedule-"]').first()).toBeVisible();
     await shot(page, 'schedule_summary');
     await list.getByTestId('hari-berikutnya').click();
-    await expect(summary).toContainText(displayDate(3));
+    await expect(summary).toContainText(jakartaDisplayDate(3));
     const day = jakartaDate(3).replaceAll('-', '');
     await expect(list.locator(`[data-testid$="-${day}"]`).first()).toBeVisible();
     await list.getByTestId('hari-sebelumnya').click();
     await list.getByTestId('hari-sebelumnya').click();
-    await expect(summary).toContainText(displayDate(1));
+    await expect(summary).toContainText(jakartaDisplayDate(1));
     await chooseFirstDeparture(page, 'ScheduleView');
     const map = screen(page, 'SeatView');
-    await expect(map.getByTestId('trip-summary')).toContainText(displayDate(1));
+    await expect(map.getByTestId('trip-summary')).toContainText(jakartaDisplayDate(1));
     await expect(map.getByTestId('seat-legend')).toContainText('Tersedia');
     await chooseSeats(page, 'SeatView', 1);
     await shot(page, 'seat_legend');
@@ -283,13 +264,13 @@ test.describe('booking road: what passengers expect', () => {
     await searchTrip(page, { from: 'JKT03', to: 'BDG03', departDays: 8, returnDays: 9 });
     const out = screen(page, 'ScheduleView').getByTestId('trip-summary');
     await expect(out).toContainText('Pergi');
-    await expect(out).toContainText(displayDate(8));
+    await expect(out).toContainText(jakartaDisplayDate(8));
     await chooseFirstDeparture(page, 'ScheduleView');
     const seats = await chooseSeats(page, 'SeatView', 1);
     await pressPilih(page, 'SeatView');
     const back = screen(page, 'SchedulePpView').getByTestId('trip-summary');
     await expect(back).toContainText('Pulang');
-    await expect(back).toContainText(displayDate(9));
+    await expect(back).toContainText(jakartaDisplayDate(9));
     await shot(page, 'schedule_pp_summary');
     // The way back may not start before the way out.
     await expect(screen(page, 'SchedulePpView').getByTestId('hari-sebelumnya')).toBeEnabled();
