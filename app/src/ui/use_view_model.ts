@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../navigation/after_paint';
 import { debugLog } from '../services/debug_log';
 import { useRehearsal } from './rehearsal';
 
@@ -9,8 +10,9 @@ interface ViewModelLike {
 }
 
 /**
- * Binds a view to its view model: created once for the view's lifetime, `init` run once,
- * a re-render on every notification, disposed when the view really goes away. StrictMode
+ * Binds a view to its view model: created once for the view's lifetime, `init` run once
+ * after the frame that first shows the view (its storage reads, requests and the re-render
+ * they bring do not hold that frame back), a re-render on every notification, disposed when the view really goes away. StrictMode
  * unmounts and remounts effects at once; the dispose is deferred a microtask so that
  * rehearsal does not kill the model the view goes on using. A copy drawn off screen while
  * the splash shows (see rehearsal.ts) never runs `init`.
@@ -30,7 +32,9 @@ export function useViewModel<T extends ViewModelLike>(
     pendingDispose.current = false;
     if (!initialised.current && !rehearsal) {
       initialised.current = true;
-      runInit(vm, init);
+      afterNextPaint(() => {
+        if (!pendingDispose.current) runInit(vm, init);
+      });
     }
     return () => {
       pendingDispose.current = true;

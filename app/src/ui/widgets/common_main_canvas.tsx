@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { useBuildContext } from '../build_context_hook';
 import { BackArrowIcon } from './icons';
@@ -40,9 +40,9 @@ export function CommonMainCanvas(props: CommonMainCanvasProps) {
   const leading =
     props.leading ?? (onBack ? <BackButton onPress={() => void onBack()} /> : undefined);
   return (
-    <div className="ion-page">
-      <header className="canvas-bar">
-        <div className="canvas-bar-row">
+    <CanvasPage
+      bar={
+        <>
           {leading !== undefined && (
             <div className="canvas-bar-buttons canvas-bar-start">{leading}</div>
           )}
@@ -50,9 +50,30 @@ export function CommonMainCanvas(props: CommonMainCanvasProps) {
           {actions !== undefined && (
             <div className="canvas-bar-buttons canvas-bar-end">{actions}</div>
           )}
-        </div>
+        </>
+      }
+      ionContent={props.ionContent}
+    >
+      {children}
+    </CanvasPage>
+  );
+}
+
+export interface CanvasPageProps extends HTMLAttributes<HTMLDivElement> {
+  /** What the brand app bar holds, in one row. */
+  bar: ReactNode;
+  ionContent?: boolean;
+  [data: `data-${string}`]: string | undefined;
+}
+
+/** The page frame: the brand app bar above a scrolling body, in plain elements. */
+export function CanvasPage({ bar, ionContent, children, className, ...rest }: CanvasPageProps) {
+  return (
+    <div className={className ? `ion-page ${className}` : 'ion-page'} {...rest}>
+      <header className="canvas-bar">
+        <div className="canvas-bar-row">{bar}</div>
       </header>
-      {props.ionContent ? (
+      {ionContent ? (
         <IonContent>{children}</IonContent>
       ) : (
         <main className="canvas-body">
