@@ -2,7 +2,6 @@
 import { StrictMode, act, useState, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventually } from '../testing/eventually';
 import { Navigator } from '../navigation/navigator';
 import { SnackBarController } from '../navigation/snack_bar';
 import { AlertService } from '../services/alert_services';
