@@ -71,8 +71,9 @@ export function NavigatorHost({
 }
 
 /**
- * The route stack, drawn as a transition: the tap that opens a screen finishes at once, and
- * the browser paints its feedback between the time slices that draw the new screen. The
+ * The route stack, drawn as a transition: the tap's handler finishes first, and the new
+ * screen is drawn in time slices right after it. It is not held back for a frame of the
+ * tap's own: that cost a frame on every tap, and the new screen is the tap's feedback. The
  * navigator itself, and the browser history kept in step with it, change at once; only
  * drawing waits.
  */

@@ -12,7 +12,8 @@ interface ViewModelLike {
 /**
  * Binds a view to its view model: created once for the view's lifetime, `init` run once
  * after the frame that first shows the view (its storage reads, requests and the re-render
- * they bring do not hold that frame back), a re-render on every notification, disposed when the view really goes away. StrictMode
+ * they bring do not hold that frame back), a re-render on every notification, disposed when
+ * the view really goes away (a view gone before its first frame never runs `init`). StrictMode
  * unmounts and remounts effects at once; the dispose is deferred a microtask so that
  * rehearsal does not kill the model the view goes on using. A copy drawn off screen while
  * the splash shows (see rehearsal.ts) never runs `init`.
