@@ -298,10 +298,13 @@ describe('useViewModel', () => {
   const nextFrame = () =>
     act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
-  it('runs init after the frame that first shows the view, not before it is painted', async () => {
+  it.each([
+    ['after the first frame, when asked to', true, 0],
+    ['with the first drawing otherwise (a busy overlay covers it at once)', false, 1],
+  ])('runs init %s', async (_, initAfterFirstPaint, beforeFrame) => {
     const init = vi.fn();
     function View() {
-      useViewModel(() => new CounterModel(), init);
+      useViewModel(() => new CounterModel(), init, { initAfterFirstPaint });
       return <span data-testid="count">drawn</span>;
     }
     const container = document.createElement('div');
@@ -310,7 +313,7 @@ describe('useViewModel', () => {
     act(() => root!.render(<View />));
     await act(async () => undefined);
     expect(container.textContent).toBe('drawn');
-    expect(init).not.toHaveBeenCalled();
+    expect(init).toHaveBeenCalledTimes(beforeFrame);
     await nextFrame();
     expect(init).toHaveBeenCalledTimes(1);
   });
@@ -319,7 +322,7 @@ describe('useViewModel', () => {
     const init = vi.fn();
     let vm!: CounterModel;
     function View() {
-      vm = useViewModel(() => new CounterModel(), init);
+      vm = useViewModel(() => new CounterModel(), init, { initAfterFirstPaint: true });
       return null;
     }
     const container = document.createElement('div');

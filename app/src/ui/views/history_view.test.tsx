@@ -2,7 +2,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAINT_FALLBACK_MS } from '../../navigation/after_paint';
 import { ReservasiGlobal } from '../../rendak_services/services/reservasi/reservasi_global';
 import { StorageKeys } from '../../services/storage_service';
 import { setupTestLocator } from '../../testing/test_locator';
@@ -88,9 +87,6 @@ async function historyOf(count: number) {
       </BuildContextReact.Provider>,
     ),
   );
-  // The view model starts after the view's first frame; with the clock held there is none,
-  // and it starts once the wait for one has run out.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, PAINT_FALLBACK_MS + 10)));
   // The long list is drawn in steps, after frames.
   await eventually(() => expect(document.querySelectorAll('.hist-item')).toHaveLength(count));
   await act(async () => undefined);

@@ -27,6 +27,8 @@ export function HomeView() {
   const vm = useViewModel(
     () => new HomeViewModel(),
     (model) => model.initData(context),
+    // Home draws whole (header, menu, section placeholders) before its data.
+    { initAfterFirstPaint: true },
   );
   const shown = usePageShown(context);
   return (
