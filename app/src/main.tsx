@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { envFile } from './services/env_file';
+import { earlyEnvSource, envFile } from './services/env_file';
 import { locator, setupLocator } from './locator';
 import { StorageService } from './services/storage_service';
 import { startSignInLinks } from './viewmodels/sign_in_entry_model';
@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   installDevice(capacitorDevice());
   // Not awaited: the bar's colour must not hold up the first screen.
   setStatusBar(brandColor).catch((error: unknown) => debugLog('status bar:', error));
-  await envFile.load();
+  const early = (window as { __trivelaEnvFile?: Promise<Response> }).__trivelaEnvFile;
+  await envFile.load(early && earlyEnvSource(early));
   await setupLocator();
   await initializeCloudApp();
   void startSignInLinks(locator.get(StorageService));

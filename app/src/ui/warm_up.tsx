@@ -31,8 +31,8 @@ const LAUNCH_GATE: WarmUpGate = {
 };
 
 /**
- * Once the first screen after the splash is whole and the network idle, fetches the roads
- * loaded on demand; true when it did. Skipped on a slow or metered connection: there each
+ * Once the first screen after the splash is whole, fetches the shell, and once the network is
+ * idle too, the other roads loaded on demand; true when it did. Skipped on a slow or metered connection: there each
  * road is fetched when the passenger takes it.
  */
 export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise<boolean> {
@@ -41,9 +41,11 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
     debugLog('warm-up skipped: slow or metered connection');
     return false;
   }
+  // The shell at once, without waiting for the network's quiet: every road from the sign-in
+  // screen leads there, and a passenger may tap the guest entry the moment it shows.
+  const shell = preloadScreen('BottomNavView');
   await gate.idle();
-  // The shell first: every road from the sign-in screen leads there.
-  await preloadScreen('BottomNavView');
+  await shell;
   await preloadScreens();
   return true;
 }
