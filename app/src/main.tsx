@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { earlyEnvSource, envFile } from './services/env_file';
@@ -29,10 +29,14 @@ async function main(): Promise<void> {
   void startPush();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // In time slices: the static splash covers the page until this copy has been painted, and
+  // one synchronous render would hold the main thread for a long task meanwhile.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 
