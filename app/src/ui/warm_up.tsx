@@ -7,6 +7,7 @@ import { BuildContextReact } from './build_context_hook';
 import { RehearsalContext } from './rehearsal';
 import { preloadScreen, preloadScreens, screenFor } from './screen_registry';
 import { debugLog } from '../services/debug_log';
+import { afterNextPaint } from '../navigation/after_paint';
 import {
   deviceConnection,
   networkIdle,
@@ -25,7 +26,9 @@ export interface WarmUpGate {
 }
 
 const LAUNCH_GATE: WarmUpGate = {
-  whole: whenFirstScreenWhole,
+  // Once the frame that shows it whole has been painted: no fetch of ours comes before it.
+  whole: () =>
+    whenFirstScreenWhole().then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
   idle: () => networkIdle(),
   connection: deviceConnection,
 };
