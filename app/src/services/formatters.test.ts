@@ -219,7 +219,7 @@ describe('the number format', () => {
       ...args: ConstructorParameters<typeof Real>
     ) {
       return new Real(...args);
-    } as typeof Real);
+    });
     try {
       const fresh = await import('./formatters');
       expect(built).not.toHaveBeenCalled();
