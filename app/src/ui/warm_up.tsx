@@ -35,8 +35,8 @@ const LAUNCH_GATE: WarmUpGate = {
 
 /**
  * Once the first screen after the splash is whole, fetches the shell, and once the network is
- * idle too, the other roads loaded on demand; true when it did. Skipped on a slow or metered connection: there each
- * road is fetched when the passenger takes it.
+ * idle too, the other roads loaded on demand; true when it did. Skipped on a slow or metered
+ * connection: there each road is fetched when the passenger takes it.
  */
 export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise<boolean> {
   await gate.whole();
