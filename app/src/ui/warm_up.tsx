@@ -54,9 +54,9 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
 }
 
 /**
- * After `warmUpAfterLaunch`, draws `screens` once each, one after the other, hidden and inert,
- * each removed again after a frame, so their first opening finds their elements defined and styled. Their view
- * models are created but never initialised.
+ * After `warmUpAfterLaunch`, draws `screens` once each, one after the other, hidden, inert and
+ * never laid out, each removed again after a frame, so their first opening finds their code
+ * compiled and their elements set up. Their view models are created but never initialised.
  */
 export function WarmUp({
   screens = WARM_UP_SCREENS,
@@ -98,8 +98,8 @@ export function WarmUp({
 
   useEffect(() => {
     if (drawing < 0 || drawing >= contexts.length) return;
-    // Each copy is kept for one frame, so its style and layout are worked out too; one copy at
-    // a time keeps each step short, out of the way of a passenger's tap.
+    // One copy at a time, a frame apart, keeps each step short, out of the way of a passenger's
+    // tap.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => startTransition(() => setDrawing(drawing + 1)));
