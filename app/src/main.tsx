@@ -1,7 +1,7 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { envFile } from './services/env_file';
+import { earlyEnvSource, envFile } from './services/env_file';
 import { locator, setupLocator } from './locator';
 import { StorageService } from './services/storage_service';
 import { startSignInLinks } from './viewmodels/sign_in_entry_model';
@@ -14,24 +14,38 @@ import { brandColor } from './const/theme';
 import { MyApp } from './ui/views/my_app';
 import { startPush } from './push/push_notifications';
 
+// Between steps the browser gets its turn: run in one go they held the main thread for a long
+// task while the splash shows.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 // Start-up, each step awaited before the next. A failure stops start-up at its step.
 async function main(): Promise<void> {
+  // Not inside the entry's own evaluation, already a long task of its own.
+  await nextTask();
   setupIonicReact();
   installDevice(capacitorDevice());
   // Not awaited: the bar's colour must not hold up the first screen.
   setStatusBar(brandColor).catch((error: unknown) => debugLog('status bar:', error));
-  await envFile.load();
+  const early = (window as { __trivelaEnvFile?: Promise<Response> }).__trivelaEnvFile;
+  await envFile.load(early && earlyEnvSource(early));
+  await nextTask();
   await setupLocator();
+  await nextTask();
   await initializeCloudApp();
   void startSignInLinks(locator.get(StorageService));
   // Once per process: the notification channel, the tap and message listeners, the topics.
   void startPush();
+  await nextTask();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // In time slices: the static splash covers the page until this copy has been painted, and
+  // one synchronous render would hold the main thread for a long task meanwhile.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

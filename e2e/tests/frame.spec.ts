@@ -10,11 +10,11 @@ test.describe('start-up and shell', () => {
     const splash = screen(page, 'SplashView');
     await expect(splash).toBeVisible();
     await expect(splash.getByText(/^v\d+\.\d+\.\d+/)).toBeVisible();
-    // The 3 seconds count from the static copy's first paint, which index.html notes.
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { __trivelaSplashShownAt: number }).__trivelaSplashShownAt,
+    // The 3 seconds count from the launch (the page's start), which index.html notes.
+    const launchedAt = await page.evaluate(
+      () => (window as unknown as { __trivelaLaunchedAt: number }).__trivelaLaunchedAt,
     );
-    await page.clock.pauseAt(shownAt + 2900);
+    await page.clock.pauseAt(launchedAt + 2900);
     await expect(screen(page, 'PhoneView')).toBeHidden();
     await page.clock.runFor(200);
     await expect(screen(page, 'PhoneView')).toBeVisible();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { EnvFile, envTextOf, parseEnvText } from './env_file';
+import { describe, expect, it, vi } from 'vitest';
+import { EnvFile, earlyEnvSource, envTextOf, parseEnvText } from './env_file';
 
 describe('environment file', () => {
   it('parses name=value lines, skipping comments and blanks, unquoting values', () => {
@@ -57,5 +57,35 @@ describe('environment file', () => {
     const file = new EnvFile(() => envTextOf(response));
     await file.load();
     expect(file.get('SET_CONFIG_REMOTE_CONFIG')).toBe('staging');
+  });
+
+  const text = (body: string) =>
+    new Response(body, { headers: { 'content-type': 'text/plain; charset=utf-8' } });
+
+  it('the early answer is read once; later loads read the file again', async () => {
+    let served = 'SET_CONFIG_REMOTE_CONFIG=later';
+    const file = new EnvFile(async () => served);
+    await file.load(
+      earlyEnvSource(Promise.resolve(text('SET_CONFIG_REMOTE_CONFIG=early')), async () => served),
+    );
+    expect(file.get('SET_CONFIG_REMOTE_CONFIG')).toBe('early');
+    served = 'SET_CONFIG_REMOTE_CONFIG=reloaded';
+    await file.load();
+    expect(file.get('SET_CONFIG_REMOTE_CONFIG')).toBe('reloaded');
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'answered with HTML',
+      async () => new Response(html, { headers: { 'content-type': 'text/html' } }),
+    ],
+  ])('an early request that %s is made again', async (_case, early) => {
+    const again = vi.fn(async () => 'SET_CONFIG_REMOTE_CONFIG=again');
+    const source = earlyEnvSource(early(), again);
+    const file = new EnvFile();
+    await file.load(source);
+    expect(file.get('SET_CONFIG_REMOTE_CONFIG')).toBe('again');
+    expect(again).toHaveBeenCalledTimes(1);
   });
 });

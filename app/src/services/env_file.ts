@@ -38,14 +38,40 @@ const fetchEnvAsset: EnvSource = async () => {
   return envTextOf(await fetch(url, { cache: 'no-store' }));
 };
 
+/**
+ * The file as asked for by index.html at the page's start, so start-up does not wait one more
+ * round trip for it; taken once. An early request that failed is made again the ordinary way.
+ */
+export function earlyEnvSource(
+  early: Promise<Response>,
+  again: EnvSource = fetchEnvAsset,
+): EnvSource {
+  let pending: Promise<Response> | undefined = early;
+  return async () => {
+    const response = pending;
+    pending = undefined;
+    if (response) {
+      try {
+        return await envTextOf(await response);
+      } catch {
+        // asked again below
+      }
+    }
+    return again();
+  };
+}
+
 export class EnvFile {
   private entries = new Map<string, string>();
 
   constructor(private source: EnvSource = fetchEnvAsset) {}
 
-  /** Reads the file again; its contents replace the previous ones. An empty file fails. */
-  async load(): Promise<void> {
-    const text = await this.source();
+  /**
+   * Reads the file again (from `source` this once, if given); its contents replace the
+   * previous ones. An empty file fails.
+   */
+  async load(source: EnvSource = this.source): Promise<void> {
+    const text = await source();
     if (text.trim() === '') throw new Error('The environment file is empty');
     this.entries = parseEnvText(text);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   convertNameDate,
   localDateText,
@@ -209,4 +209,24 @@ describe('money, dates, deadlines and durations read the same on every screen', 
       expect(setDurasi(value)).toBeUndefined();
     },
   );
+});
+
+describe('the number format', () => {
+  it('is built on first use, not when the module is loaded (start-up needs none)', async () => {
+    vi.resetModules();
+    const Real = Intl.NumberFormat;
+    const built = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Real>
+    ) {
+      return new Real(...args);
+    });
+    try {
+      const fresh = await import('./formatters');
+      expect(built).not.toHaveBeenCalled();
+      expect([fresh.setPersen(1.5), fresh.setDurasi('3.5')]).toEqual(['1,5%', '± 3,5 jam']);
+      expect(built).toHaveBeenCalledTimes(1);
+    } finally {
+      built.mockRestore();
+    }
+  });
 });

@@ -123,18 +123,22 @@ export function setWaktuWib(value: string): string | undefined {
   return parts && `${setTanggalStartYear(parts.date)} ${parts.time} WIB`;
 }
 
-const decimalComma = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
+// Made on first use: building it loads the locale's data, a long task at start-up on a slow
+// phone, and the first screens show no such number.
+let decimalCommaFormat: Intl.NumberFormat | undefined;
+const decimalComma = (): Intl.NumberFormat =>
+  (decimalCommaFormat ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 }));
 
 /** A percentage fee: 1.5 → "1,5%". */
 export function setPersen(value: number): string {
-  return `${decimalComma.format(value)}%`;
+  return `${decimalComma().format(value)}%`;
 }
 
 /** A travel time in hours (3.5 or "3.5") → "± 3,5 jam"; absent when it is not a number. */
 export function setDurasi(hours: unknown): string | undefined {
   const text = typeof hours === 'number' ? String(hours) : typeof hours === 'string' ? hours : '';
   if (!/^\s*\d+(\.\d+)?\s*$/.test(text)) return undefined;
-  return `± ${decimalComma.format(Number(text))} jam`;
+  return `± ${decimalComma().format(Number(text))} jam`;
 }
 
 const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9.-]+$/;

@@ -125,6 +125,28 @@ describe('WarmUp', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches the shell once the first screen is whole, the other roads once the network is idle', async () => {
+    const shell = vi.fn(() => Promise.resolve(CopiedScreen));
+    const other = vi.fn(() => Promise.resolve(CopiedScreen));
+    registerScreens({
+      BottomNavView: lazyScreen('BottomNavView', shell),
+      OtherRoadPage: lazyScreen('OtherRoadPage', other),
+    });
+    const launch = gate();
+    let settle!: () => void;
+    launch.value.idle = () => new Promise<void>((resolve) => (settle = resolve));
+    const went = warmUpAfterLaunch(launch.value);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shell).not.toHaveBeenCalled();
+    launch.open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shell).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    settle();
+    expect(await went).toBe(true);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches and draws nothing on a slow or metered connection', async () => {
     const load = vi.fn(() => Promise.resolve(CopiedScreen));
     registerScreens({ CostlyPage: lazyScreen('CostlyPage', load) });

@@ -7,6 +7,7 @@ import { BuildContextReact } from './build_context_hook';
 import { RehearsalContext } from './rehearsal';
 import { preloadScreen, preloadScreens, screenFor } from './screen_registry';
 import { debugLog } from '../services/debug_log';
+import { afterNextPaint } from '../navigation/after_paint';
 import {
   deviceConnection,
   networkIdle,
@@ -25,15 +26,17 @@ export interface WarmUpGate {
 }
 
 const LAUNCH_GATE: WarmUpGate = {
-  whole: whenFirstScreenWhole,
+  // Once the frame that shows it whole has been painted: no fetch of ours comes before it.
+  whole: () =>
+    whenFirstScreenWhole().then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
   idle: () => networkIdle(),
   connection: deviceConnection,
 };
 
 /**
- * Once the first screen after the splash is whole and the network idle, fetches the roads
- * loaded on demand; true when it did. Skipped on a slow or metered connection: there each
- * road is fetched when the passenger takes it.
+ * Once the first screen after the splash is whole, fetches the shell, and once the network is
+ * idle too, the other roads loaded on demand; true when it did. Skipped on a slow or metered
+ * connection: there each road is fetched when the passenger takes it.
  */
 export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise<boolean> {
   await gate.whole();
@@ -41,17 +44,19 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
     debugLog('warm-up skipped: slow or metered connection');
     return false;
   }
+  // The shell at once, without waiting for the network's quiet: every road from the sign-in
+  // screen leads there, and a passenger may tap the guest entry the moment it shows.
+  const shell = preloadScreen('BottomNavView');
   await gate.idle();
-  // The shell first: every road from the sign-in screen leads there.
-  await preloadScreen('BottomNavView');
+  await shell;
   await preloadScreens();
   return true;
 }
 
 /**
- * After `warmUpAfterLaunch`, draws `screens` once each, one after the other, hidden and inert,
- * each removed again after a frame, so their first opening finds their elements defined and styled. Their view
- * models are created but never initialised.
+ * After `warmUpAfterLaunch`, draws `screens` once each, one after the other, hidden, inert and
+ * never laid out, each removed again after a frame, so their first opening finds their code
+ * compiled and their elements set up. Their view models are created but never initialised.
  */
 export function WarmUp({
   screens = WARM_UP_SCREENS,
@@ -93,8 +98,8 @@ export function WarmUp({
 
   useEffect(() => {
     if (drawing < 0 || drawing >= contexts.length) return;
-    // Each copy is kept for one frame, so its style and layout are worked out too; one copy at
-    // a time keeps each step short, out of the way of a passenger's tap.
+    // One copy at a time, a frame apart, keeps each step short, out of the way of a passenger's
+    // tap.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => startTransition(() => setDrawing(drawing + 1)));

@@ -4,17 +4,17 @@ import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
 import { preloadScreen } from '../screen_registry';
 
-/** When the static copy in index.html was first painted (its inline script notes it). */
-function staticSplashShownAt(): number | undefined {
-  const shownAt = (window as { __trivelaSplashShownAt?: unknown }).__trivelaSplashShownAt;
-  return typeof shownAt === 'number' ? shownAt : undefined;
+/** When the app was launched: the page's start, as index.html's inline script notes it. */
+function launchedAt(): number | undefined {
+  const at = (window as { __trivelaLaunchedAt?: unknown }).__trivelaLaunchedAt;
+  return typeof at === 'number' ? at : undefined;
 }
 
 // Same markup and classes as the static copy in index.html (styled there), so taking
 // over from it changes no pixel.
 export function SplashView() {
   const context = useBuildContext();
-  const [shownAt] = useState(() => staticSplashShownAt());
+  const [shownAt] = useState(() => launchedAt());
   const vm = useViewModel(
     () => new SplashViewModel(),
     (model) => model.initdata(context, shownAt),
