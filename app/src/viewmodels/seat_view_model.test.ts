@@ -37,6 +37,8 @@ interface MapOptions {
   outboundSeats?: string[];
   tarif?: number;
   to?: string;
+  /** Told of every notification from before init on. */
+  onNotify?: (vm: SeatViewModel) => void;
 }
 
 /** Stores what the screens before the map store, opens the map and waits for its layout. */
@@ -78,6 +80,8 @@ async function openMap(variant: SeatVariant, options: MapOptions = {}) {
   booking.env.store.writes.length = 0;
   const context = contextOn(SCREEN[variant], BELOW[variant]);
   const vm = new SeatViewModel(variant, args);
+  const onNotify = options.onNotify;
+  if (onNotify) vm.subscribe(() => onNotify(vm));
   await vm.init(context);
   return { vm, context, departure };
 }
@@ -108,6 +112,14 @@ afterEach(() => {
 });
 
 describe('SeatViewModel layout and limits', () => {
+  it('draws nothing again until the layout has come: loading is the first render', async () => {
+    const states: boolean[] = [];
+    const { vm } = await openMap('berangkat', { onNotify: (model) => states.push(model.loading) });
+    expect(vm.loading).toBe(false);
+    expect(states.length).toBeGreaterThan(0);
+    expect(states).not.toContain(true);
+  });
+
   it('reads the grid: columns, every cell in order, loading cleared', async () => {
     const { vm } = await openMap('berangkat');
     expect([vm.loading, vm.kolom, vm.seats.length]).toEqual([false, 4, 16]);

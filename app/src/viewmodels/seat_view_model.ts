@@ -121,8 +121,11 @@ export class SeatViewModel extends BaseModel {
   }
 
   async loadLayout(): Promise<void> {
-    this.loadState = 'loading';
-    this.notifyListeners();
+    // The first load is the first render's state already: drawing it again buys nothing.
+    if (this.loadState !== 'loading') {
+      this.loadState = 'loading';
+      this.notifyListeners();
+    }
     const s = this.storage;
     this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
     const asal = (await s.getString(StorageKeys.outletAsal)) ?? '';
