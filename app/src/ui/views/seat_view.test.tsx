@@ -70,7 +70,19 @@ async function openMap() {
   await act(async () =>
     root!.render(
       <BuildContextReact.Provider value={context}>
-        <SeatView route={{ ...context.route, args: { date: '24-12-2026', reschedule: false } }} />
+        <SeatView
+          route={{
+            ...context.route,
+            args: {
+              date: '24-12-2026',
+              reschedule: false,
+              idproduk: '',
+              jam: '',
+              kodeBooking: '',
+              extra: '',
+            },
+          }}
+        />
       </BuildContextReact.Provider>,
     ),
   );
