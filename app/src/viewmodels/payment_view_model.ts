@@ -15,25 +15,13 @@ import { Result } from '../model/payment_channel_model';
 import { groupSorted } from './group_by';
 import { setPersen, setRupiah as formatRupiah } from '../services/formatters';
 import { reloadOnReconnect, type LoadState } from './load_state';
+import { SeatListError, seatLabelsOf } from './seat_list';
+
+export { SeatListError, seatLabelsOf } from './seat_list';
 
 export type { Petalayout };
 
 export const seatListMessage = 'Data kursi tidak dapat dibaca';
-
-/** A stored seat list that is not JSON of a list. */
-export class SeatListError extends Error {}
-
-/** Labels of decoded seat objects joined with ","; throws SeatListError when the text is not a seat list. */
-export function seatLabelsOf(seatListJson: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(seatListJson);
-  } catch {
-    throw new SeatListError('seat list does not decode');
-  }
-  if (!Array.isArray(decoded)) throw new SeatListError('seat list is not a list');
-  return decoded.map((seat) => (isJsonMap(seat) ? textOf(seat.label) : '')).join(',');
-}
 
 export function getEachSeat(seats: readonly Petalayout[]): string {
   return seatLabels(seats);

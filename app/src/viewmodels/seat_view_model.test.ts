@@ -7,6 +7,8 @@ import { setLogSink } from '../services/debug_log';
 import { ConnectionState, installConnectionState } from '../device/network';
 import { ManualNetwork, withManualNetwork } from '../testing/manual_network';
 import { SeatViewModel, type SeatMapArgs, type SeatVariant } from './seat_view_model';
+import { PenumpangViewModel } from './penumpang_view_model';
+import type { PenumpangViewArgs } from '../ui/views/penumpang_view';
 import {
   contextOn,
   seededDeparture,
@@ -358,6 +360,38 @@ describe('SeatViewModel "PILIH"', () => {
     await vm.onPilih();
     expect(stackNames(context)).toEqual(['BookView', 'ScheduleView', 'SeatView', 'PenumpangView']);
   });
+
+  it.each([
+    ['without a notice', false],
+    ['after the notice', true],
+  ])(
+    '%s hands the passenger form what it would read itself, so it opens filled',
+    async (_case, notice) => {
+      const { vm, context } = await openMap('berangkat', { notice });
+      await booking.env.storage.setString('namapemesan', 'Rina');
+      await booking.env.storage.setString('penumpang_tersimpan', JSON.stringify(['Dodi']));
+      tap(vm, '3', '2');
+      await vm.onPilih();
+      if (notice) (context.navigator.top!.args as { onConfirm: () => void }).onConfirm();
+      const args = context.navigator.top!.args as PenumpangViewArgs;
+      const form = new PenumpangViewModel({ seats: args.seats, start: args.start! });
+      const read = new PenumpangViewModel();
+      await read.initData(context, args.seats);
+      const shown = (model: PenumpangViewModel) => [
+        model.busy,
+        model.namaPemesan.text,
+        model.savedNames,
+        model.penumpang.map((_, i) => model.passengerLabel(i)),
+      ];
+      expect(shown(form)).toEqual([
+        false,
+        'Rina',
+        ['Dodi'],
+        ['Penumpang 1 · Kursi 3', 'Penumpang 2 · Kursi 2'],
+      ]);
+      expect(shown(form)).toEqual(shown(read));
+    },
+  );
 
   it('outbound map of a return trip stores only its seats and is replaced by the return list', async () => {
     const { vm, context } = await openMap('berangkat', { pulang: '2026-12-24', notice: true });

@@ -17,6 +17,7 @@ import { noServerText, reloadOnReconnect, type LoadState } from './load_state';
 import { connectionState } from '../device/network';
 import type { TripNames, TripSummary } from './trip_summary';
 import { convertYyMmDdToDdMmYy } from '../services/formatters';
+import { readPenumpangStart, type PenumpangStart } from './penumpang_start';
 
 export type { JsonMap };
 
@@ -76,6 +77,8 @@ export class SeatViewModel extends BaseModel {
   private resumeOnTop = false;
   // Set while the map itself moves the countdown (moving forward), so nothing is closed.
   private quiet = false;
+  // What the passenger form opens with, read for the seats chosen when it was read.
+  private formStart: { seats: Petalayout[]; start: PenumpangStart } | undefined;
 
   constructor(
     readonly variant: SeatVariant,
@@ -289,6 +292,8 @@ export class SeatViewModel extends BaseModel {
         ? StorageKeys.selectedseatPulang
         : StorageKeys.selectedseatBerangkat;
     await this.storage.setString(key, this.seatsJson());
+    const seats = [...this.selected];
+    this.formStart = { seats, start: await readPenumpangStart(this.storage, seats) };
     if (this.isDisposed || !this.onTop()) return;
     const notice = resultOf(answer);
     if (typeof notice === 'string' && notice !== '') {
@@ -344,10 +349,16 @@ export class SeatViewModel extends BaseModel {
     this.pauseQuietly();
     this.resumeOnTop = true;
     const seats = [...this.selected];
+    const ready = this.formStart;
+    const same =
+      ready !== undefined &&
+      ready.seats.length === seats.length &&
+      ready.seats.every((seat, i) => seat === seats[i]);
+    const args = { seats, start: same ? ready.start : undefined };
     if (this.variant === 'pulang') {
-      void context.navigator.pushReplacement({ name: 'PenumpangView', args: { seats } });
+      void context.navigator.pushReplacement({ name: 'PenumpangView', args });
     } else {
-      void context.navigator.push({ name: 'PenumpangView', args: { seats } });
+      void context.navigator.push({ name: 'PenumpangView', args });
     }
   }
 
