@@ -16,6 +16,7 @@ import { groupSorted } from './group_by';
 import { setPersen, setRupiah as formatRupiah } from '../services/formatters';
 import { reloadOnReconnect, type LoadState } from './load_state';
 import { SeatListError, seatLabelsOf } from './seat_list';
+import { readKonfirmasiStart } from './konfirmasi_start';
 
 export { SeatListError, seatLabelsOf } from './seat_list';
 
@@ -271,6 +272,7 @@ export class PaymentViewModel extends BaseModel {
       await this.storage.setString(StorageKeys.kodepayment, channel.code);
       await this.storage.setString(StorageKeys.namaMetode, channel.name);
       await this.storage.setDouble(StorageKeys.biayaLayanan, fee);
+      const start = await readKonfirmasiStart(this.storage);
       if (!context.navigator.contains(dialog)) return;
       await context.navigator.push({
         name: 'KonfirmasiView',
@@ -279,6 +281,7 @@ export class PaymentViewModel extends BaseModel {
           penumpang: this.penumpang,
           methodName: channel.name,
           zero: 0,
+          start,
         },
       });
     } finally {
