@@ -17,6 +17,7 @@ import { textOf as text } from '../../viewmodels/json_text';
 import { LoadFailed } from '../widgets/load_failed';
 import { TripSummaryBar } from '../widgets/trip_summary_bar';
 import { preloadSeatPictures } from '../widgets/seat_pictures';
+import { afterNextPaint } from '../../navigation/after_paint';
 
 export function NothingPicture() {
   return (
@@ -98,11 +99,9 @@ export function ScheduleView({ route }: ScreenProps<ScheduleArgs>) {
     (model) => (args.reschedule ? model.initMutasi(args.ticket, args.date) : model.init(args.trip)),
   );
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
-  // Once the list is there, the seat map's pictures come while the passenger chooses.
+  // Once the list is drawn, the seat map's pictures come while the passenger chooses.
   const listed = vm.listJadwal !== undefined;
-  useEffect(() => {
-    if (listed) preloadSeatPictures();
-  }, [listed]);
+  useEffect(() => (listed ? afterNextPaint(preloadSeatPictures) : undefined), [listed]);
   return (
     <CommonMainCanvas title="Pilih Jadwal" leading={<BackButton onPress={back} />}>
       <div className="schedule-page">

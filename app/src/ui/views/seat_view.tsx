@@ -13,6 +13,7 @@ import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GridViewItem } from '../widgets/grid_view_item';
 import { LoadFailed } from '../widgets/load_failed';
 import { preloadSeatPictures } from '../widgets/seat_pictures';
+import { afterNextPaint } from '../../navigation/after_paint';
 import { TripSummaryBar } from '../widgets/trip_summary_bar';
 import './seat_view.css';
 
@@ -77,7 +78,7 @@ export const SeatMap = memo(function SeatMap(props: { vm: SeatViewModel; title: 
   const { vm } = props;
   const context = useBuildContext();
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
-  useEffect(preloadSeatPictures, []);
+  useEffect(() => afterNextPaint(preloadSeatPictures), []);
   return (
     <CommonMainCanvas title={props.title} leading={<BackButton onPress={back} />}>
       <SeatBody vm={vm} />
