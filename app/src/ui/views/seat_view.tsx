@@ -1,5 +1,4 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
 import type { CountdownController } from '../../viewmodels/countdown_controller';
 import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
@@ -9,6 +8,7 @@ import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CircularCountdown } from '../widgets/circular_countdown';
+import { CircularProgress } from '../widgets/circular_progress';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GridViewItem } from '../widgets/grid_view_item';
 import { LoadFailed } from '../widgets/load_failed';
@@ -98,7 +98,7 @@ function SeatBody({ vm }: { vm: SeatViewModel }) {
             <LoadFailed onRetry={() => void vm.retry()} />
           ) : vm.loading ? (
             <div className="seat-loading">
-              <IonSpinner name="circular" />
+              <CircularProgress />
             </div>
           ) : (
             <div
