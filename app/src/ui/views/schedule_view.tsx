@@ -16,8 +16,7 @@ import { onPressKeys } from '../widgets/press_keys';
 import { textOf as text } from '../../viewmodels/json_text';
 import { LoadFailed } from '../widgets/load_failed';
 import { TripSummaryBar } from '../widgets/trip_summary_bar';
-import { preloadSeatPictures } from '../widgets/seat_pictures';
-import { afterNextPaint } from '../../navigation/after_paint';
+import { preloadSeatPicturesWhenIdle } from '../widgets/seat_pictures';
 
 export function NothingPicture() {
   return (
@@ -101,7 +100,7 @@ export function ScheduleView({ route }: ScreenProps<ScheduleArgs>) {
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
   // Once the list is drawn, the seat map's pictures come while the passenger chooses.
   const listed = vm.listJadwal !== undefined;
-  useEffect(() => (listed ? afterNextPaint(preloadSeatPictures) : undefined), [listed]);
+  useEffect(() => (listed ? preloadSeatPicturesWhenIdle() : undefined), [listed]);
   return (
     <CommonMainCanvas title="Pilih Jadwal" leading={<BackButton onPress={back} />}>
       <div className="schedule-page">

@@ -12,8 +12,7 @@ import { CircularProgress } from '../widgets/circular_progress';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GridViewItem } from '../widgets/grid_view_item';
 import { LoadFailed } from '../widgets/load_failed';
-import { preloadSeatPictures } from '../widgets/seat_pictures';
-import { afterNextPaint } from '../../navigation/after_paint';
+import { preloadSeatPicturesWhenIdle } from '../widgets/seat_pictures';
 import { TripSummaryBar } from '../widgets/trip_summary_bar';
 import './seat_view.css';
 
@@ -78,7 +77,7 @@ export const SeatMap = memo(function SeatMap(props: { vm: SeatViewModel; title: 
   const { vm } = props;
   const context = useBuildContext();
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
-  useEffect(() => afterNextPaint(preloadSeatPictures), []);
+  useEffect(() => preloadSeatPicturesWhenIdle(), []);
   return (
     <CommonMainCanvas title={props.title} leading={<BackButton onPress={back} />}>
       <SeatBody vm={vm} />

@@ -25,4 +25,14 @@ export function seatPicturePreloader(create: () => Picture): () => void {
   };
 }
 
-export const preloadSeatPictures = seatPicturePreloader(() => new Image());
+const preload = seatPicturePreloader(() => new Image());
+
+/** The preload, once the main thread is idle; answers the function that cancels it. */
+export function preloadSeatPicturesWhenIdle(): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(preload, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(preload, 200);
+  return () => clearTimeout(timer);
+}
