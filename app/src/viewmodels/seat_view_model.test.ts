@@ -354,6 +354,15 @@ describe('SeatViewModel "PILIH"', () => {
     vm.dispose();
   });
 
+  it('stays busy until passenger data are open: the map is not drawn again on the way', async () => {
+    const { vm, context } = await openMap('berangkat', { notice: false });
+    tap(vm, '2');
+    const drawn: string[] = [];
+    vm.subscribe(() => drawn.push(`${vm.busy} ${context.navigator.top?.name}`));
+    await vm.onPilih();
+    expect(drawn).toEqual(['true SeatView', 'false PenumpangView']);
+  });
+
   it('one way without a notice opens passenger data at once', async () => {
     const { vm, context } = await openMap('berangkat', { notice: false });
     tap(vm, '2');

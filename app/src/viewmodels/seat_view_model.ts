@@ -279,27 +279,32 @@ export class SeatViewModel extends BaseModel {
         context.snackBar.show(connectionState().online ? noServerText : NO_CONNECTION_TEXT);
       return;
     }
-    await this.setBusy(false);
-    // The map may have been closed while the notice was on its way.
-    if (this.isDisposed || !context.navigator.contains(context.route)) return;
-    if (!isOk(answer)) {
-      debugLog('seat: seat notice refused');
-      return;
-    }
-    await this.storage.setDouble(StorageKeys.totalTarif, this.harga);
-    const key =
-      this.variant === 'pulang'
-        ? StorageKeys.selectedseatPulang
-        : StorageKeys.selectedseatBerangkat;
-    await this.storage.setString(key, this.seatsJson());
-    const seats = [...this.selected];
-    this.formStart = { seats, start: await readPenumpangStart(this.storage, seats) };
-    if (this.isDisposed || !this.onTop()) return;
-    const notice = resultOf(answer);
-    if (typeof notice === 'string' && notice !== '') {
-      this.showNotice(context, notice);
-    } else {
-      this.moveOn(context);
+    // Busy until the next screen is opened: cleared before, the map would be drawn once more
+    // for nothing on the way.
+    try {
+      // The map may have been closed while the notice was on its way.
+      if (this.isDisposed || !context.navigator.contains(context.route)) return;
+      if (!isOk(answer)) {
+        debugLog('seat: seat notice refused');
+        return;
+      }
+      await this.storage.setDouble(StorageKeys.totalTarif, this.harga);
+      const key =
+        this.variant === 'pulang'
+          ? StorageKeys.selectedseatPulang
+          : StorageKeys.selectedseatBerangkat;
+      await this.storage.setString(key, this.seatsJson());
+      const seats = [...this.selected];
+      this.formStart = { seats, start: await readPenumpangStart(this.storage, seats) };
+      if (this.isDisposed || !this.onTop()) return;
+      const notice = resultOf(answer);
+      if (typeof notice === 'string' && notice !== '') {
+        this.showNotice(context, notice);
+      } else {
+        this.moveOn(context);
+      }
+    } finally {
+      await this.setBusy(false);
     }
   }
 
