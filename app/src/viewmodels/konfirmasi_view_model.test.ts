@@ -452,4 +452,16 @@ describe('KonfirmasiViewModel opening', () => {
     await vm.initData(context, []);
     expect([vm.busy, context.snackBar.history]).toEqual([false, [seatListMessage]]);
   });
+
+  it('given its data, its init draws nothing again before an answer comes', async () => {
+    const { storage } = setupTestLocator();
+    const vm = new KonfirmasiViewModel({
+      start: await readKonfirmasiStart(storage),
+      penumpang: [],
+    });
+    let drawn = 0;
+    vm.subscribe(() => drawn++);
+    await vm.initData(testContext('KonfirmasiView'), []);
+    expect([drawn, vm.busy]).toEqual([0, false]);
+  });
 });

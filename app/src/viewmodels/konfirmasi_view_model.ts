@@ -160,25 +160,31 @@ export class KonfirmasiViewModel extends BaseModel {
       await this.setBusy(false);
       return;
     }
-    void this.hitungTotalHarga();
+    // The first totals are shown as pending, not under the overlay.
+    void this.startTotals(false);
     void this.getSnkMutasi();
     void this.getStatusFlexi();
-    await this.setBusy(false);
+    // Given its data, the page is drawn already: nothing to draw again until an answer.
+    if (this.busy) await this.setBusy(false);
   }
 
   /** Only the answer of the latest request is applied; a booking waits for all of them. */
   hitungTotalHarga(): Promise<void> {
+    return this.startTotals(true);
+  }
+
+  private startTotals(cover: boolean): Promise<void> {
     const seq = ++this.totalsSeq;
-    const request = this.requestTotals(seq);
+    const request = this.requestTotals(seq, cover);
     this.totalsInFlight.add(request);
     void request.finally(() => this.totalsInFlight.delete(request));
     return request;
   }
 
-  private async requestTotals(seq: number): Promise<void> {
+  private async requestTotals(seq: number, cover: boolean): Promise<void> {
     const ticks = this.ticksKey;
     let applied = false;
-    await this.setBusy(true);
+    if (cover) await this.setBusy(true);
     try {
       const tangalBerangkat = await this.storedText(StorageKeys.tangalBerangkat);
       const tangalPulang = await this.storedText(StorageKeys.tangalPulang);
