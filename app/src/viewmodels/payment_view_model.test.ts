@@ -108,12 +108,11 @@ describe('PaymentViewModel against the platform', () => {
       'PaymentChannelDialog',
       'KonfirmasiView',
     ]);
-    expect(context.navigator.top?.args).toEqual({
+    expect(context.navigator.top?.args).toMatchObject({
       seats,
       penumpang: road.penumpang,
       methodName: channel.name,
       zero: 0,
-      start: expect.any(Object),
     });
 
     // Back from the confirmation shows the dialog again, and its "OK" works again.

@@ -1,6 +1,5 @@
 import { BaseModel } from './base_model';
 import { type TextField } from './text_field';
-import { textOf } from './json_text';
 import { decodeInstructions, type PaymentInstructions } from './html_instructions';
 import { StorageKeys, type StorageService } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
