@@ -264,6 +264,10 @@ export class SeatViewModel extends BaseModel {
   }
 
   private async askNotice(context: BuildContext): Promise<void> {
+    const seats = [...this.selected];
+    // Read while the notice is on its way: none of it depends on the answer, nor on what is
+    // stored after it (the return map stores its own seats, the form reads the outbound ones).
+    const formStart = readPenumpangStart(this.storage, seats);
     let answer: JsonMap;
     try {
       answer = await this.reservasi().getNotifikasiKursi(
@@ -294,8 +298,7 @@ export class SeatViewModel extends BaseModel {
           ? StorageKeys.selectedseatPulang
           : StorageKeys.selectedseatBerangkat;
       await this.storage.setString(key, this.seatsJson());
-      const seats = [...this.selected];
-      this.formStart = { seats, start: await readPenumpangStart(this.storage, seats) };
+      this.formStart = { seats, start: await formStart };
       if (this.isDisposed || !this.onTop()) return;
       const notice = resultOf(answer);
       if (typeof notice === 'string' && notice !== '') {
