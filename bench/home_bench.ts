@@ -63,17 +63,21 @@ const HOME_PROBE = `new Promise((resolve) => {
   let shown = 0;
   addEventListener('touchstart', (event) => { touched = touched || event.timeStamp; }, { capture: true, once: true });
   const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()))));
-  const observer = new MutationObserver(async () => {
+  // Looked at once a frame, before its style work: offsetParent on every batch of DOM changes
+  // forced layout while Home filled in. Content seen here is in the frame about to be painted.
+  const look = async () => {
     const home = [...document.querySelectorAll('[data-testid="HomeView"]')].find((el) => el.offsetParent !== null);
-    if (!home) return;
-    if (!shown && home.querySelector('[data-testid="menu-book"]')) shown = await frame();
-    if (shown && home.getAttribute('data-home-ready') === 'true') {
-      observer.disconnect();
+    if (home && !shown && home.querySelector('[data-testid="menu-book"]')) {
+      shown = await new Promise((done) => setTimeout(() => done(performance.now())));
+    }
+    if (home && shown && home.getAttribute('data-home-ready') === 'true') {
       const ready = await frame();
       resolve({ visible: shown - touched, interactive: ready - touched });
+      return;
     }
-  });
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
   window.__homeProbe = true;
 })`;
 

@@ -79,16 +79,16 @@ const PROBES = `(() => {
       return !find('[data-testid="busy-overlay"]', root) && !find('[data-testid="screen-loading"]', root);
     });
   };
+  // Looked at once a frame, before the frame's own style work: checking on every batch of DOM
+  // changes forced style (and the screens' layout) over and over while a screen filled in, work
+  // a passenger's phone never does. Content seen here is in the frame about to be painted.
   const paintedWhen = (spec) => new Promise((resolve) => {
-    const check = () => {
-      if (!ready(spec)) return false;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-      return true;
+    const look = () => {
+      if (!ready(spec)) { requestAnimationFrame(look); return; }
+      setTimeout(() => resolve(performance.now()));
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-    check();
+    if (ready(spec)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    else requestAnimationFrame(look);
   });
   window.__bench = {
     arm(spec) {

@@ -39,18 +39,29 @@ describe('database file', () => {
     }
   });
 
-  // Root ignores file modes: the platform is started as "nobody" then.
-  const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  // Root ignores file modes. It keeps them once it drops the capabilities that override them,
+  // and stays the owner of the checkout, which may be closed to everyone else (a 0700 temp dir).
+  // Without setpriv it runs as "nobody", which needs a checkout others can read.
+  const root = process.getuid?.() === 0;
+  const setpriv = root && spawnSync('setpriv', ['--version']).status === 0;
+  const dropped = '-dac_override,-dac_read_search';
+  const tsxCli = join(import.meta.dirname, '../../node_modules/tsx/dist/cli.mjs');
   const startUp = (file: string) =>
     spawnSync(
-      process.execPath,
-      [join(import.meta.dirname, '../../node_modules/tsx/dist/cli.mjs'), 'src/main.ts'],
+      setpriv ? 'setpriv' : process.execPath,
+      [
+        ...(setpriv
+          ? [`--inh-caps=${dropped}`, `--bounding-set=${dropped}`, process.execPath]
+          : []),
+        tsxCli,
+        'src/main.ts',
+      ],
       {
         cwd: join(import.meta.dirname, '..'),
         env: { ...process.env, PLATFORM_DB: file, PLATFORM_PORT: '0' },
         encoding: 'utf8',
         timeout: 30_000,
-        ...asUser,
+        ...(root && !setpriv ? { uid: 65534, gid: 65534 } : {}),
       },
     );
 
@@ -67,7 +78,7 @@ describe('database file', () => {
   ])('refuses to start on %s with one line naming PLATFORM_DB', (_name, fileIn, prepare) => {
     const dir = tempDir();
     prepare(dir);
-    if ('uid' in asUser) chownSync(dir, 0, 0);
+    if (root) chownSync(dir, 0, 0);
     chmodSync(dir, 0o555);
     const file = fileIn(dir);
     const run = startUp(file);
