@@ -165,11 +165,12 @@ async function controlsOffScreen(page: Page): Promise<string[]> {
 async function scrollDown(page: Page, top = false): Promise<boolean> {
   // A dialog or sheet on top: the page beneath is not what is looked at.
   if ((await page.locator('.nav-overlay:not([hidden])').count()) > 0) return false;
-  const content = page.locator('.nav-page:not([hidden]) ion-content').first();
+  // The plain scrolling body, or Ionic's where a screen keeps pull-to-refresh.
+  const content = page.locator('.nav-page:not([hidden]) :is(.canvas-scroll, ion-content)').first();
   if ((await content.count()) === 0) return false;
   return content.evaluate(async (el, top) => {
-    const ionContent = el as unknown as { getScrollElement(): Promise<HTMLElement> };
-    const scroller = await ionContent.getScrollElement();
+    const ionContent = el as unknown as { getScrollElement?(): Promise<HTMLElement> };
+    const scroller = ionContent.getScrollElement ? await ionContent.getScrollElement() : el;
     const before = scroller.scrollTop;
     scroller.scrollTop = top ? 0 : before + scroller.clientHeight * 0.8;
     return scroller.scrollTop !== before;

@@ -84,9 +84,7 @@ for (const phone of PHONES) {
         expect(b.y + b.height, `${tab} tab bottom`).toBeLessThanOrEqual(clear.bottom + 0.5);
       }
       const home = screen(page, 'HomeView');
-      expect((await box(home.locator('ion-header img').first())).y).toBeGreaterThanOrEqual(
-        clear.top,
-      );
+      expect((await box(home.locator('header img').first())).y).toBeGreaterThanOrEqual(clear.top);
       await page.screenshot({ path: testInfo.outputPath('home.png') });
 
       await page.getByTestId('menu-book').click();

@@ -2,7 +2,6 @@
 import { StrictMode, act, useState, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventually } from '../testing/eventually';
 import { Navigator } from '../navigation/navigator';
 import { SnackBarController } from '../navigation/snack_bar';
 import { AlertService } from '../services/alert_services';
@@ -54,7 +53,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mount(first = 'FormPage', drawAfterPaint = false) {
+function mount(first = 'FormPage') {
   const navigator = new Navigator();
   const snackBar = new SnackBarController();
   void navigator.push({ name: first });
@@ -63,12 +62,7 @@ function mount(first = 'FormPage', drawAfterPaint = false) {
   root = createRoot(container);
   act(() =>
     root!.render(
-      <NavigatorHost
-        navigator={navigator}
-        snackBar={snackBar}
-        syncBrowserHistory={false}
-        drawAfterPaint={drawAfterPaint}
-      />,
+      <NavigatorHost navigator={navigator} snackBar={snackBar} syncBrowserHistory={false} />,
     ),
   );
   const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -97,11 +91,16 @@ describe('NavigatorHost pages', () => {
     expect(byId('FormPage')?.hidden).toBe(false);
   });
 
-  it('lets the tap that opens a screen finish before the screen is drawn', async () => {
+  it('lets the tap that opens a screen finish, then draws it without waiting for a frame', async () => {
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     env.IS_REACT_ACT_ENVIRONMENT = false;
+    // No frame and no timer ever comes: the new screen must wait for neither. React's own
+    // scheduler runs on (real) immediates.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     try {
-      const { navigator, byId } = mount('OpenerPage', true);
+      const { navigator, byId } = mount('OpenerPage');
       byId('open-other')!.click();
       // Whatever runs before the browser may paint: the rest of the task and its microtasks.
       for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -109,15 +108,19 @@ describe('NavigatorHost pages', () => {
       expect(navigator.top?.name).toBe('OtherPage');
       expect(byId('OtherPage')).toBeNull();
       expect(byId('OpenerPage')?.hidden).toBe(false);
-      await eventually(() => expect(byId('OtherPage')?.hidden).toBe(false));
+      for (let i = 0; i < 50 && !byId('OtherPage'); i++) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      expect(byId('OtherPage')?.hidden).toBe(false);
       expect(byId('OpenerPage')?.hidden).toBe(true);
     } finally {
+      vi.useRealTimers();
       env.IS_REACT_ACT_ENVIRONMENT = true;
     }
   });
 
   it('draws at once what a tap opens after a frame has been painted (its handler awaited)', async () => {
-    const { navigator, byId } = mount('FormPage', true);
+    const { navigator, byId } = mount('FormPage');
     act(() => byId(`input-${navigator.top!.id}`)!.click());
     // The tap's own frame.
     await act(
@@ -128,7 +131,7 @@ describe('NavigatorHost pages', () => {
   });
 
   it('draws a change no input made (a timer, an answer) without waiting for a frame', () => {
-    const { navigator, byId } = mount('FormPage', true);
+    const { navigator, byId } = mount('FormPage');
     act(() => void navigator.push({ name: 'OtherPage' }));
     expect(byId('OtherPage')?.hidden).toBe(false);
   });
@@ -292,6 +295,47 @@ describe('useViewModel', () => {
     }
   }
 
+  const nextFrame = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+  it.each([
+    ['after the first frame, when asked to', true, 0],
+    ['with the first drawing otherwise (a busy overlay covers it at once)', false, 1],
+  ])('runs init %s', async (_, initAfterFirstPaint, beforeFrame) => {
+    const init = vi.fn();
+    function View() {
+      useViewModel(() => new CounterModel(), init, { initAfterFirstPaint });
+      return <span data-testid="count">drawn</span>;
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    act(() => root!.render(<View />));
+    await act(async () => undefined);
+    expect(container.textContent).toBe('drawn');
+    expect(init).toHaveBeenCalledTimes(beforeFrame);
+    await nextFrame();
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips init for a view gone before its first frame', async () => {
+    const init = vi.fn();
+    let vm!: CounterModel;
+    function View() {
+      vm = useViewModel(() => new CounterModel(), init, { initAfterFirstPaint: true });
+      return null;
+    }
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    act(() => root!.render(<View />));
+    act(() => root!.unmount());
+    root = undefined;
+    await nextFrame();
+    expect(init).not.toHaveBeenCalled();
+    expect(vm.disposed).toBe(true);
+  });
+
   it('under StrictMode inits once, re-renders on notify and disposes on the real unmount', async () => {
     const init = vi.fn();
     let vm!: CounterModel;
@@ -309,7 +353,7 @@ describe('useViewModel', () => {
         </StrictMode>,
       ),
     );
-    await act(async () => undefined);
+    await nextFrame();
     expect(init).toHaveBeenCalledTimes(1);
     expect(init.mock.calls[0][0]).toBe(vm);
     expect(vm.disposed).toBe(false);

@@ -16,7 +16,6 @@ import type { SnackBarController } from '../navigation/snack_bar';
 import type { BuildContext } from '../navigation/build_context';
 import { browserHistory, syncHistory } from '../navigation/history_sync';
 import { listenBackButton } from '../navigation/back_button';
-import { afterNextPaint } from '../navigation/after_paint';
 import { debugLog } from '../services/debug_log';
 import { BuildContextReact } from './build_context_hook';
 import { screenFor } from './screen_registry';
@@ -32,17 +31,14 @@ export interface NavigatorHostProps {
   snackBar: SnackBarController;
   /** Off in component tests that run without a browser history. */
   syncBrowserHistory?: boolean;
-  /** Off in component tests, which have no frames to wait for. */
-  drawAfterPaint?: boolean;
 }
 
 export function NavigatorHost({
   navigator,
   snackBar,
   syncBrowserHistory = true,
-  drawAfterPaint = true,
 }: NavigatorHostProps) {
-  const stack = useStackInTransition(navigator, drawAfterPaint);
+  const stack = useStackInTransition(navigator);
 
   useEffect(() => {
     if (!syncBrowserHistory || typeof window === 'undefined') return;
@@ -75,53 +71,23 @@ export function NavigatorHost({
 }
 
 /**
- * The route stack, drawn as a transition and, after input, once the next frame has been
- * painted: the tap that opens a screen paints its own feedback first, and the new screen
- * follows in the frames after it (React's time slices alone do not make the browser paint in
- * between). A change that comes once a frame has been painted since the input (the handler
- * awaited storage or the platform) is drawn at once: that frame carried the tap's feedback.
- * The navigator itself, and the browser history kept in step with it, change at once; only
+ * The route stack, drawn as a transition: the tap's handler finishes first, and the new
+ * screen is drawn in time slices right after it. It is not held back for a frame of the
+ * tap's own: that cost a frame on every tap, and the new screen is the tap's feedback. The
+ * navigator itself, and the browser history kept in step with it, change at once; only
  * drawing waits.
  */
-function useStackInTransition(navigator: Navigator, afterPaint: boolean): readonly Route[] {
+function useStackInTransition(navigator: Navigator): readonly Route[] {
   const [stack, setStack] = useState(navigator.getSnapshot);
   useEffect(() => {
-    let cancel: (() => void) | undefined;
-    const draw = (): void => {
-      cancel = undefined;
-      startTransition(() => setStack(navigator.getSnapshot()));
-    };
-    // Whether the input's own frame is still to come.
-    let feedbackPending = false;
-    let cancelFeedback: (() => void) | undefined;
-    const onInput = (): void => {
-      feedbackPending = true;
-      cancelFeedback?.();
-      cancelFeedback = afterNextPaint(() => {
-        cancelFeedback = undefined;
-        feedbackPending = false;
-      });
-    };
-    const update = (): void => {
-      if (!afterPaint || !feedbackPending) draw();
-      else cancel ??= afterNextPaint(draw);
-    };
-    const options = { capture: true, passive: true };
-    for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, options);
-    const unsubscribe = navigator.subscribe(update);
+    const draw = (): void => startTransition(() => setStack(navigator.getSnapshot()));
+    const unsubscribe = navigator.subscribe(draw);
     // A change between the first render and this subscription.
-    update();
-    return () => {
-      for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, options);
-      unsubscribe();
-      cancel?.();
-      cancelFeedback?.();
-    };
-  }, [navigator, afterPaint]);
+    draw();
+    return unsubscribe;
+  }, [navigator]);
   return stack;
 }
-
-const INPUT_EVENTS = ['pointerdown', 'pointerup', 'click', 'keydown'] as const;
 
 interface RouteViewProps {
   route: Route;

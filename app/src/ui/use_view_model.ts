@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../navigation/after_paint';
 import { debugLog } from '../services/debug_log';
 import { useRehearsal } from './rehearsal';
 
@@ -8,16 +9,28 @@ interface ViewModelLike {
   dispose(): void;
 }
 
+export interface ViewModelOptions {
+  /**
+   * Run `init` once the frame that first shows the view has been painted, so that its
+   * storage work, requests and the re-render they bring do not hold that frame back. For a
+   * view whose first drawing is whole without it; one whose `init` covers it with the busy
+   * overlay at once keeps the default, or it would show uncovered for a frame.
+   */
+  initAfterFirstPaint?: boolean;
+}
+
 /**
- * Binds a view to its view model: created once for the view's lifetime, `init` run once,
- * a re-render on every notification, disposed when the view really goes away. StrictMode
- * unmounts and remounts effects at once; the dispose is deferred a microtask so that
+ * Binds a view to its view model: created once for the view's lifetime, `init` run once
+ * (with `initAfterFirstPaint`, after the view's first frame, and not at all for a view gone
+ * before it), a re-render on every notification, disposed when the view really goes away.
+ * StrictMode unmounts and remounts effects at once; the dispose is deferred a microtask so that
  * rehearsal does not kill the model the view goes on using. A copy drawn off screen while
  * the splash shows (see rehearsal.ts) never runs `init`.
  */
 export function useViewModel<T extends ViewModelLike>(
   create: () => T,
   init?: (vm: T) => unknown,
+  options: ViewModelOptions = {},
 ): T {
   const [vm] = useState(create);
   const rehearsal = useRehearsal();
@@ -30,7 +43,13 @@ export function useViewModel<T extends ViewModelLike>(
     pendingDispose.current = false;
     if (!initialised.current && !rehearsal) {
       initialised.current = true;
-      runInit(vm, init);
+      if (options.initAfterFirstPaint) {
+        afterNextPaint(() => {
+          if (!pendingDispose.current) runInit(vm, init);
+        });
+      } else {
+        runInit(vm, init);
+      }
     }
     return () => {
       pendingDispose.current = true;

@@ -45,7 +45,7 @@ export function historyCardName(card: HistoryCard, countdown?: string): string {
     .join(', ');
 }
 /** Cards drawn with the first frame (more than a screenful); the rest follow in steps. */
-export const FIRST_CARDS = 12;
+export const FIRST_CARDS = 8;
 const MORE_CARDS = 40;
 
 export class HistoryViewModel extends BaseModel {

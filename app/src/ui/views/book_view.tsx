@@ -58,6 +58,8 @@ export function BookView() {
   const vm = useViewModel(
     () => new BookViewModel(),
     (model) => model.initdata(),
+    // The form draws whole before the stored choices are cleared and the outlets asked for.
+    { initAfterFirstPaint: true },
   );
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
   return (

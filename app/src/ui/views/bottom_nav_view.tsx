@@ -1,5 +1,4 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { HomeView } from './home_view';
 import { HistoryView } from './history_view';
 import { ProfileView } from './profile_view';
@@ -69,21 +68,26 @@ export function BottomNavView() {
       <div className="bottom-nav-body" key={selectedIndex}>
         <Page />
       </div>
-      {/* A tab bar without a router ignores selectedTab: each button carries `selected`. */}
-      <IonTabBar className="bottom-nav-bar">
-        {TABS.map((tab, index) => (
-          <IonTabButton
-            key={tab.label}
-            tab={tab.label}
-            selected={index === selectedIndex}
-            data-testid={`tab-${tab.label}`}
-            onClick={() => onItemTapped(index)}
-          >
-            <Glyph name={tab.icon} className="bottom-nav-icon" />
-            <IonLabel>{tab.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* Plain buttons: Ionic's tab bar costs its element set-up on every entry into the shell. */}
+      <div className="bottom-nav-bar" role="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? 'bottom-nav-tab tab-selected' : 'bottom-nav-tab'}
+              data-testid={`tab-${tab.label}`}
+              onClick={() => onItemTapped(index)}
+            >
+              <Glyph name={tab.icon} className="bottom-nav-icon" />
+              <span className="bottom-nav-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
     </div>
   );
 }

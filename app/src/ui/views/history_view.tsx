@@ -110,7 +110,7 @@ export function HistoryView() {
     </div>
   );
   return (
-    <CommonMainCanvas title="Riwayat Pemesanan">
+    <CommonMainCanvas title="Riwayat Pemesanan" ionContent>
       {vm.signedIn && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="history-refresher">
           <IonRefresherContent />

@@ -1,5 +1,5 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { CanvasPage } from '../widgets/common_main_canvas';
 import { CommonIconMenu } from '../widgets/common_icon_menu';
 import { CommonRecommendation } from '../widgets/common_recommendation';
 import { BannerCarousel } from '../widgets/banner_carousel';
@@ -9,12 +9,9 @@ import { CommonHeaderInformation } from '../../ui_rendak/widgets/common_header_i
 import { CommonTittleMenu } from '../../ui_rendak/widgets/common_tittle_menu';
 import { HomeViewModel } from '../../viewmodels/home_view_model';
 import type { BuildContext } from '../../navigation/build_context';
-import { brandColor } from '../../const/theme';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
 import './home_view.css';
-
-const toolbarStyle = { '--background': brandColor } as CSSProperties;
 
 /** Whether this screen's page is the one on display (dialogs over it do not hide it). */
 function usePageShown(context: BuildContext): boolean {
@@ -30,151 +27,152 @@ export function HomeView() {
   const vm = useViewModel(
     () => new HomeViewModel(),
     (model) => model.initData(context),
+    // Home draws whole (header, menu, section placeholders) before its data.
+    { initAfterFirstPaint: true },
   );
   const shown = usePageShown(context);
   return (
-    <IonPage data-testid="HomeView" data-home-ready={vm.loaded ? 'true' : undefined}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={toolbarStyle}>
-          <div className="home-bar">
-            <span className="home-bar-side" />
-            <img src="assets/trivelalogoshuttle.png" alt="Trivela Shuttle" className="home-logo" />
-            <span className="home-bar-side">
-              {/* A picture only: the bag has nothing to open. */}
-              <span className="home-bag">
-                <BagIcon />
-              </span>
+    <CanvasPage
+      data-testid="HomeView"
+      data-home-ready={vm.loaded ? 'true' : undefined}
+      bar={
+        <div className="home-bar">
+          <span className="home-bar-side" />
+          <img src="assets/trivelalogoshuttle.png" alt="Trivela Shuttle" className="home-logo" />
+          <span className="home-bar-side">
+            {/* A picture only: the bag has nothing to open. */}
+            <span className="home-bag">
+              <BagIcon />
             </span>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {vm.noticeVisible && vm.noticeText !== '' && (
-          <div
-            className="home-notice"
-            data-testid="home-notice"
-            style={{ background: vm.noticeColor, color: vm.noticeTextColor }}
-          >
-            {vm.noticeTappable ? (
-              <button
-                type="button"
-                className="home-notice-text"
-                style={{ color: vm.noticeTextColor }}
-                onClick={() => vm.openNotice(context)}
-              >
-                {vm.noticeText}
-              </button>
-            ) : (
-              <span className="home-notice-text">{vm.noticeText}</span>
-            )}
+          </span>
+        </div>
+      }
+    >
+      {vm.noticeVisible && vm.noticeText !== '' && (
+        <div
+          className="home-notice"
+          data-testid="home-notice"
+          style={{ background: vm.noticeColor, color: vm.noticeTextColor }}
+        >
+          {vm.noticeTappable ? (
             <button
               type="button"
-              className="home-notice-close"
-              aria-label="Tutup pemberitahuan"
-              data-testid="home-notice-close"
-              onClick={() => vm.closeNotice()}
+              className="home-notice-text"
+              style={{ color: vm.noticeTextColor }}
+              onClick={() => vm.openNotice(context)}
             >
-              <CloseIcon size={18} color={vm.noticeTextColor} />
+              {vm.noticeText}
             </button>
-          </div>
-        )}
-        <button
-          type="button"
-          className="home-header"
-          data-testid="home-header"
-          aria-label={`Profil ${vm.displayName}`}
-          onClick={() => vm.openProfile(context)}
-        >
-          <CommonHeaderInformation
-            initial={vm.initial}
-            imageName="assets/images/logo3.png"
-            name={vm.displayName}
-            subtitle={vm.headerPhone}
-          />
-        </button>
-        <nav className="home-menu" aria-label="Menu">
-          <CommonIconMenu
-            testId="menu-book"
-            label="Book"
-            onTap={() => vm.openBook(context)}
-            icon={<img src="assets/ic_local_reservation.png" alt="" style={{ height: 40 }} />}
-          />
-          <CommonIconMenu
-            testId="menu-services"
-            label="Services"
-            onTap={() => vm.moveScreen(context, 'Service')}
-            icon={<img src="assets/ic_layanan.png" alt="" style={{ height: 40 }} />}
-          />
-          <CommonIconMenu
-            testId="menu-nearest"
-            label="Nearest Bus"
-            onTap={() => vm.moveScreen(context, 'Nearest')}
-            icon={<PinIcon />}
-          />
-          <CommonIconMenu
-            testId="menu-inbox"
-            label="Inbox"
-            onTap={() => vm.moveScreen(context, 'Inbox')}
-            badge={vm.unread > 0 ? `${vm.unread} pesan belum dibaca` : undefined}
-            icon={
-              <span className="home-inbox-icon">
-                <img src="assets/ic_inbox.png" alt="" style={{ height: 40 }} />
-                {vm.unread > 0 && (
-                  <span className="home-inbox-count" data-testid="home-inbox-count">
-                    {vm.unread > 99 ? '99+' : vm.unread}
-                  </span>
-                )}
-              </span>
-            }
-          />
-        </nav>
-        <hr className="home-divider" />
-        <CommonTittleMenu title="News & Event" />
-        <div style={{ height: 9 }} />
-        {/* Built once the banners are in: an empty endless carousel has nothing to measure. */}
-        {vm.news.length > 0 && (
-          <BannerCarousel
-            key={vm.news.length}
-            banners={vm.news}
-            playing={shown}
-            onTap={(banner) => vm.openBanner(context, banner)}
-          />
-        )}
-        {vm.newsFailed && (
-          <SectionFailed
-            label="News & Event"
-            testId="home-news-gagal"
-            onRetry={() => void vm.retrySections()}
-          />
-        )}
-        <CommonTittleMenu title="Our Recommendation" verticalMargin={8} />
-        {vm.servicesFailed && (
-          <SectionFailed
-            label="Our Recommendation"
-            testId="home-recommendations-gagal"
-            onRetry={() => void vm.retrySections()}
-          />
-        )}
-        <div className="home-recommendations" data-testid="home-recommendations">
-          {vm.services.map((entry, index) =>
-            entry.url !== '' ? (
-              <button
-                key={index}
-                type="button"
-                className="home-recommendation"
-                onClick={() => vm.openRecommendation(context, entry)}
-              >
-                <CommonRecommendation image={entry.icon} name={entry.nama} />
-              </button>
-            ) : (
-              <div key={index} className="home-recommendation">
-                <CommonRecommendation image={entry.icon} name={entry.nama} />
-              </div>
-            ),
+          ) : (
+            <span className="home-notice-text">{vm.noticeText}</span>
           )}
+          <button
+            type="button"
+            className="home-notice-close"
+            aria-label="Tutup pemberitahuan"
+            data-testid="home-notice-close"
+            onClick={() => vm.closeNotice()}
+          >
+            <CloseIcon size={18} color={vm.noticeTextColor} />
+          </button>
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+      <button
+        type="button"
+        className="home-header"
+        data-testid="home-header"
+        aria-label={`Profil ${vm.displayName}`}
+        onClick={() => vm.openProfile(context)}
+      >
+        <CommonHeaderInformation
+          initial={vm.initial}
+          imageName="assets/images/logo3.png"
+          name={vm.displayName}
+          subtitle={vm.headerPhone}
+        />
+      </button>
+      <nav className="home-menu" aria-label="Menu">
+        <CommonIconMenu
+          testId="menu-book"
+          label="Book"
+          onTap={() => vm.openBook(context)}
+          icon={<img src="assets/ic_local_reservation.png" alt="" style={{ height: 40 }} />}
+        />
+        <CommonIconMenu
+          testId="menu-services"
+          label="Services"
+          onTap={() => vm.moveScreen(context, 'Service')}
+          icon={<img src="assets/ic_layanan.png" alt="" style={{ height: 40 }} />}
+        />
+        <CommonIconMenu
+          testId="menu-nearest"
+          label="Nearest Bus"
+          onTap={() => vm.moveScreen(context, 'Nearest')}
+          icon={<PinIcon />}
+        />
+        <CommonIconMenu
+          testId="menu-inbox"
+          label="Inbox"
+          onTap={() => vm.moveScreen(context, 'Inbox')}
+          badge={vm.unread > 0 ? `${vm.unread} pesan belum dibaca` : undefined}
+          icon={
+            <span className="home-inbox-icon">
+              <img src="assets/ic_inbox.png" alt="" style={{ height: 40 }} />
+              {vm.unread > 0 && (
+                <span className="home-inbox-count" data-testid="home-inbox-count">
+                  {vm.unread > 99 ? '99+' : vm.unread}
+                </span>
+              )}
+            </span>
+          }
+        />
+      </nav>
+      <hr className="home-divider" />
+      <CommonTittleMenu title="News & Event" />
+      <div style={{ height: 9 }} />
+      {/* Built once the banners are in: an empty endless carousel has nothing to measure. */}
+      {vm.news.length > 0 && (
+        <BannerCarousel
+          key={vm.news.length}
+          banners={vm.news}
+          playing={shown}
+          onTap={(banner) => vm.openBanner(context, banner)}
+        />
+      )}
+      {vm.newsFailed && (
+        <SectionFailed
+          label="News & Event"
+          testId="home-news-gagal"
+          onRetry={() => void vm.retrySections()}
+        />
+      )}
+      <CommonTittleMenu title="Our Recommendation" verticalMargin={8} />
+      {vm.servicesFailed && (
+        <SectionFailed
+          label="Our Recommendation"
+          testId="home-recommendations-gagal"
+          onRetry={() => void vm.retrySections()}
+        />
+      )}
+      <div className="home-recommendations" data-testid="home-recommendations">
+        {vm.services.map((entry, index) =>
+          entry.url !== '' ? (
+            <button
+              key={index}
+              type="button"
+              className="home-recommendation"
+              onClick={() => vm.openRecommendation(context, entry)}
+            >
+              <CommonRecommendation image={entry.icon} name={entry.nama} />
+            </button>
+          ) : (
+            <div key={index} className="home-recommendation">
+              <CommonRecommendation image={entry.icon} name={entry.nama} />
+            </div>
+          ),
+        )}
+      </div>
+    </CanvasPage>
   );
 }
 

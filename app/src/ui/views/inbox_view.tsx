@@ -19,7 +19,7 @@ export function InboxView(_props: ScreenProps) {
     void vm.load().finally(() => void event.detail.complete());
   };
   return (
-    <CommonMainCanvas title="Inbox" leading={<BackButton />}>
+    <CommonMainCanvas title="Inbox" leading={<BackButton />} ionContent>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>

@@ -1,16 +1,24 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { SettingViewModel } from '../../viewmodels/setting_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
-import { brandColor, bold } from '../../const/theme';
-import { useScreenTitle } from '../widgets/common_main_canvas';
+import { bold } from '../../const/theme';
+import { CanvasPage, useScreenTitle } from '../widgets/common_main_canvas';
 
-const toolbarStyle = {
-  '--background': brandColor,
-  '--color': '#FFFFFF',
-  '--border-width': '0',
-} as CSSProperties;
+// Laid out as a toolbar title: one line, ending in an ellipsis.
+const titleStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  padding: '0 20px',
+  color: '#FFFFFF',
+  textAlign: 'center',
+  fontSize: '1.25rem',
+  fontWeight: 500,
+  letterSpacing: '0.0125em',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
 
 const tile: CSSProperties = {
   display: 'flex',
@@ -36,53 +44,44 @@ export function SettingView() {
   );
   useScreenTitle('Setting');
   return (
-    <IonPage data-testid="setting-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={toolbarStyle}>
-          <IonTitle style={{ color: '#FFFFFF', textAlign: 'center' }}>Setting</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <h2
-          style={{
-            margin: 0,
-            padding: '16px 20px 8px',
-            fontSize: 16,
-            fontWeight: bold,
-            color: '#444444',
-          }}
-        >
-          Informasi
-        </h2>
-        <nav aria-label="Informasi">
-          {vm.visibleMenu.map((entry) => (
-            <button
-              key={entry.title}
-              type="button"
-              style={tile}
-              data-testid={`setting-${entry.title}`}
-              onClick={() => void vm.actionClickMenu(context, entry)}
-            >
-              <span style={{ fontSize: 16 }}>{entry.title}</span>
-              {entry.subtitle !== '' && (
-                <span style={{ fontSize: 13, color: '#666666', marginTop: 2 }}>
-                  {entry.subtitle}
-                </span>
-              )}
-            </button>
-          ))}
-          {vm.logged && (
-            <button
-              type="button"
-              style={{ ...tile, color: '#D32F2F' }}
-              data-testid="setting-hapus-akun"
-              onClick={() => void vm.verifiyDeleteAccount(context)}
-            >
-              <span style={{ fontSize: 16 }}>Hapus Akun</span>
-            </button>
-          )}
-        </nav>
-      </IonContent>
-    </IonPage>
+    <CanvasPage data-testid="setting-page" bar={<div style={titleStyle}>Setting</div>}>
+      <h2
+        style={{
+          margin: 0,
+          padding: '16px 20px 8px',
+          fontSize: 16,
+          fontWeight: bold,
+          color: '#444444',
+        }}
+      >
+        Informasi
+      </h2>
+      <nav aria-label="Informasi">
+        {vm.visibleMenu.map((entry) => (
+          <button
+            key={entry.title}
+            type="button"
+            style={tile}
+            data-testid={`setting-${entry.title}`}
+            onClick={() => void vm.actionClickMenu(context, entry)}
+          >
+            <span style={{ fontSize: 16 }}>{entry.title}</span>
+            {entry.subtitle !== '' && (
+              <span style={{ fontSize: 13, color: '#666666', marginTop: 2 }}>{entry.subtitle}</span>
+            )}
+          </button>
+        ))}
+        {vm.logged && (
+          <button
+            type="button"
+            style={{ ...tile, color: '#D32F2F' }}
+            data-testid="setting-hapus-akun"
+            onClick={() => void vm.verifiyDeleteAccount(context)}
+          >
+            <span style={{ fontSize: 16 }}>Hapus Akun</span>
+          </button>
+        )}
+      </nav>
+    </CanvasPage>
   );
 }

@@ -1,9 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { brandColor } from '../../const/theme';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
 import { useBuildContext } from '../build_context_hook';
 import { BackArrowIcon } from './icons';
 import { useScreenTitle } from './screen_title_hook';
+import './common_main_canvas.css';
 
 // Its own module, so a screen without an app bar (sign-in) needs no Ionic header with it.
 export { useScreenTitle };
@@ -18,13 +18,9 @@ export interface CommonMainCanvasProps {
   onBack?: () => unknown;
   /** The document title while this screen is on top, when the title is not plain text. */
   documentTitle?: string;
+  /** Ionic's own scrolling body, for a screen whose pull-to-refresh needs one. */
+  ionContent?: boolean;
 }
-
-const toolbarStyle = {
-  '--background': brandColor,
-  '--color': '#FFFFFF',
-  '--border-width': '0',
-} as CSSProperties;
 
 // The screen's heading; with large text it wraps instead of ending in an ellipsis.
 const titleStyle: CSSProperties = {
@@ -44,16 +40,47 @@ export function CommonMainCanvas(props: CommonMainCanvasProps) {
   const leading =
     props.leading ?? (onBack ? <BackButton onPress={() => void onBack()} /> : undefined);
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={toolbarStyle}>
-          {leading !== undefined && <IonButtons slot="start">{leading}</IonButtons>}
+    <CanvasPage
+      bar={
+        <>
+          {leading !== undefined && (
+            <div className="canvas-bar-buttons canvas-bar-start">{leading}</div>
+          )}
           <h1 style={titleStyle}>{title}</h1>
-          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
-    </IonPage>
+          {actions !== undefined && (
+            <div className="canvas-bar-buttons canvas-bar-end">{actions}</div>
+          )}
+        </>
+      }
+      ionContent={props.ionContent}
+    >
+      {children}
+    </CanvasPage>
+  );
+}
+
+export interface CanvasPageProps extends HTMLAttributes<HTMLDivElement> {
+  /** What the brand app bar holds, in one row. */
+  bar: ReactNode;
+  ionContent?: boolean;
+  [data: `data-${string}`]: string | undefined;
+}
+
+/** The page frame: the brand app bar above a scrolling body, in plain elements. */
+export function CanvasPage({ bar, ionContent, children, className, ...rest }: CanvasPageProps) {
+  return (
+    <div className={className ? `ion-page ${className}` : 'ion-page'} {...rest}>
+      <header className="canvas-bar">
+        <div className="canvas-bar-row">{bar}</div>
+      </header>
+      {ionContent ? (
+        <IonContent>{children}</IonContent>
+      ) : (
+        <main className="canvas-body">
+          <div className="canvas-scroll">{children}</div>
+        </main>
+      )}
+    </div>
   );
 }
 

@@ -91,13 +91,7 @@ function mount() {
   root = createRoot(container);
   act(() =>
     root!.render(
-      // Focus is the subject here, not when a change is drawn: draw each change at once.
-      <NavigatorHost
-        navigator={navigator}
-        snackBar={snackBar}
-        syncBrowserHistory={false}
-        drawAfterPaint={false}
-      />,
+      <NavigatorHost navigator={navigator} snackBar={snackBar} syncBrowserHistory={false} />,
     ),
   );
   const byId = (id: string) =>
