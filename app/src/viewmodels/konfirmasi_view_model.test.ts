@@ -9,6 +9,9 @@ import type { JsonMap } from '../rendak_services/envelope';
 import type { BuildContext } from '../navigation/build_context';
 import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
 import { KonfirmasiViewModel, type TermsDialogArgs } from './konfirmasi_view_model';
+import { readKonfirmasiStart } from './konfirmasi_start';
+import { seatListMessage } from './payment_view_model';
+import { setupTestLocator } from '../testing/test_locator';
 import { adminFeeText } from '../rendak_services/format';
 
 let road: BookingRoad | undefined;
@@ -434,3 +437,31 @@ async function channelCode(r: BookingRoad, type: string): Promise<string> {
     .all(type) as { code: string }[];
   return rows[0].code;
 }
+
+describe('KonfirmasiViewModel opening', () => {
+  it.each([
+    ['reading its data itself', false],
+    ['given them by the payment screen', true],
+  ])('%s, a stored seat list that does not read is told and nothing waits', async (_, given) => {
+    const { storage } = setupTestLocator();
+    await storage.setString('selectedseat_berangkat', 'not json');
+    const context = testContext('KonfirmasiView');
+    const vm = given
+      ? new KonfirmasiViewModel({ start: await readKonfirmasiStart(storage), penumpang: [] })
+      : new KonfirmasiViewModel();
+    await vm.initData(context, []);
+    expect([vm.busy, context.snackBar.history]).toEqual([false, [seatListMessage]]);
+  });
+
+  it('given its data, its init draws nothing again before an answer comes', async () => {
+    const { storage } = setupTestLocator();
+    const vm = new KonfirmasiViewModel({
+      start: await readKonfirmasiStart(storage),
+      penumpang: [],
+    });
+    let drawn = 0;
+    vm.subscribe(() => drawn++);
+    await vm.initData(testContext('KonfirmasiView'), []);
+    expect([drawn, vm.busy]).toEqual([0, false]);
+  });
+});

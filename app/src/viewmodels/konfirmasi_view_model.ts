@@ -13,9 +13,10 @@ import type { Petalayout } from '../rendak_services/models/reservasi/petalayout'
 import type { BuildContext } from '../navigation/build_context';
 import { adminFeeText, parseAmount } from '../rendak_services/format';
 import { noServerText } from './load_state';
+import { readKonfirmasiStart, type KonfirmasiStart } from './konfirmasi_start';
 
 // The platform types its view takes, so views need no platform client import.
-export type { Petalayout };
+export type { Petalayout, KonfirmasiStart };
 
 export const totalsFailedText = 'Total tidak dapat dihitung, coba lagi';
 export const totalsPendingText = 'Menghitung ulang…';
@@ -107,60 +108,83 @@ export class KonfirmasiViewModel extends BaseModel {
     context.navigator.remove(context.route);
   }
 
-  constructor() {
+  // Set once the stored data are in; an error when the stored seat lists do not read.
+  private started: { seatsError?: unknown } | undefined;
+
+  /** With its start read already (by the payment screen), the first render is the filled page. */
+  constructor(start?: { start: KonfirmasiStart; penumpang: TextField[] }) {
     super();
-    // Init starts by loading: the first render shows the overlay already.
-    this.startBusy();
+    if (start) {
+      this.penumpang = start.penumpang;
+      this.apply(start.start);
+    }
+    // Otherwise init starts by loading: the first render shows the overlay already.
+    else this.startBusy();
+  }
+
+  private apply(start: KonfirmasiStart): void {
+    this.tangalBerangkat = start.tangalBerangkat;
+    this.namaMetode = start.namaMetode;
+    this.namaPemesan = start.namaPemesan;
+    this.emailPemesan = start.emailPemesan;
+    this.noPemesan = start.noPemesan;
+    this.namaOutletPickup = start.namaOutletPickup;
+    this.namaOutletDropoff = start.namaOutletDropoff;
+    this.jamBerangkat = start.jamBerangkat;
+    this.tangalPulang = start.tangalPulang;
+    this.jamPulang = start.jamPulang;
+    this.addonMutasi = start.addonMutasi;
+    this.tanggal =
+      this.tangalBerangkat === '' ? '' : this.setTanggalStartYear(this.tangalBerangkat);
+    this.reservasiGlobal = new ReservasiGlobal(start.client);
+    try {
+      this.seatBerangkat = seatLabelsOf(start.seatsBerangkat);
+      this.seatPulang = seatLabelsOf(start.seatsPulang);
+      this.started = {};
+    } catch (error) {
+      this.started = { seatsError: error };
+    }
   }
 
   async initData(context: BuildContext, penumpang: TextField[]): Promise<void> {
-    if (!this.busy) await this.setBusy(true);
     this.context = context;
-    this.penumpang = penumpang;
-    this.tangalBerangkat = await this.storedText(StorageKeys.tangalBerangkat);
-    this.namaMetode = await this.storedText(StorageKeys.namaMetode);
-    this.namaPemesan = await this.storedText(StorageKeys.namapemesan);
-    this.emailPemesan = await this.storedText(StorageKeys.emailpemesan);
-    this.noPemesan = await this.storedText(StorageKeys.nopemesan);
-    this.namaOutletPickup = await this.storedText(StorageKeys.namaOutletPickup);
-    this.namaOutletDropoff = await this.storedText(StorageKeys.namaOutletDropoff);
-    this.jamBerangkat = await this.storedText(StorageKeys.jamBerangkat);
-    const berangkat = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
-    const pulang = (await this.storage.getString(StorageKeys.selectedseatPulang)) ?? '[]';
-    this.tangalPulang = await this.storedText(StorageKeys.tangalPulang);
-    this.jamPulang = await this.storedText(StorageKeys.jamPulang);
-    this.addonMutasi = await this.storedText(StorageKeys.addonMutasi);
-    this.tanggal =
-      this.tangalBerangkat === '' ? '' : this.setTanggalStartYear(this.tangalBerangkat);
-    this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
-    try {
-      this.seatBerangkat = seatLabelsOf(berangkat);
-      this.seatPulang = seatLabelsOf(pulang);
-    } catch (error) {
-      debugLog('confirmation seat lists', error);
+    if (!this.started) {
+      if (!this.busy) await this.setBusy(true);
+      this.penumpang = penumpang;
+      this.apply(await readKonfirmasiStart(this.storage));
+    }
+    const seatsError = this.started?.seatsError;
+    if (seatsError !== undefined) {
+      debugLog('confirmation seat lists', seatsError);
       context.snackBar.show(seatListMessage);
       await this.setBusy(false);
       return;
     }
-    void this.hitungTotalHarga();
+    // The first totals are shown as pending, not under the overlay.
+    void this.startTotals(false);
     void this.getSnkMutasi();
     void this.getStatusFlexi();
-    await this.setBusy(false);
+    // Given its data, the page is drawn already: nothing to draw again until an answer.
+    if (this.busy) await this.setBusy(false);
   }
 
   /** Only the answer of the latest request is applied; a booking waits for all of them. */
   hitungTotalHarga(): Promise<void> {
+    return this.startTotals(true);
+  }
+
+  private startTotals(cover: boolean): Promise<void> {
     const seq = ++this.totalsSeq;
-    const request = this.requestTotals(seq);
+    const request = this.requestTotals(seq, cover);
     this.totalsInFlight.add(request);
     void request.finally(() => this.totalsInFlight.delete(request));
     return request;
   }
 
-  private async requestTotals(seq: number): Promise<void> {
+  private async requestTotals(seq: number, cover: boolean): Promise<void> {
     const ticks = this.ticksKey;
     let applied = false;
-    await this.setBusy(true);
+    if (cover) await this.setBusy(true);
     try {
       const tangalBerangkat = await this.storedText(StorageKeys.tangalBerangkat);
       const tangalPulang = await this.storedText(StorageKeys.tangalPulang);

@@ -6,6 +6,8 @@ import { ReservasiGlobal } from '../rendak_services/services/reservasi/reservasi
 import type { Route } from '../navigation/navigator';
 import { labelsOf, startBookingRoad, type BookingRoad } from '../testing/booking_road_fixture';
 import { PaymentViewModel, serviceFee, serviceFeeText } from './payment_view_model';
+import { KonfirmasiViewModel } from './konfirmasi_view_model';
+import type { KonfirmasiViewArgs } from '../ui/views/konfirmasi_view';
 import { Result } from '../model/payment_channel_model';
 import { ConnectionState, installConnectionState } from '../device/network';
 import { ManualNetwork } from '../testing/manual_network';
@@ -106,7 +108,7 @@ describe('PaymentViewModel against the platform', () => {
       'PaymentChannelDialog',
       'KonfirmasiView',
     ]);
-    expect(context.navigator.top?.args).toEqual({
+    expect(context.navigator.top?.args).toMatchObject({
       seats,
       penumpang: road.penumpang,
       methodName: channel.name,
@@ -119,6 +121,31 @@ describe('PaymentViewModel against the platform', () => {
     expect(context.navigator.top).toBe(dialog);
     void vm.confirmChannel(context, dialog, channel);
     await until(() => context.navigator.top?.name === 'KonfirmasiView');
+  });
+
+  it('hands the confirmation what it would read itself, so it opens filled', async () => {
+    road = await startBookingRoad({ seats: 2 });
+    const { vm, context } = await loadedPayment(road);
+    const channel = vm.channels[0];
+    void vm.showAlert(context, channel);
+    void vm.confirmChannel(context, context.navigator.top as Route, channel);
+    await until(() => context.navigator.top?.name === 'KonfirmasiView');
+    const args = context.navigator.top!.args as KonfirmasiViewArgs;
+    const opened = new KonfirmasiViewModel({ start: args.start!, penumpang: args.penumpang });
+    const read = new KonfirmasiViewModel();
+    await read.initData(context, args.penumpang);
+    const shown = (model: KonfirmasiViewModel) => [
+      model.busy,
+      model.namaMetode,
+      model.tanggal,
+      model.namaOutletPickup,
+      model.namaPemesan,
+      model.labelsBerangkat,
+      model.penumpang,
+    ];
+    expect(shown(opened)[1]).toBe(channel.name);
+    expect(shown(opened)).toEqual(shown(read));
+    read.dispose();
   });
 
   it('opens a channel whose instructions do not decode with no steps', async () => {

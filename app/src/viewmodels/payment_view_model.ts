@@ -1,6 +1,5 @@
 import { BaseModel } from './base_model';
 import { type TextField } from './text_field';
-import { textOf } from './json_text';
 import { decodeInstructions, type PaymentInstructions } from './html_instructions';
 import { StorageKeys, type StorageService } from '../services/storage_service';
 import { debugLog } from '../services/debug_log';
@@ -15,25 +14,14 @@ import { Result } from '../model/payment_channel_model';
 import { groupSorted } from './group_by';
 import { setPersen, setRupiah as formatRupiah } from '../services/formatters';
 import { reloadOnReconnect, type LoadState } from './load_state';
+import { SeatListError, seatLabelsOf } from './seat_list';
+import { readKonfirmasiStart } from './konfirmasi_start';
+
+export { SeatListError, seatLabelsOf } from './seat_list';
 
 export type { Petalayout };
 
 export const seatListMessage = 'Data kursi tidak dapat dibaca';
-
-/** A stored seat list that is not JSON of a list. */
-export class SeatListError extends Error {}
-
-/** Labels of decoded seat objects joined with ","; throws SeatListError when the text is not a seat list. */
-export function seatLabelsOf(seatListJson: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(seatListJson);
-  } catch {
-    throw new SeatListError('seat list does not decode');
-  }
-  if (!Array.isArray(decoded)) throw new SeatListError('seat list is not a list');
-  return decoded.map((seat) => (isJsonMap(seat) ? textOf(seat.label) : '')).join(',');
-}
 
 export function getEachSeat(seats: readonly Petalayout[]): string {
   return seatLabels(seats);
@@ -283,6 +271,7 @@ export class PaymentViewModel extends BaseModel {
       await this.storage.setString(StorageKeys.kodepayment, channel.code);
       await this.storage.setString(StorageKeys.namaMetode, channel.name);
       await this.storage.setDouble(StorageKeys.biayaLayanan, fee);
+      const start = await readKonfirmasiStart(this.storage);
       if (!context.navigator.contains(dialog)) return;
       await context.navigator.push({
         name: 'KonfirmasiView',
@@ -291,6 +280,7 @@ export class PaymentViewModel extends BaseModel {
           penumpang: this.penumpang,
           methodName: channel.name,
           zero: 0,
+          start,
         },
       });
     } finally {

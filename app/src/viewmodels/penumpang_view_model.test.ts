@@ -56,6 +56,29 @@ describe('PenumpangViewModel', () => {
     expect(vm.busy).toBe(false);
   });
 
+  it('opened with its start read already, is filled from the first render and init draws nothing again', async () => {
+    const seats = [seat('3'), seat('4')];
+    const vm = new PenumpangViewModel({
+      seats,
+      start: {
+        pemesan: ['Ani', 'ani@example.com', '0811111111'],
+        savedNames: ['Dodi'],
+        seatTexts: ['3', '4'],
+      },
+    });
+    let drawn = 0;
+    vm.subscribe(() => drawn++);
+    await vm.initData(testContext(), seats);
+    expect([vm.busy, vm.namaPemesan.text, vm.penumpang.length, vm.offeredNames, drawn]).toEqual([
+      false,
+      'Ani',
+      2,
+      ['Dodi'],
+      0,
+    ]);
+    expect(vm.passengerLabel(1)).toBe('Penumpang 2 · Kursi 4');
+  });
+
   it('copies the current orderer name on tick and empties the first passenger on untick', async () => {
     const { vm } = await filledModel({ nama: 'Rina', penumpang: ['', 'Dodi'] });
     vm.checkedPemesan(true);

@@ -1,19 +1,13 @@
 import { BaseModel } from './base_model';
 import { TextField } from './text_field';
 import { StorageKeys } from '../services/storage_service';
-import {
-  forgetName,
-  readSavedPassengers,
-  rememberNames,
-  writeSavedPassengers,
-} from './saved_passengers';
-import { seatLabelsOf } from './payment_view_model';
-import { debugLog } from '../services/debug_log';
+import { forgetName, rememberNames, writeSavedPassengers } from './saved_passengers';
+import { readOrderer, readPenumpangStart, type PenumpangStart } from './penumpang_start';
 import type { BuildContext } from '../navigation/build_context';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { PERSON_NAME_MAX_LENGTH } from '../../../platform/src/api/limits';
 
-export type { Petalayout };
+export type { Petalayout, PenumpangStart };
 
 /** A passenger name field takes at most this many characters. */
 export const PASSENGER_NAME_MAX_LENGTH = 20;
@@ -36,54 +30,38 @@ export class PenumpangViewModel extends BaseModel {
   seatTexts: string[] = [];
   private submitting = false;
 
-  constructor() {
+  /** With its start read already (by the seat map), the form's first render is the filled form. */
+  constructor(start?: { seats: Petalayout[]; start: PenumpangStart }) {
     super();
-    // Init starts by loading: the first render shows the overlay already.
-    this.startBusy();
+    if (start) this.apply(start.seats, start.start);
+    // Otherwise init starts by loading: the first render shows the overlay already.
+    else this.startBusy();
   }
 
+  private started = false;
+
   async initData(_context: BuildContext, seats: Petalayout[]): Promise<void> {
+    if (this.started) return;
     if (!this.busy) await this.setBusy(true);
-    this.seats = seats;
-    await this.loadProfie();
-    this._buildList(seats);
-    this.savedNames = await readSavedPassengers(this.storage);
-    this.seatTexts = await this.buildSeatTexts(seats);
+    this.apply(seats, await readPenumpangStart(this.storage, seats));
     await this.setBusy(false);
+  }
+
+  private apply(seats: Petalayout[], start: PenumpangStart): void {
+    this.started = true;
+    this.seats = seats;
+    [this.namaPemesan.text, this.emailPemesan.text, this.noPemesan.text] = start.pemesan;
+    this._buildList(seats);
+    this.savedNames = start.savedNames;
+    this.seatTexts = start.seatTexts;
   }
 
   /** The profile; a guest without one finds the orderer of the last booking. */
   async loadProfie(): Promise<void> {
-    const profile = [
-      await this.storedText(StorageKeys.nama),
-      await this.storedText(StorageKeys.email),
-      await this.storedText(StorageKeys.telp),
-    ];
-    const logged = (await this.storage.getBool(StorageKeys.logged)) ?? false;
-    const last =
-      logged || profile.some((value) => value !== '')
-        ? profile
-        : [
-            await this.storedText(StorageKeys.namapemesan),
-            await this.storedText(StorageKeys.emailpemesan),
-            await this.storedText(StorageKeys.nopemesan),
-          ];
-    [this.namaPemesan.text, this.emailPemesan.text, this.noPemesan.text] = last;
+    [this.namaPemesan.text, this.emailPemesan.text, this.noPemesan.text] = await readOrderer(
+      this.storage,
+    );
     this.notifyListeners();
-  }
-
-  /** On a return trip the given seats are the return ones; the outbound ones are stored. */
-  private async buildSeatTexts(seats: readonly Petalayout[]): Promise<string[]> {
-    const labels = seats.map((seat) => seat.label ?? '');
-    if ((await this.storedText(StorageKeys.tangalPulang)) === '') return labels;
-    try {
-      const stored = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
-      const outbound = seatLabelsOf(stored).split(',');
-      return labels.map((label, index) => `${outbound[index] ?? ''} · Pulang ${label}`);
-    } catch (error) {
-      debugLog('passenger seats: outbound seats do not decode', error);
-      return labels;
-    }
   }
 
   /** "Penumpang 1 · Kursi 9". */

@@ -7,6 +7,8 @@ import { setLogSink } from '../services/debug_log';
 import { ConnectionState, installConnectionState } from '../device/network';
 import { ManualNetwork, withManualNetwork } from '../testing/manual_network';
 import { SeatViewModel, type SeatMapArgs, type SeatVariant } from './seat_view_model';
+import { PenumpangViewModel } from './penumpang_view_model';
+import type { PenumpangViewArgs } from '../ui/views/penumpang_view';
 import {
   contextOn,
   seededDeparture,
@@ -37,6 +39,8 @@ interface MapOptions {
   outboundSeats?: string[];
   tarif?: number;
   to?: string;
+  /** Told of every notification from before init on. */
+  onNotify?: (vm: SeatViewModel) => void;
 }
 
 /** Stores what the screens before the map store, opens the map and waits for its layout. */
@@ -78,6 +82,8 @@ async function openMap(variant: SeatVariant, options: MapOptions = {}) {
   booking.env.store.writes.length = 0;
   const context = contextOn(SCREEN[variant], BELOW[variant]);
   const vm = new SeatViewModel(variant, args);
+  const onNotify = options.onNotify;
+  if (onNotify) vm.subscribe(() => onNotify(vm));
   await vm.init(context);
   return { vm, context, departure };
 }
@@ -108,6 +114,14 @@ afterEach(() => {
 });
 
 describe('SeatViewModel layout and limits', () => {
+  it('draws nothing again until the layout has come: loading is the first render', async () => {
+    const states: boolean[] = [];
+    const { vm } = await openMap('berangkat', { onNotify: (model) => states.push(model.loading) });
+    expect(vm.loading).toBe(false);
+    expect(states.length).toBeGreaterThan(0);
+    expect(states).not.toContain(true);
+  });
+
   it('reads the grid: columns, every cell in order, loading cleared', async () => {
     const { vm } = await openMap('berangkat');
     expect([vm.loading, vm.kolom, vm.seats.length]).toEqual([false, 4, 16]);
@@ -340,12 +354,53 @@ describe('SeatViewModel "PILIH"', () => {
     vm.dispose();
   });
 
+  it('stays busy until passenger data are open: the map is not drawn again on the way', async () => {
+    const { vm, context } = await openMap('berangkat', { notice: false });
+    tap(vm, '2');
+    const drawn: string[] = [];
+    vm.subscribe(() => drawn.push(`${vm.busy} ${context.navigator.top?.name}`));
+    await vm.onPilih();
+    expect(drawn).toEqual(['true SeatView', 'false PenumpangView']);
+  });
+
   it('one way without a notice opens passenger data at once', async () => {
     const { vm, context } = await openMap('berangkat', { notice: false });
     tap(vm, '2');
     await vm.onPilih();
     expect(stackNames(context)).toEqual(['BookView', 'ScheduleView', 'SeatView', 'PenumpangView']);
   });
+
+  it.each([
+    ['without a notice', false],
+    ['after the notice', true],
+  ])(
+    '%s hands the passenger form what it would read itself, so it opens filled',
+    async (_case, notice) => {
+      const { vm, context } = await openMap('berangkat', { notice });
+      await booking.env.storage.setString('namapemesan', 'Rina');
+      await booking.env.storage.setString('penumpang_tersimpan', JSON.stringify(['Dodi']));
+      tap(vm, '3', '2');
+      await vm.onPilih();
+      if (notice) (context.navigator.top!.args as { onConfirm: () => void }).onConfirm();
+      const args = context.navigator.top!.args as PenumpangViewArgs;
+      const form = new PenumpangViewModel({ seats: args.seats, start: args.start! });
+      const read = new PenumpangViewModel();
+      await read.initData(context, args.seats);
+      const shown = (model: PenumpangViewModel) => [
+        model.busy,
+        model.namaPemesan.text,
+        model.savedNames,
+        model.penumpang.map((_, i) => model.passengerLabel(i)),
+      ];
+      expect(shown(form)).toEqual([
+        false,
+        'Rina',
+        ['Dodi'],
+        ['Penumpang 1 · Kursi 3', 'Penumpang 2 · Kursi 2'],
+      ]);
+      expect(shown(form)).toEqual(shown(read));
+    },
+  );
 
   it('outbound map of a return trip stores only its seats and is replaced by the return list', async () => {
     const { vm, context } = await openMap('berangkat', { pulang: '2026-12-24', notice: true });

@@ -17,6 +17,7 @@ import { noServerText, reloadOnReconnect, type LoadState } from './load_state';
 import { connectionState } from '../device/network';
 import type { TripNames, TripSummary } from './trip_summary';
 import { convertYyMmDdToDdMmYy } from '../services/formatters';
+import { readPenumpangStart, type PenumpangStart } from './penumpang_start';
 
 export type { JsonMap };
 
@@ -76,6 +77,8 @@ export class SeatViewModel extends BaseModel {
   private resumeOnTop = false;
   // Set while the map itself moves the countdown (moving forward), so nothing is closed.
   private quiet = false;
+  // What the passenger form opens with, read for the seats chosen when it was read.
+  private formStart: { seats: Petalayout[]; start: PenumpangStart } | undefined;
 
   constructor(
     readonly variant: SeatVariant,
@@ -121,8 +124,11 @@ export class SeatViewModel extends BaseModel {
   }
 
   async loadLayout(): Promise<void> {
-    this.loadState = 'loading';
-    this.notifyListeners();
+    // The first load is the first render's state already: drawing it again buys nothing.
+    if (this.loadState !== 'loading') {
+      this.loadState = 'loading';
+      this.notifyListeners();
+    }
     const s = this.storage;
     this.reservasiGlobal = new ReservasiGlobal(await this.storedClientConfig());
     const asal = (await s.getString(StorageKeys.outletAsal)) ?? '';
@@ -258,6 +264,10 @@ export class SeatViewModel extends BaseModel {
   }
 
   private async askNotice(context: BuildContext): Promise<void> {
+    const seats = [...this.selected];
+    // Read while the notice is on its way: none of it depends on the answer, nor on what is
+    // stored after it (the return map stores its own seats, the form reads the outbound ones).
+    const formStart = readPenumpangStart(this.storage, seats);
     let answer: JsonMap;
     try {
       answer = await this.reservasi().getNotifikasiKursi(
@@ -273,25 +283,31 @@ export class SeatViewModel extends BaseModel {
         context.snackBar.show(connectionState().online ? noServerText : NO_CONNECTION_TEXT);
       return;
     }
-    await this.setBusy(false);
-    // The map may have been closed while the notice was on its way.
-    if (this.isDisposed || !context.navigator.contains(context.route)) return;
-    if (!isOk(answer)) {
-      debugLog('seat: seat notice refused');
-      return;
-    }
-    await this.storage.setDouble(StorageKeys.totalTarif, this.harga);
-    const key =
-      this.variant === 'pulang'
-        ? StorageKeys.selectedseatPulang
-        : StorageKeys.selectedseatBerangkat;
-    await this.storage.setString(key, this.seatsJson());
-    if (this.isDisposed || !this.onTop()) return;
-    const notice = resultOf(answer);
-    if (typeof notice === 'string' && notice !== '') {
-      this.showNotice(context, notice);
-    } else {
-      this.moveOn(context);
+    // Busy until the next screen is opened: cleared before, the map would be drawn once more
+    // for nothing on the way.
+    try {
+      // The map may have been closed while the notice was on its way.
+      if (this.isDisposed || !context.navigator.contains(context.route)) return;
+      if (!isOk(answer)) {
+        debugLog('seat: seat notice refused');
+        return;
+      }
+      await this.storage.setDouble(StorageKeys.totalTarif, this.harga);
+      const key =
+        this.variant === 'pulang'
+          ? StorageKeys.selectedseatPulang
+          : StorageKeys.selectedseatBerangkat;
+      await this.storage.setString(key, this.seatsJson());
+      this.formStart = { seats, start: await formStart };
+      if (this.isDisposed || !this.onTop()) return;
+      const notice = resultOf(answer);
+      if (typeof notice === 'string' && notice !== '') {
+        this.showNotice(context, notice);
+      } else {
+        this.moveOn(context);
+      }
+    } finally {
+      await this.setBusy(false);
     }
   }
 
@@ -341,10 +357,16 @@ export class SeatViewModel extends BaseModel {
     this.pauseQuietly();
     this.resumeOnTop = true;
     const seats = [...this.selected];
+    const ready = this.formStart;
+    const same =
+      ready !== undefined &&
+      ready.seats.length === seats.length &&
+      ready.seats.every((seat, i) => seat === seats[i]);
+    const args = { seats, start: same ? ready.start : undefined };
     if (this.variant === 'pulang') {
-      void context.navigator.pushReplacement({ name: 'PenumpangView', args: { seats } });
+      void context.navigator.pushReplacement({ name: 'PenumpangView', args });
     } else {
-      void context.navigator.push({ name: 'PenumpangView', args: { seats } });
+      void context.navigator.push({ name: 'PenumpangView', args });
     }
   }
 

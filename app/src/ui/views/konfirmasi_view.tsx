@@ -4,6 +4,7 @@ import {
   type Petalayout,
   totalsPendingText,
   type FlexiTermsDialogArgs,
+  type KonfirmasiStart,
   type TermsDialogArgs,
 } from '../../viewmodels/konfirmasi_view_model';
 import type { TextField } from '../../viewmodels/text_field';
@@ -24,6 +25,8 @@ export interface KonfirmasiViewArgs {
   penumpang: TextField[];
   methodName: string;
   zero: number;
+  /** The page's stored data, when the screen opening it read them already. */
+  start?: KonfirmasiStart;
 }
 
 function PassengerRows({
@@ -88,9 +91,9 @@ function PriceLine({
 
 export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
   const context = useBuildContext();
-  const { seats = [], penumpang = [], methodName = '' } = route.args ?? {};
+  const { seats = [], penumpang = [], methodName = '', start } = route.args ?? {};
   const vm = useViewModel(
-    () => new KonfirmasiViewModel(),
+    () => new KonfirmasiViewModel(start ? { start, penumpang } : undefined),
     (model) => model.initData(context, penumpang),
   );
   return (

@@ -1,4 +1,8 @@
-import { PenumpangViewModel, type Petalayout } from '../../viewmodels/penumpang_view_model';
+import {
+  PenumpangViewModel,
+  type PenumpangStart,
+  type Petalayout,
+} from '../../viewmodels/penumpang_view_model';
 import type { TextField } from '../../viewmodels/text_field';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
@@ -11,6 +15,8 @@ import './payment_road.css';
 
 export interface PenumpangViewArgs {
   seats: Petalayout[];
+  /** The form's stored data, when the screen opening it read them already. */
+  start?: PenumpangStart;
 }
 
 interface InputProps {
@@ -108,8 +114,9 @@ function SavedNameChips({
 export function PenumpangView({ route }: ScreenProps<PenumpangViewArgs>) {
   const context = useBuildContext();
   const seats = route.args?.seats ?? [];
+  const start = route.args?.start;
   const vm = useViewModel(
-    () => new PenumpangViewModel(),
+    () => new PenumpangViewModel(start ? { seats, start } : undefined),
     (model) => model.initData(context, seats),
   );
   return (

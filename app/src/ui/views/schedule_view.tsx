@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import {
   isChoosable,
   jadwalRow,
@@ -15,6 +16,7 @@ import { onPressKeys } from '../widgets/press_keys';
 import { textOf as text } from '../../viewmodels/json_text';
 import { LoadFailed } from '../widgets/load_failed';
 import { TripSummaryBar } from '../widgets/trip_summary_bar';
+import { preloadSeatPicturesWhenIdle } from '../widgets/seat_pictures';
 
 export function NothingPicture() {
   return (
@@ -96,6 +98,9 @@ export function ScheduleView({ route }: ScreenProps<ScheduleArgs>) {
     (model) => (args.reschedule ? model.initMutasi(args.ticket, args.date) : model.init(args.trip)),
   );
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
+  // Once the list is drawn, the seat map's pictures come while the passenger chooses.
+  const listed = vm.listJadwal !== undefined;
+  useEffect(() => (listed ? preloadSeatPicturesWhenIdle() : undefined), [listed]);
   return (
     <CommonMainCanvas title="Pilih Jadwal" leading={<BackButton onPress={back} />}>
       <div className="schedule-page">

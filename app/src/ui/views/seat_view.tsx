@@ -1,4 +1,6 @@
-import { IonSpinner } from '@ionic/react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
+import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
+import type { CountdownController } from '../../viewmodels/countdown_controller';
 import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
 import { SeatViewModel, type JsonMap, type SeatVariant } from '../../viewmodels/seat_view_model';
 import type { ScreenProps } from '../screen_registry';
@@ -6,9 +8,11 @@ import { useBuildContext } from '../build_context_hook';
 import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CircularCountdown } from '../widgets/circular_countdown';
+import { CircularProgress } from '../widgets/circular_progress';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GridViewItem } from '../widgets/grid_view_item';
 import { LoadFailed } from '../widgets/load_failed';
+import { preloadSeatPicturesWhenIdle } from '../widgets/seat_pictures';
 import { TripSummaryBar } from '../widgets/trip_summary_bar';
 import './seat_view.css';
 
@@ -32,7 +36,7 @@ const LEGEND: [string, string][] = [
   ['Promo', 'assets/ic_kursi_sale.png'],
 ];
 
-function SeatLegend() {
+const SeatLegend = memo(function SeatLegend() {
   return (
     <ul className="seat-legend" data-testid="seat-legend">
       {LEGEND.map(([label, picture]) => (
@@ -43,64 +47,88 @@ function SeatLegend() {
       ))}
     </ul>
   );
-}
+});
 
-export function SeatMap(props: { vm: SeatViewModel; title: string }) {
+// A tap draws again only the cells whose choice changed.
+const SeatCell = memo(function SeatCell(props: {
+  vm: SeatViewModel;
+  seat: Petalayout;
+  selected: boolean;
+}) {
+  const { vm, seat } = props;
+  return <GridViewItem seat={seat} selected={props.selected} onTap={() => vm.onTapSeat(seat)} />;
+});
+
+// The ring follows its own ticks; the map's changes leave it alone.
+const SeatCountdown = memo(function SeatCountdown(props: { controller: CountdownController }) {
+  return (
+    <div className="seat-countdown-card">
+      <CircularCountdown controller={props.controller} />
+      <span className="seat-countdown-label">Pilih Kursi</span>
+    </div>
+  );
+});
+
+/**
+ * The page frame is drawn once; what the model changes (map, price, "PILIH") is drawn by
+ * the body, which follows the model itself.
+ */
+export const SeatMap = memo(function SeatMap(props: { vm: SeatViewModel; title: string }) {
   const { vm } = props;
   const context = useBuildContext();
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
+  useEffect(() => preloadSeatPicturesWhenIdle(), []);
   return (
     <CommonMainCanvas title={props.title} leading={<BackButton onPress={back} />}>
-      <div className="seat-page">
-        <TripSummaryBar summary={vm.args.summary} />
-        <BusyOverlay busy={vm.busy}>
-          <div className="seat-scroll">
-            <div className="seat-countdown-card">
-              <CircularCountdown controller={vm.countdown} />
-              <span className="seat-countdown-label">Pilih Kursi</span>
-            </div>
-            {vm.loadState === 'failed' ? (
-              <LoadFailed onRetry={() => void vm.retry()} />
-            ) : vm.loading ? (
-              <div className="seat-loading">
-                <IonSpinner name="circular" />
-              </div>
-            ) : (
-              <div
-                className="seat-grid"
-                style={{
-                  gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))`,
-                  minWidth: `${vm.kolom * 64}px`,
-                }}
-              >
-                {vm.seats.map((seat, i) => (
-                  <GridViewItem
-                    key={i}
-                    seat={seat}
-                    selected={vm.isSelected(seat)}
-                    onTap={() => vm.onTapSeat(seat)}
-                  />
-                ))}
-              </div>
-            )}
-            {!vm.loading && <SeatLegend />}
-          </div>
-        </BusyOverlay>
-        <div className="seat-bottom">
-          <span>
-            Harga Kursi: <b data-testid="harga-kursi">{vm.setRupiah(vm.harga)}</b>
-          </span>
-          <button
-            type="button"
-            data-testid="pilih-kursi"
-            disabled={!vm.canPilih}
-            onClick={() => void vm.onPilih()}
-          >
-            PILIH
-          </button>
-        </div>
-      </div>
+      <SeatBody vm={vm} />
     </CommonMainCanvas>
+  );
+});
+
+function SeatBody({ vm }: { vm: SeatViewModel }) {
+  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  return (
+    <div className="seat-page">
+      <TripSummaryBar summary={vm.args.summary} />
+      <BusyOverlay busy={vm.busy}>
+        <div className="seat-scroll">
+          <SeatCountdown controller={vm.countdown} />
+          {vm.loadState === 'failed' ? (
+            <LoadFailed onRetry={() => void vm.retry()} />
+          ) : vm.loading ? (
+            <div className="seat-loading">
+              <CircularProgress />
+            </div>
+          ) : (
+            <div
+              className="seat-grid"
+              style={{
+                gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))`,
+                minWidth: `${vm.kolom * 64}px`,
+              }}
+            >
+              {vm.seats.map((seat, i) => (
+                <SeatCell key={i} vm={vm} seat={seat} selected={vm.isSelected(seat)} />
+              ))}
+            </div>
+          )}
+          {!vm.loading && <SeatLegend />}
+        </div>
+      </BusyOverlay>
+      <div className="seat-bottom">
+        <span>
+          Harga Kursi: <b data-testid="harga-kursi">{vm.setRupiah(vm.harga)}</b>
+        </span>
+        <button
+          type="button"
+          data-testid="pilih-kursi"
+          disabled={!vm.canPilih}
+          onClick={() => void vm.onPilih()}
+        >
+          PILIH
+        </button>
+      </div>
+    </div>
   );
 }
 

@@ -1,6 +1,17 @@
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
 import { onPressKeys } from './press_keys';
 
+/** Every picture a cell can show. */
+export const SEAT_PICTURES = [
+  'assets/ic_kursi_available.png',
+  'assets/ic_kursi_selected.png',
+  'assets/ic_kursi_sold.png',
+  'assets/ic_kursi_sale.png',
+  'assets/ic_kursi_sale_selected.png',
+  'assets/ic_kursi_sale_sold.png',
+  'assets/ic_kursi_driver.png',
+] as const;
+
 export interface SeatLook {
   picture: string | undefined;
   labelColor: 'white' | 'dimmed' | undefined;
