@@ -212,19 +212,19 @@ describe('money, dates, deadlines and durations read the same on every screen', 
 });
 
 describe('the number format', () => {
-  it('is built on first use, not when the module is loaded (start-up needs none)', async () => {
+  it('writes what Intl writes for id-ID without building one (its locale data cost a long task)', async () => {
+    const values = [
+      0, 1, 1.5, 3.5, 2.25, 0.125, 1.005, 0.285, 10.999, 1234.5, 1_000_000, 12.1, -2.5, -0.001,
+    ];
+    const intl = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 });
+    const expected = values.map((value) => `${intl.format(value)}%`);
     vi.resetModules();
-    const Real = Intl.NumberFormat;
-    const built = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
-      ...args: ConstructorParameters<typeof Real>
-    ) {
-      return new Real(...args);
-    });
+    const built = vi.spyOn(Intl, 'NumberFormat');
     try {
       const fresh = await import('./formatters');
+      expect(values.map((value) => fresh.setPersen(value))).toEqual(expected);
+      expect(fresh.setDurasi('3.5')).toBe('± 3,5 jam');
       expect(built).not.toHaveBeenCalled();
-      expect([fresh.setPersen(1.5), fresh.setDurasi('3.5')]).toEqual(['1,5%', '± 3,5 jam']);
-      expect(built).toHaveBeenCalledTimes(1);
     } finally {
       built.mockRestore();
     }

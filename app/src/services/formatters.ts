@@ -123,22 +123,41 @@ export function setWaktuWib(value: string): string | undefined {
   return parts && `${setTanggalStartYear(parts.date)} ${parts.time} WIB`;
 }
 
-// Made on first use: building it loads the locale's data, a long task at start-up on a slow
-// phone, and the first screens show no such number.
-let decimalCommaFormat: Intl.NumberFormat | undefined;
-const decimalComma = (): Intl.NumberFormat =>
-  (decimalCommaFormat ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 2 }));
+/**
+ * A number as id-ID writes it, at most two decimals: 1234.5 → "1.234,5". Built by hand:
+ * Intl's first id-ID format loads the locale's data, a long task on a slow phone, and it came
+ * on the first schedule list drawn. Rounded as Intl rounds: half away from zero, on the
+ * shortest decimal that reads back as the number (1.005 → "1,01").
+ */
+function decimalComma(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  const text = String(Math.abs(value));
+  let hundredths = 0;
+  if (!/e-/.test(text)) {
+    const [whole, fraction = ''] = text.split('.');
+    hundredths = Number(whole + fraction.slice(0, 2).padEnd(2, '0'));
+    if (fraction.length > 2 && fraction[2] >= '5') hundredths += 1;
+  }
+  // Past what a double counts exactly, the plain digits.
+  if (!Number.isSafeInteger(hundredths)) return `${sign}${text}`;
+  const whole = String(Math.floor(hundredths / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const decimals = String(hundredths % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
+  return `${sign}${whole}${decimals === '' ? '' : `,${decimals}`}`;
+}
 
 /** A percentage fee: 1.5 → "1,5%". */
 export function setPersen(value: number): string {
-  return `${decimalComma().format(value)}%`;
+  return `${decimalComma(value)}%`;
 }
 
 /** A travel time in hours (3.5 or "3.5") → "± 3,5 jam"; absent when it is not a number. */
 export function setDurasi(hours: unknown): string | undefined {
   const text = typeof hours === 'number' ? String(hours) : typeof hours === 'string' ? hours : '';
   if (!/^\s*\d+(\.\d+)?\s*$/.test(text)) return undefined;
-  return `± ${decimalComma().format(Number(text))} jam`;
+  return `± ${decimalComma(Number(text))} jam`;
 }
 
 const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9.-]+$/;

@@ -71,8 +71,8 @@ export function NavigatorHost({
 }
 
 /**
- * The route stack, drawn as a transition: the tap's handler finishes first, and the new
- * screen is drawn in time slices right after it. It is not held back for a frame of the
+ * The route stack, drawn as a transition when a tap's handler changes it: the handler finishes
+ * first, and the new screen is drawn in time slices right after it. It is not held back for a frame of the
  * tap's own: that cost a frame on every tap, and the new screen is the tap's feedback. The
  * navigator itself, and the browser history kept in step with it, change at once; only
  * drawing waits.
@@ -80,7 +80,17 @@ export function NavigatorHost({
 function useStackInTransition(navigator: Navigator): readonly Route[] {
   const [stack, setStack] = useState(navigator.getSnapshot);
   useEffect(() => {
-    const draw = (): void => startTransition(() => setStack(navigator.getSnapshot()));
+    const draw = (): void => {
+      const next = navigator.getSnapshot();
+      // Inside an input's handler (a tap pushing at once): a transition, so the handler
+      // finishes first. A change that comes later (the handler awaited storage or the
+      // platform) is drawn in one go: in slices, frames painted between them only delayed it.
+      if (typeof window !== 'undefined' && window.event !== undefined) {
+        startTransition(() => setStack(next));
+      } else {
+        setStack(next);
+      }
+    };
     const unsubscribe = navigator.subscribe(draw);
     // A change between the first render and this subscription.
     draw();
