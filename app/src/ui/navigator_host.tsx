@@ -71,33 +71,43 @@ export function NavigatorHost({
 }
 
 /**
- * The route stack, drawn as a transition when a tap's handler changes it: the handler finishes
- * first, and the new screen is drawn in time slices right after it. It is not held back for a frame of the
- * tap's own: that cost a frame on every tap, and the new screen is the tap's feedback. The
- * navigator itself, and the browser history kept in step with it, change at once; only
- * drawing waits.
+ * The route stack. Drawn in time slices (a transition) when a tap's handler changes it, so
+ * the handler finishes first, and when nobody asked for the change (the splash's timer, a
+ * message): then the screen beneath stays smooth. A change that comes soon after input but
+ * outside its handler (the handler awaited storage or the platform) is what the passenger is
+ * waiting for, and is drawn in one go: in slices, the frames painted between them only
+ * delayed it. No change is held back for a frame of the tap's own. The navigator itself, and
+ * the browser history kept in step with it, change at once; only drawing waits.
  */
 function useStackInTransition(navigator: Navigator): readonly Route[] {
   const [stack, setStack] = useState(navigator.getSnapshot);
   useEffect(() => {
+    let inputAt = -Infinity;
+    const onInput = (): void => {
+      inputAt = performance.now();
+    };
     const draw = (): void => {
       const next = navigator.getSnapshot();
-      // Inside an input's handler (a tap pushing at once): a transition, so the handler
-      // finishes first. A change that comes later (the handler awaited storage or the
-      // platform) is drawn in one go: in slices, frames painted between them only delayed it.
-      if (typeof window !== 'undefined' && window.event !== undefined) {
-        startTransition(() => setStack(next));
-      } else {
-        setStack(next);
-      }
+      const inHandler = window.event !== undefined;
+      if (!inHandler && performance.now() - inputAt < AWAITED_INPUT_MS) setStack(next);
+      else startTransition(() => setStack(next));
     };
+    const options = { capture: true, passive: true };
+    for (const type of INPUT_EVENTS) window.addEventListener(type, onInput, options);
     const unsubscribe = navigator.subscribe(draw);
     // A change between the first render and this subscription.
     draw();
-    return unsubscribe;
+    return () => {
+      for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, options);
+      unsubscribe();
+    };
   }, [navigator]);
   return stack;
 }
+
+// How long after a tap a change still counts as its answer.
+const AWAITED_INPUT_MS = 5000;
+const INPUT_EVENTS = ['pointerup', 'click', 'keydown'] as const;
 
 interface RouteViewProps {
   route: Route;
