@@ -87,6 +87,28 @@ export function road<M>(load: () => Promise<M>): {
   };
 }
 
+/**
+ * The screens one road's file exports, by the names they are exported under: each is fetched
+ * with the whole file on first use, and drawn at once when the file is already in.
+ */
+export function roadScreens<K extends string>(
+  from: {
+    load: () => Promise<Record<K, AnyScreen>>;
+    now: () => Record<K, AnyScreen> | undefined;
+  },
+  names: readonly K[],
+): Record<K, AnyScreen> {
+  const entries = names.map((name) => [
+    name,
+    lazyScreen(
+      name,
+      () => from.load().then((m) => m[name]),
+      () => from.now()?.[name],
+    ),
+  ]);
+  return Object.fromEntries(entries) as Record<K, AnyScreen>;
+}
+
 /** Fetches one screen registered with `lazyScreen` ahead of its first use. */
 export async function preloadScreen(name: string): Promise<void> {
   await preloaders

@@ -1,4 +1,4 @@
-import { lazyScreen, registerScreens, road } from '../screen_registry';
+import { registerScreens, roadScreens, road } from '../screen_registry';
 import { SplashView } from './splash_view';
 import { PhoneView } from './phone_view';
 
@@ -9,9 +9,5 @@ export const shell = road(() => import('./shell_road'));
 registerScreens({
   SplashView,
   PhoneView,
-  BottomNavView: lazyScreen(
-    'BottomNavView',
-    () => shell.load().then((m) => m.BottomNavView),
-    () => shell.now()?.BottomNavView,
-  ),
+  ...roadScreens(shell, ['BottomNavView']),
 });
