@@ -85,6 +85,9 @@ export function nameDate(date: string): string {
   return convertNameDate(WEEKDAYS_EN[parsed.getDay()]);
 }
 
+/** "1234567" → "1.234.567". */
+const groupThousands = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
 /**
  * 150000 → "Rp150.000,00", −2500.5 → "-Rp2.500,50". Built by hand: Intl's id-ID currency
  * form puts a no-break space after "Rp" and drops the decimals.
@@ -95,7 +98,7 @@ export function setRupiah(amount: number): string {
   if (!Number.isSafeInteger(cents)) return UNDEFINED_TEXT;
   const whole = Math.floor(cents / 100);
   const fraction = pad2(cents % 100);
-  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const grouped = groupThousands(String(whole));
   const sign = amount < 0 && cents > 0 ? '-' : '';
   return `${sign}Rp${grouped},${fraction}`;
 }
@@ -141,7 +144,7 @@ function decimalComma(value: number): string {
   }
   // Past what a double counts exactly, the plain digits.
   if (!Number.isSafeInteger(hundredths)) return `${sign}${text}`;
-  const whole = String(Math.floor(hundredths / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const whole = groupThousands(String(Math.floor(hundredths / 100)));
   const decimals = String(hundredths % 100)
     .padStart(2, '0')
     .replace(/0+$/, '');
