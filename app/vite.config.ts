@@ -4,6 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { startUpChunks } from './scripts/start_up_chunks';
+import { eagerCommonJsWrappers } from './scripts/commonjs_wrappers';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -55,10 +57,14 @@ function appAssetsBesideSplashLogo(): Plugin {
       handler: (html, ctx) => {
         const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!script) return html;
+        const startUp = startUpChunks(ctx.bundle);
         const sheets = [
           ...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g),
         ].map((m) => m[1]);
-        const modules = startUpChunks(ctx.bundle).map((file) => `./${file}`);
+        for (const file of startUp.sheets) {
+          if (!sheets.includes(`./${file}`)) sheets.push(`./${file}`);
+        }
+        const modules = startUp.modules.map((file) => `./${file}`);
         const loader =
           `<script>(function(){var d=document;function add(rel,href,as){var l=d.createElement('link');` +
           `l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';d.head.appendChild(l);}` +
@@ -83,34 +89,6 @@ function appAssetsBesideSplashLogo(): Plugin {
       },
     },
   };
-}
-
-/**
- * The entry's dynamic imports that start-up takes at once: the web implementations of the
- * Capacitor plugins and Ionic's small helpers, each a few hundred bytes.
- */
-function startUpChunks(bundle: Record<string, unknown> | undefined): string[] {
-  type Chunk = {
-    type: string;
-    isEntry?: boolean;
-    dynamicImports?: string[];
-    moduleIds?: string[];
-    code?: string;
-  };
-  const chunks = Object.values(bundle ?? {}) as Chunk[];
-  const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
-  const byFile = new Map(
-    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as Chunk]),
-  );
-  return (entry?.dynamicImports ?? []).filter((file) => {
-    const chunk = byFile.get(file);
-    const ids = chunk?.moduleIds ?? [];
-    return (
-      ids.length > 0 &&
-      (chunk?.code?.length ?? Infinity) < 8000 &&
-      ids.every((id) => /node_modules[\\/](@capacitor[\\/](?!browser)|@ionic[\\/]core)/.test(id))
-    );
-  });
 }
 
 // A web server in front of the built app sends text compressed; the preview server (what the
@@ -276,6 +254,18 @@ function ionicWrappersApart(): Plugin {
   };
 }
 
+// See eagerCommonJsWrappers: React DOM's wrapper compiled on the main thread at start-up.
+function commonJsWrappersEager(): Plugin {
+  return {
+    name: 'trivela-commonjs-wrappers-eager',
+    apply: 'build',
+    renderChunk(code) {
+      const out = eagerCommonJsWrappers(code);
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 export default defineConfig({
@@ -290,6 +280,7 @@ export default defineConfig({
     messagingWorker(),
     ionicReactClassesPure(),
     ionicWrappersApart(),
+    commonJsWrappersEager(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   // The Firebase authentication plugin sits in the root node_modules, firebase in app's own:

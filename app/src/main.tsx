@@ -1,6 +1,3 @@
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { earlyEnvSource, envFile } from './services/env_file';
 import { locator, setupLocator } from './locator';
 import { StorageService } from './services/storage_service';
@@ -11,8 +8,8 @@ import { capacitorDevice } from './device/capacitor_device';
 import { debugLog } from './services/debug_log';
 import { setStatusBar } from './device/status_bar';
 import { brandColor } from './const/theme';
-import { MyApp } from './ui/views/my_app';
 import { startPush } from './push/push_notifications';
+import { loadStage } from './services/start_up_stage';
 
 // Between steps the browser gets its turn: run in one go they held the main thread for a long
 // task while the splash shows.
@@ -22,7 +19,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function main(): Promise<void> {
   // Not inside the entry's own evaluation, already a long task of its own.
   await nextTask();
-  setupIonicReact();
   installDevice(capacitorDevice());
   // Not awaited: the bar's colour must not hold up the first screen.
   setStatusBar(brandColor).catch((error: unknown) => debugLog('status bar:', error));
@@ -35,18 +31,16 @@ async function main(): Promise<void> {
   void startSignInLinks(locator.get(StorageService));
   // Once per process: the notification channel, the tap and message listeners, the topics.
   void startPush();
-  await nextTask();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  // In time slices: the static splash covers the page until this copy has been painted, and
-  // one synchronous render would hold the main thread for a long task meanwhile.
-  startTransition(() =>
-    createRoot(root).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
-  );
+  // The drawing code is evaluated in stages, each its own task: as one module it held the main
+  // thread for one long task. index.html fetches the stages beside the entry.
+  await nextTask();
+  await loadStage('react-dom', () => import('react-dom/client'));
+  await nextTask();
+  const { renderApp } = await loadStage('ui', () => import('./ui/render_app'));
+  await nextTask();
+  renderApp(root);
 }
 
 main().catch((error: unknown) => debugLog('start-up stopped:', error));

@@ -1,0 +1,63 @@
+// What index.html fetches beside the entry script, read from the build's bundle.
+
+/** The fields of a built chunk this reads. */
+export interface BuiltChunk {
+  type: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  dynamicImports?: string[];
+  moduleIds?: string[];
+  code?: string;
+  viteMetadata?: { importedCss?: Set<string> };
+}
+
+// Start-up's stages, which main.tsx imports one after another, each evaluated in a task of its own.
+const START_UP_STAGES = [/[\\/]react-dom[\\/]client\.js$/, /[\\/]src[\\/]ui[\\/]render_app\.tsx$/];
+
+/**
+ * What start-up takes at once beside the entry: its stages with their chunks and styles, and
+ * the small dynamic imports of them all (the web implementations of the Capacitor plugins and
+ * Ionic's helpers, each a few hundred bytes).
+ */
+export function startUpChunks(bundle: Record<string, unknown> | undefined): {
+  modules: string[];
+  sheets: string[];
+} {
+  const byFile = new Map(
+    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as BuiltChunk]),
+  );
+  const entry = [...byFile.values()].find((c) => c.type === 'chunk' && c.isEntry);
+  if (!entry) return { modules: [], sheets: [] };
+  const stages: string[] = [];
+  const visit = (file: string) => {
+    // A stage imports what it shares with the entry from the entry itself.
+    if (stages.includes(file) || byFile.get(file) === entry) return;
+    stages.push(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  for (const stage of START_UP_STAGES) {
+    const file = (entry.dynamicImports ?? []).find((f) =>
+      stage.test(byFile.get(f)?.facadeModuleId ?? ''),
+    );
+    // Unpreloaded, a stage would cost slow 4G a round trip after the entry: fail the build.
+    if (!file) throw new Error(`start-up stage ${stage} is no chunk the entry imports`);
+    visit(file);
+  }
+  const loaded = [entry, ...stages.map((file) => byFile.get(file)!)];
+  const small = loaded
+    .flatMap((chunk) => chunk.dynamicImports ?? [])
+    .filter((file, i, all) => {
+      const chunk = byFile.get(file);
+      const ids = chunk?.moduleIds ?? [];
+      return (
+        all.indexOf(file) === i &&
+        !stages.includes(file) &&
+        ids.length > 0 &&
+        (chunk?.code?.length ?? Infinity) < 8000 &&
+        ids.every((id) => /node_modules[\\/](@capacitor[\\/](?!browser)|@ionic[\\/]core)/.test(id))
+      );
+    });
+  const sheets = loaded.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  return { modules: [...stages, ...small], sheets: [...new Set(sheets)] };
+}
