@@ -10,6 +10,7 @@ import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
+import { ChannelLogo } from '../widgets/channel_logo';
 import './payment_road.css';
 import './after_purchase.css';
 
@@ -89,7 +90,7 @@ export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewAr
                         )}
                       </span>
                       <span className="pay-row-logo">
-                        {logo !== '' && <img src={logo} alt="" loading="lazy" />}
+                        {logo !== '' && <ChannelLogo src={logo} />}
                       </span>
                     </button>
                   );
