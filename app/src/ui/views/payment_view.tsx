@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import {
   PaymentViewModel,
   serviceFeeText,
@@ -15,7 +15,7 @@ import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
-import { ChannelLogo } from '../widgets/channel_logo';
+import { ChannelLogo, useLogosAfterPaint } from '../widgets/channel_logo';
 import './payment_road.css';
 
 export interface PaymentViewArgs {
@@ -48,6 +48,8 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
     () => new PaymentViewModel(route.args?.start),
     (model) => model.init(context, seats, penumpang),
   );
+  const list = useRef<HTMLDivElement>(null);
+  useLogosAfterPaint(list, vm.groups);
   return (
     <CommonMainCanvas title="Pembayaran" leading={<BackButton />}>
       <BusyOverlay busy={vm.busy}>
@@ -77,7 +79,7 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
               </button>
             </div>
           )}
-          <div className="pay-list pr-scroll">
+          <div ref={list} className="pay-list pr-scroll">
             {vm.channelsState === 'failed' && <LoadFailed onRetry={() => void vm.retry()} />}
             <ChannelList groups={vm.groups} model={vm} context={context} />
           </div>
