@@ -76,7 +76,9 @@ async function openPayment() {
 }
 
 const query = (selector: string) => document.querySelector<HTMLElement>(selector);
-const logos = () => [...document.querySelectorAll<HTMLImageElement>('.pay-row-logo img')];
+const logos = () => [
+  ...document.querySelectorAll<HTMLImageElement>('[data-testid^="channel-"] img'),
+];
 
 describe('PaymentView', () => {
   it('covers its first drawing with the busy overlay, before any answer', async () => {

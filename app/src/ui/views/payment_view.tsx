@@ -123,17 +123,17 @@ const ChannelList = memo(function ChannelList({
           <button
             key={code}
             type="button"
-            className="pay-row"
+            className="pay-row pay-row-grid"
             data-testid={`channel-${code}`}
             onClick={() => void model.showAlert(context, channel)}
           >
-            <span className="pay-row-text">
-              <span className="pay-row-name">{channel.name}</span>
-              <span className="pay-row-fee">{serviceFeeText(channel)}</span>
-            </span>
-            <span className="pay-row-logo">
-              {channel.imageV2 !== '' && <ChannelLogo src={channel.imageV2} />}
-            </span>
+            <span className="pay-row-name">{channel.name}</span>
+            <span className="pay-row-fee">{serviceFeeText(channel)}</span>
+            {channel.imageV2 !== '' ? (
+              <ChannelLogo src={channel.imageV2} className="pay-row-logo" />
+            ) : (
+              <span className="pay-row-logo" />
+            )}
           </button>
         );
       })}

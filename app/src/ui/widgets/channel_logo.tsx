@@ -6,8 +6,18 @@ import { afterNextPaint } from '../../navigation/after_paint';
  * landing asks for no layout, and it is decoded off the main thread. It is fetched by
  * `useLogosAfterPaint` of the list around it.
  */
-export function ChannelLogo({ src }: { src: string }) {
-  return <img data-logo={src} alt="" width={60} height={60} decoding="async" loading="lazy" />;
+export function ChannelLogo({ src, className }: { src: string; className?: string }) {
+  return (
+    <img
+      className={className}
+      data-logo={src}
+      alt=""
+      width={60}
+      height={60}
+      decoding="async"
+      loading="lazy"
+    />
+  );
 }
 
 /**
