@@ -13,6 +13,7 @@ import { ConnectionState, installConnectionState } from '../device/network';
 import { ManualNetwork } from '../testing/manual_network';
 import { setLogSink } from '../services/debug_log';
 import { TextField } from './text_field';
+import { readPaymentStart } from './payment_start';
 
 let road: BookingRoad | undefined;
 
@@ -146,6 +147,50 @@ describe('PaymentViewModel against the platform', () => {
     expect(shown(opened)[1]).toBe(channel.name);
     expect(shown(opened)).toEqual(shown(read));
     read.dispose();
+  });
+
+  it.each([
+    ['one-way trip', false],
+    ['return trip', true],
+  ])(
+    'given its start on a %s, is busy from the first render and asks what it would read itself, reading nothing',
+    async (_case, pulang) => {
+      road = await startBookingRoad({ seats: 2, pulang });
+      await road.env.storage.setString('kode_voucher', 'HEMAT20');
+      const channel = vi.spyOn(PaymentServices.prototype, 'paymentChannel');
+      const totals = vi.spyOn(ReservasiGlobal.prototype, 'hitungTotal');
+      const read = await loadedPayment(road);
+      const storage = road.env.storage;
+      const start = await readPaymentStart(storage);
+      const reads = [
+        vi.spyOn(storage, 'getString'),
+        vi.spyOn(storage, 'getBool'),
+        vi.spyOn(storage, 'getDouble'),
+      ];
+      const vm = new PaymentViewModel(start);
+      expect(vm.busy).toBe(true);
+      await vm.init(testContext('PaymentView'), read.seats, road.penumpang);
+      await until(() => vm.channels.length > 0 && vm.totalHarga > 0 && !vm.busy);
+
+      expect(reads.flatMap((spy) => spy.mock.calls)).toEqual([]);
+      expect(channel.mock.calls[1][1]).toEqual(channel.mock.calls[0][1]);
+      expect(totals.mock.calls[1]).toEqual(totals.mock.calls[0]);
+      expect([vm.kodeVoucher, vm.totalHarga, vm.groups]).toEqual([
+        read.vm.kodeVoucher,
+        read.vm.totalHarga,
+        read.vm.groups,
+      ]);
+    },
+  );
+
+  it('answers the same groups until the channels change', async () => {
+    road = await startBookingRoad({ seats: 1 });
+    const { vm } = await loadedPayment(road);
+    const groups = vm.groups;
+    expect(vm.groups).toBe(groups);
+    await vm.getPaymentChannel(road.berangkat.seats);
+    expect(vm.groups).not.toBe(groups);
+    expect(vm.groups).toEqual(groups);
   });
 
   it('opens a channel whose instructions do not decode with no steps', async () => {

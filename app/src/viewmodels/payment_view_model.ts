@@ -16,6 +16,7 @@ import { setPersen, setRupiah as formatRupiah } from '../services/formatters';
 import { reloadOnReconnect, type LoadState } from './load_state';
 import { SeatListError, seatLabelsOf } from './seat_list';
 import { readKonfirmasiStart } from './konfirmasi_start';
+import { readPaymentRequests, type PaymentRequests, type PaymentStart } from './payment_start';
 
 export { SeatListError, seatLabelsOf } from './seat_list';
 
@@ -37,6 +38,10 @@ export async function outboundSeatLabels(
   seats: readonly Petalayout[],
 ): Promise<string> {
   const stored = (await storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
+  return outboundLabelsOf(stored, seats);
+}
+
+function outboundLabelsOf(stored: string, seats: readonly Petalayout[]): string {
   const outbound = seatLabelsOf(stored);
   return outbound === '' ? getEachSeat(seats) : outbound;
 }
@@ -99,6 +104,16 @@ export class PaymentViewModel extends BaseModel {
 
   private context: BuildContext | undefined;
   private stopReconnect: (() => void) | undefined;
+  private grouped: { of: Result[]; groups: ChannelGroup[] } | undefined;
+
+  /**
+   * Given its start (read by the screen before), init asks the platform at once. Busy from
+   * the first render on either way: init starts by loading.
+   */
+  constructor(private start?: PaymentStart) {
+    super();
+    this.startBusy();
+  }
 
   async init(
     context: BuildContext,
@@ -108,16 +123,19 @@ export class PaymentViewModel extends BaseModel {
     this.context = context;
     this.seats = seats;
     this.penumpang = penumpang;
-    const config = await this.storedClientConfig();
+    const start = this.start;
+    this.start = undefined;
+    const config = start?.client ?? (await this.storedClientConfig());
     this.reservasiGlobal = new ReservasiGlobal(config);
     this.paymentServices = new PaymentServices({ baseUrl: config.baseUrl });
-    this.kodeVoucher = await this.storedText(StorageKeys.kodeVoucher);
+    this.kodeVoucher =
+      start?.requests.kodeVoucher ?? (await this.storedText(StorageKeys.kodeVoucher));
     this.stopReconnect = reloadOnReconnect(
       () => this.channelsState === 'failed',
       () => void this.retry(),
     );
-    void this.getPaymentChannel(seats);
-    void this.hitungTotalHarga();
+    void this.getPaymentChannel(seats, start?.requests);
+    void this.hitungTotalHarga(start?.requests);
   }
 
   /** "Coba lagi": channels and totals asked again. */
@@ -143,27 +161,27 @@ export class PaymentViewModel extends BaseModel {
     super.dispose();
   }
 
-  /** Channels are always asked for the outbound leg, also on a return trip. */
-  async getPaymentChannel(seats: readonly Petalayout[]): Promise<void> {
-    await this.setBusy(true);
+  /**
+   * Channels are always asked for the outbound leg, also on a return trip. `stored`: the
+   * request fields when already read from storage.
+   */
+  async getPaymentChannel(seats: readonly Petalayout[], stored?: PaymentRequests): Promise<void> {
+    // Already busy (the first load) needs no notification: the screen shows it.
+    if (!this.busy) await this.setBusy(true);
     this.channelsState = 'loading';
     let state: LoadState = 'failed';
     try {
       const token = await this.reservasi().getToken();
-      const tglBerangkat = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
-      const idOutletPickup = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
-      const idOutletDropOff = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
-      const idProduk = (await this.storage.getString(StorageKeys.idproduk)) ?? '';
-      const kodeVoucher = (await this.storage.getString(StorageKeys.kodeVoucher)) ?? '';
-      const nomorKursi = await outboundSeatLabels(this.storage, seats);
+      const fields = stored ?? (await readPaymentRequests(this.storage));
+      const nomorKursi = outboundLabelsOf(fields.seatsBerangkat, seats);
       if (isOk(token)) {
         const answer = await this.paymentServices!.paymentChannel(accessTokenOf(token), {
-          tglBerangkat,
-          idProduk,
-          idOutletPickup,
-          idOutletDropOff,
+          tglBerangkat: fields.tangalBerangkat,
+          idProduk: fields.idproduk,
+          idOutletPickup: fields.outletAsal,
+          idOutletDropOff: fields.outletTujuan,
           nomorKursi,
-          kodeVoucher,
+          kodeVoucher: fields.kodeVoucher,
         });
         const result = resultOf(answer);
         if (isOk(answer) && Array.isArray(result)) {
@@ -180,20 +198,24 @@ export class PaymentViewModel extends BaseModel {
     }
   }
 
-  async hitungTotalHarga(): Promise<void> {
-    await this.setBusy(true);
+  /** `stored`: the request fields when already read from storage. */
+  async hitungTotalHarga(stored?: PaymentRequests): Promise<void> {
+    if (!this.busy) await this.setBusy(true);
     try {
-      const tangalBerangkat = (await this.storage.getString(StorageKeys.tangalBerangkat)) ?? '';
-      const idproduk = (await this.storage.getString(StorageKeys.idproduk)) ?? '';
-      const outletAsal = (await this.storage.getString(StorageKeys.outletAsal)) ?? '';
-      const outletTujuan = (await this.storage.getString(StorageKeys.outletTujuan)) ?? '';
-      const kodeVoucher = (await this.storage.getString(StorageKeys.kodeVoucher)) ?? '';
-      const nopemesan = (await this.storage.getString(StorageKeys.nopemesan)) ?? '';
-      const berangkat = (await this.storage.getString(StorageKeys.selectedseatBerangkat)) ?? '[]';
-      this.flagMutasi = (await this.storage.getBool(StorageKeys.flagMutasi)) ?? false;
-      const tangalPulang = (await this.storage.getString(StorageKeys.tangalPulang)) ?? '';
-      const idprodukPulang = (await this.storage.getString(StorageKeys.idprodukPulang)) ?? '';
-      const pulang = (await this.storage.getString(StorageKeys.selectedseatPulang)) ?? '[]';
+      const {
+        tangalBerangkat,
+        idproduk,
+        outletAsal,
+        outletTujuan,
+        kodeVoucher,
+        nopemesan,
+        seatsBerangkat: berangkat,
+        tangalPulang,
+        idprodukPulang,
+        seatsPulang: pulang,
+        flagMutasi,
+      } = stored ?? (await readPaymentRequests(this.storage));
+      this.flagMutasi = flagMutasi;
       const oneWay = tangalPulang === '';
       const answer = await this.reservasi().hitungTotal(
         this.convertYyMmDdToDdMmYy(tangalBerangkat),
@@ -238,12 +260,15 @@ export class PaymentViewModel extends BaseModel {
     }
   }
 
-  /** Groups in ascending order of their heading. */
+  /** Groups in ascending order of their heading; the same list until the channels change. */
   get groups(): ChannelGroup[] {
-    return groupSorted(this.channels, (channel) => channel.group).map(([group, channels]) => ({
-      group,
-      channels,
-    }));
+    if (this.grouped?.of !== this.channels) {
+      const groups = groupSorted(this.channels, (channel) => channel.group).map(
+        ([group, channels]) => ({ group, channels }),
+      );
+      this.grouped = { of: this.channels, groups };
+    }
+    return this.grouped.groups;
   }
 
   /** A channel row tapped: its instructions dialog (steps empty when they do not decode). */

@@ -5,6 +5,7 @@ import type { StorageService } from '../services/storage_service';
 import { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { PenumpangViewModel } from './penumpang_view_model';
 import { readSavedPassengers, rememberNames } from './saved_passengers';
+import { readPaymentStart } from './payment_start';
 
 function seat(label: string): Petalayout {
   const cell = new Petalayout();
@@ -178,9 +179,12 @@ describe('PenumpangViewModel', () => {
     ]);
     const top = context.navigator.top!;
     expect(top.name).toBe('PaymentView');
-    const args = top.args as { penumpang: unknown[]; seats: Petalayout[] };
+    const args = top.args as { penumpang: unknown[]; seats: Petalayout[]; start?: unknown };
     expect(args.penumpang).toBe(vm.penumpang);
     expect(args.seats.map((s) => s.label)).toEqual(['1', '2']);
+    // What the payment screen would read itself, the orderer just stored among it.
+    expect(args.start).toEqual(await readPaymentStart(storage));
+    expect(args.start).toMatchObject({ requests: { nopemesan: '081234567890' } });
   });
 });
 
@@ -195,6 +199,12 @@ describe('remembered co-passengers', () => {
     ['new names go in front, in their order', ['Ani'], ['Budi', 'Citra'], ['Budi', 'Citra', 'Ani']],
     ['a name entered again moves to the front, once', ['Ani', 'Budi'], ['budi'], ['budi', 'Ani']],
     ['blanks and repeats in one booking are dropped', [], [' Dodi ', '', 'DODI'], ['Dodi']],
+    [
+      'an accent makes another name; case and how the accent was typed do not',
+      ['René'],
+      ['rene', 'RENE\u0301'],
+      ['rene', 'RENE\u0301'],
+    ],
     [
       'at most ten are kept, the oldest dropped',
       ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9', 'n10'],

@@ -3,6 +3,7 @@ import { TextField } from './text_field';
 import { StorageKeys } from '../services/storage_service';
 import { forgetName, rememberNames, writeSavedPassengers } from './saved_passengers';
 import { readOrderer, readPenumpangStart, type PenumpangStart } from './penumpang_start';
+import { readPaymentStart } from './payment_start';
 import type { BuildContext } from '../navigation/build_context';
 import type { Petalayout } from '../rendak_services/models/reservasi/petalayout';
 import { PERSON_NAME_MAX_LENGTH } from '../../../platform/src/api/limits';
@@ -168,10 +169,11 @@ export class PenumpangViewModel extends BaseModel {
         this.penumpang.map((field) => field.text),
       );
       await writeSavedPassengers(this.storage, this.savedNames);
+      const start = await readPaymentStart(this.storage);
       if (this.isDisposed) return;
       void context.navigator.push({
         name: 'PaymentView',
-        args: { penumpang: this.penumpang, seats: this.seats },
+        args: { penumpang: this.penumpang, seats: this.seats, start },
       });
     } finally {
       this.submitting = false;

@@ -4,8 +4,10 @@ import { debugLog } from '../services/debug_log';
 /** How many names the device remembers. */
 export const SAVED_PASSENGERS_MAX = 10;
 
-const sameName = (a: string, b: string): boolean =>
-  a.localeCompare(b, 'id', { sensitivity: 'accent' }) === 0;
+// Case does not make another name; accents do. Not a collator: its first use loads the
+// locale's collation data, tens of milliseconds on a slow phone, inside "PILIH PEMBAYARAN".
+const foldCase = (name: string): string => name.normalize('NFC').toLowerCase();
+const sameName = (a: string, b: string): boolean => foldCase(a) === foldCase(b);
 
 /** The remembered co-passengers, most recent first; anything unreadable reads as none. */
 export async function readSavedPassengers(storage: StorageService): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { fieldText } from '../../viewmodels/booking_fields';
 import {
   ListPaymentUbahViewModel,
@@ -10,6 +10,7 @@ import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
+import { ChannelLogo, useLogosAfterPaint } from '../widgets/channel_logo';
 import './payment_road.css';
 import './after_purchase.css';
 
@@ -27,6 +28,8 @@ export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewAr
     () => new ListPaymentUbahViewModel(),
     (model) => model.initdata(route.args?.current),
   );
+  const list = useRef<HTMLDivElement>(null);
+  useLogosAfterPaint(list, vm.listChannel);
   const inFlight = vm.inFlight;
   // While the change is sent, back (phone or browser) does nothing, here or on the dialog.
   useEffect(() => {
@@ -48,7 +51,7 @@ export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewAr
     >
       <BusyOverlay busy={vm.busy}>
         <div className="pr-page pay-page">
-          <div className="pay-list pr-scroll">
+          <div ref={list} className="pay-list pr-scroll">
             {vm.loadFailed && (
               <div className="ap-nothing">
                 <p>Gagal memuat data</p>
@@ -89,7 +92,7 @@ export function ListPaymentUbahView({ route }: ScreenProps<ListPaymentUbahViewAr
                         )}
                       </span>
                       <span className="pay-row-logo">
-                        {logo !== '' && <img src={logo} alt="" loading="lazy" />}
+                        {logo !== '' && <ChannelLogo src={logo} />}
                       </span>
                     </button>
                   );

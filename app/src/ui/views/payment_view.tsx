@@ -1,9 +1,13 @@
+import { memo, useRef } from 'react';
 import {
   PaymentViewModel,
   serviceFeeText,
+  type ChannelGroup,
   type Petalayout,
 } from '../../viewmodels/payment_view_model';
+import type { PaymentStart } from '../../viewmodels/payment_start';
 import type { TextField } from '../../viewmodels/text_field';
+import type { BuildContext } from '../../navigation/build_context';
 import { LoadFailed } from '../widgets/load_failed';
 import type { ScreenProps } from '../screen_registry';
 import { useBuildContext } from '../build_context_hook';
@@ -11,11 +15,14 @@ import { useViewModel } from '../use_view_model';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CommonMainCanvas, BackButton } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
+import { ChannelLogo, useLogosAfterPaint } from '../widgets/channel_logo';
 import './payment_road.css';
 
 export interface PaymentViewArgs {
   penumpang: TextField[];
   seats: Petalayout[];
+  /** Read by the screen before, so the requests go out at once. */
+  start?: PaymentStart;
 }
 
 function GiftIcon() {
@@ -38,9 +45,11 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
   const seats = route.args?.seats ?? [];
   const penumpang = route.args?.penumpang ?? [];
   const vm = useViewModel(
-    () => new PaymentViewModel(),
+    () => new PaymentViewModel(route.args?.start),
     (model) => model.init(context, seats, penumpang),
   );
+  const list = useRef<HTMLDivElement>(null);
+  useLogosAfterPaint(list, vm.groups);
   return (
     <CommonMainCanvas title="Pembayaran" leading={<BackButton />}>
       <BusyOverlay busy={vm.busy}>
@@ -70,35 +79,9 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
               </button>
             </div>
           )}
-          <div className="pay-list pr-scroll">
+          <div ref={list} className="pay-list pr-scroll">
             {vm.channelsState === 'failed' && <LoadFailed onRetry={() => void vm.retry()} />}
-            {vm.groups.map(({ group, channels }) => (
-              <section key={group}>
-                <GroupSeparator label={group} />
-                {channels.map((channel, index) => {
-                  const code = channel.code || String(index);
-                  return (
-                    <button
-                      key={code}
-                      type="button"
-                      className="pay-row"
-                      data-testid={`channel-${code}`}
-                      onClick={() => void vm.showAlert(context, channel)}
-                    >
-                      <span className="pay-row-text">
-                        <span className="pay-row-name">{channel.name}</span>
-                        <span className="pay-row-fee">{serviceFeeText(channel)}</span>
-                      </span>
-                      <span className="pay-row-logo">
-                        {channel.imageV2 !== '' && (
-                          <img src={channel.imageV2} alt="" loading="lazy" />
-                        )}
-                      </span>
-                    </button>
-                  );
-                })}
-              </section>
-            ))}
+            <ChannelList groups={vm.groups} model={vm} context={context} />
           </div>
           <div className={`pay-total bottom-bar${vm.diskon > 0 ? ' pay-total-diskon' : ''}`}>
             {vm.diskon > 0 && (
@@ -117,3 +100,43 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
     </CommonMainCanvas>
   );
 }
+
+/**
+ * The channel rows, drawn again only when the channels change: the total, the busy flag and
+ * the voucher chip change beside them.
+ */
+const ChannelList = memo(function ChannelList({
+  groups,
+  model,
+  context,
+}: {
+  groups: ChannelGroup[];
+  model: PaymentViewModel;
+  context: BuildContext;
+}) {
+  return groups.map(({ group, channels }) => (
+    <section key={group}>
+      <GroupSeparator label={group} />
+      {channels.map((channel, index) => {
+        const code = channel.code || String(index);
+        return (
+          <button
+            key={code}
+            type="button"
+            className="pay-row pay-row-grid"
+            data-testid={`channel-${code}`}
+            onClick={() => void model.showAlert(context, channel)}
+          >
+            <span className="pay-row-name">{channel.name}</span>
+            <span className="pay-row-fee">{serviceFeeText(channel)}</span>
+            {channel.imageV2 !== '' ? (
+              <ChannelLogo src={channel.imageV2} className="pay-row-logo" />
+            ) : (
+              <span className="pay-row-logo" />
+            )}
+          </button>
+        );
+      })}
+    </section>
+  ));
+});
