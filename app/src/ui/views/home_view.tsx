@@ -96,13 +96,13 @@ export function HomeView() {
           testId="menu-book"
           label="Book"
           onTap={() => vm.openBook(context)}
-          icon={<img src="assets/ic_local_reservation.png" alt="" style={{ height: 40 }} />}
+          icon={<img src="assets/ic_local_reservation.png" alt="" className="home-menu-icon" />}
         />
         <CommonIconMenu
           testId="menu-services"
           label="Services"
           onTap={() => vm.moveScreen(context, 'Service')}
-          icon={<img src="assets/ic_layanan.png" alt="" style={{ height: 40 }} />}
+          icon={<img src="assets/ic_layanan.png" alt="" className="home-menu-icon" />}
         />
         <CommonIconMenu
           testId="menu-nearest"
@@ -117,7 +117,7 @@ export function HomeView() {
           badge={vm.unread > 0 ? `${vm.unread} pesan belum dibaca` : undefined}
           icon={
             <span className="home-inbox-icon">
-              <img src="assets/ic_inbox.png" alt="" style={{ height: 40 }} />
+              <img src="assets/ic_inbox.png" alt="" className="home-menu-icon" />
               {vm.unread > 0 && (
                 <span className="home-inbox-count" data-testid="home-inbox-count">
                   {vm.unread > 99 ? '99+' : vm.unread}
@@ -129,7 +129,7 @@ export function HomeView() {
       </nav>
       <hr className="home-divider" />
       <CommonTittleMenu title="News & Event" />
-      <div style={{ height: 9 }} />
+      <div className="home-news-gap" />
       {/* Built once the banners are in: an empty endless carousel has nothing to measure. */}
       {vm.news.length > 0 && (
         <BannerCarousel
