@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { CanvasPage } from '../widgets/common_main_canvas';
 import { CommonIconMenu } from '../widgets/common_icon_menu';
 import { CommonRecommendation } from '../widgets/common_recommendation';
@@ -8,19 +7,10 @@ import { LoadFailed } from '../widgets/load_failed';
 import { CommonHeaderInformation } from '../../ui_rendak/widgets/common_header_information';
 import { CommonTittleMenu } from '../../ui_rendak/widgets/common_tittle_menu';
 import { HomeViewModel } from '../../viewmodels/home_view_model';
-import type { BuildContext } from '../../navigation/build_context';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
+import { usePageShown } from '../page_shown';
 import './home_view.css';
-
-/** Whether this screen's page is the one on display (dialogs over it do not hide it). */
-function usePageShown(context: BuildContext): boolean {
-  const { navigator, route } = context;
-  return useSyncExternalStore(navigator.subscribe, () => {
-    const pages = navigator.stack.filter((r) => r.kind === 'page');
-    return pages[pages.length - 1]?.id === route.id;
-  });
-}
 
 export function HomeView() {
   const context = useBuildContext();
@@ -30,7 +20,7 @@ export function HomeView() {
     // Home draws whole (header, menu, section placeholders) before its data.
     { initAfterFirstPaint: true },
   );
-  const shown = usePageShown(context);
+  const shown = usePageShown(context.navigator, context.route);
   return (
     <CanvasPage
       data-testid="HomeView"
