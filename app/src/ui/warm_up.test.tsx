@@ -59,8 +59,11 @@ describe('WarmUp', () => {
     document.body.append(container);
     root = createRoot(container);
     const launch = gate();
+    const done = vi.fn();
     await act(async () =>
-      root!.render(<WarmUp screens={['CopiedPage', 'LateCopiedPage']} gate={launch.value} />),
+      root!.render(
+        <WarmUp screens={['CopiedPage', 'LateCopiedPage']} gate={launch.value} onDone={done} />,
+      ),
     );
     expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
     drawn.length = 0;
@@ -77,6 +80,7 @@ describe('WarmUp', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(disposed).toHaveBeenCalledTimes(2);
     expect(init).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
     // The copies' texts were laid out in their fonts on the way: the real screens find them set up.
     const page = document.createElement('div');
     page.innerHTML = '<p>CopiedPage</p><p>LateCopiedPage</p>';

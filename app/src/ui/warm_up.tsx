@@ -64,11 +64,14 @@ export function WarmUp({
   screens = WARM_UP_SCREENS,
   gate = LAUNCH_GATE,
   navigator,
+  onDone,
 }: {
   screens?: readonly string[];
   gate?: WarmUpGate;
   /** The app's navigator: copies are drawn only while the passenger stays where launch ended. */
   navigator?: Navigator;
+  /** Called once every copy has been drawn (not when the warm-up stayed away). */
+  onDone?: () => void;
 }) {
   // The copy on screen: -1 before the warm-up, contexts.length once every copy was drawn.
   const [drawing, setDrawing] = useState(-1);
@@ -119,6 +122,11 @@ export function WarmUp({
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
+  }, [drawing, contexts]);
+
+  useEffect(() => {
+    if (contexts.length > 0 && drawing === contexts.length) onDone?.();
+    // Once, when the last copy is gone.
   }, [drawing, contexts]);
 
   const context = contexts[drawing] as BuildContext | undefined;
