@@ -152,6 +152,80 @@ describe('NavigatorHost pages', () => {
   });
 });
 
+describe('NavigatorHost shell drawn ahead', () => {
+  const shellInit = vi.fn();
+  class ShellModel {
+    subscribe = () => () => undefined;
+    getSnapshot = () => 0;
+    dispose = () => undefined;
+  }
+  function Shell() {
+    const { route } = useBuildContext();
+    useViewModel(
+      () => new ShellModel(),
+      () => shellInit(route.id),
+    );
+    return <p data-testid="shell-content">shell</p>;
+  }
+  registerScreens({ BottomNavView: Shell });
+
+  function mountSignIn(prepareShell: boolean) {
+    shellInit.mockClear();
+    const mounted = mount('FormPage');
+    const draw = (prepare: boolean) =>
+      act(() =>
+        root!.render(
+          <NavigatorHost
+            navigator={mounted.navigator}
+            snackBar={mounted.snackBar}
+            syncBrowserHistory={false}
+            prepareShell={prepare}
+          />,
+        ),
+      );
+    draw(prepareShell);
+    return { ...mounted, draw };
+  }
+
+  it('draws the shell hidden beneath the sign-in screen, and opening it shows those elements', async () => {
+    const { navigator, byId, draw } = mountSignIn(false);
+    expect(byId('shell-content')).toBeNull();
+    draw(true);
+    const ahead = byId('shell-content');
+    expect(ahead).not.toBeNull();
+    expect(byId('BottomNavView')?.hidden).toBe(true);
+    expect(byId('BottomNavView')?.style.display).toBe('none');
+    // Held: no init, no focus, nothing sent while it waits.
+    await act(async () => undefined);
+    expect(shellInit).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(document.body);
+
+    act(() => void navigator.pushAndRemoveAll({ name: 'BottomNavView' }));
+    await act(async () => undefined);
+    expect(byId('shell-content')).toBe(ahead);
+    expect(byId('BottomNavView')?.hidden).toBe(false);
+    expect(byId('FormPage')).toBeNull();
+    // Its init runs once it is open, with the route it is open under.
+    expect(shellInit).toHaveBeenCalledTimes(1);
+    expect(shellInit).toHaveBeenCalledWith(navigator.top!.id);
+    expect(document.querySelectorAll('[data-testid="shell-content"]')).toHaveLength(1);
+  });
+
+  it('draws it ahead once only, and never beside a shell that is open', async () => {
+    const { navigator, byId, draw } = mountSignIn(true);
+    act(() => void navigator.pushAndRemoveAll({ name: 'BottomNavView' }));
+    const opened = byId('shell-content');
+    // Signed out again: the sign-in screen alone, no copy of the shell left from before.
+    act(() => void navigator.pushAndRemoveAll({ name: 'FormPage' }));
+    draw(true);
+    await act(async () => undefined);
+    expect(byId('shell-content')).toBeNull();
+    act(() => void navigator.pushAndRemoveAll({ name: 'BottomNavView' }));
+    expect(byId('shell-content')).not.toBe(opened);
+    expect(byId('BottomNavView')?.hidden).toBe(false);
+  });
+});
+
 describe('NavigatorHost screens loaded on demand', () => {
   type Loaded = ComponentType<ScreenProps>;
   /** A screen whose code arrives when the test says so; each fetch waits for its own answer. */

@@ -1,4 +1,5 @@
 import {
+  Activity,
   Component,
   Suspense,
   memo,
@@ -31,14 +32,18 @@ export interface NavigatorHostProps {
   snackBar: SnackBarController;
   /** Off in component tests that run without a browser history. */
   syncBrowserHistory?: boolean;
+  /** Once true, the shell is drawn ahead, hidden, beneath the sign-in screens (see below). */
+  prepareShell?: boolean;
 }
 
 export function NavigatorHost({
   navigator,
   snackBar,
   syncBrowserHistory = true,
+  prepareShell = false,
 }: NavigatorHostProps) {
   const stack = useStackInTransition(navigator);
+  const { prepared, keyOf } = usePreparedShell(stack, prepareShell);
 
   useEffect(() => {
     if (!syncBrowserHistory || typeof window === 'undefined') return;
@@ -54,16 +59,30 @@ export function NavigatorHost({
   return (
     <IonApp>
       <div className="nav-host">
-        {stack.map((route, index) => (
-          <RouteView
-            key={route.id}
-            route={route}
-            shown={index >= firstShown}
-            layer={index}
-            navigator={navigator}
-            snackBar={snackBar}
-          />
-        ))}
+        {[
+          ...stack.map((route, index) => (
+            <Activity key={keyOf(route)} mode="visible">
+              <RouteView
+                route={route}
+                shown={index >= firstShown}
+                layer={index}
+                navigator={navigator}
+                snackBar={snackBar}
+              />
+            </Activity>
+          )),
+          prepared && (
+            <Activity key={keyOf(prepared)} mode="hidden">
+              <RouteView
+                route={prepared}
+                shown={false}
+                layer={stack.length}
+                navigator={navigator}
+                snackBar={snackBar}
+              />
+            </Activity>
+          ),
+        ]}
       </div>
       <SnackBarHost controller={snackBar} />
     </IonApp>
@@ -104,6 +123,47 @@ function useStackInTransition(navigator: Navigator): readonly Route[] {
   }, [navigator]);
   return stack;
 }
+
+const SHELL = 'BottomNavView';
+
+/**
+ * Every road from the sign-in screens ends in the shell, opened as the only route. Once
+ * `allowed` (the shell's code is in and the launch's warm-up is over), the shell is drawn
+ * ahead, once, hidden and with its effects held (React's hidden Activity: no view-model init,
+ * no focus, nothing sent), while no shell is open; the shell route opened next takes it over
+ * under the same key, so the tap that opens it only shows what is already there.
+ */
+function usePreparedShell(
+  stack: readonly Route[],
+  allowed: boolean,
+): { prepared: Route | undefined; keyOf: (route: Route) => string } {
+  const adopted = useRef(new Map<number, string>());
+  // 'waiting' until allowed, 'drawn' while a prepared shell waits, 'done' once taken or given up.
+  const phase = useRef<'waiting' | 'drawn' | 'done'>('waiting');
+  const [placeholder] = useState<Route>(() => ({
+    id: 0,
+    name: SHELL,
+    kind: 'page',
+    args: undefined,
+    barrierDismissible: false,
+  }));
+  const shell = stack.find((route) => route.name === SHELL);
+  if (phase.current === 'drawn' && shell && !adopted.current.has(shell.id)) {
+    adopted.current.set(shell.id, PREPARED_KEY);
+  }
+  const waiting = phase.current !== 'done' && allowed && !shell;
+  useEffect(() => {
+    if (waiting) phase.current = 'drawn';
+    else if (phase.current === 'drawn' || shell) phase.current = 'done';
+  });
+  return {
+    prepared: waiting ? placeholder : undefined,
+    keyOf: (route) =>
+      route === placeholder ? PREPARED_KEY : (adopted.current.get(route.id) ?? String(route.id)),
+  };
+}
+
+const PREPARED_KEY = 'prepared-shell';
 
 // How long after a tap a change still counts as its answer.
 const AWAITED_INPUT_MS = 5000;

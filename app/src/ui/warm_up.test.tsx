@@ -7,6 +7,7 @@ import { useViewModel } from './use_view_model';
 import { useBuildContext } from './build_context_hook';
 import { WarmUp, warmUpAfterLaunch, type WarmUpGate } from './warm_up';
 import { slowOrMetered, type ConnectionInfo } from './launch_gate';
+import { fontSamples } from './font_warm_up';
 import { Navigator } from '../navigation/navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -58,8 +59,11 @@ describe('WarmUp', () => {
     document.body.append(container);
     root = createRoot(container);
     const launch = gate();
+    const done = vi.fn();
     await act(async () =>
-      root!.render(<WarmUp screens={['CopiedPage', 'LateCopiedPage']} gate={launch.value} />),
+      root!.render(
+        <WarmUp screens={['CopiedPage', 'LateCopiedPage']} gate={launch.value} onDone={done} />,
+      ),
     );
     expect(document.querySelector('[data-testid="warm-up"]')).toBeNull();
     drawn.length = 0;
@@ -76,6 +80,12 @@ describe('WarmUp', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(disposed).toHaveBeenCalledTimes(2);
     expect(init).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+    // The copies' texts were laid out in their fonts on the way: the real screens find them set up.
+    const page = document.createElement('div');
+    page.innerHTML = '<p>CopiedPage</p><p>LateCopiedPage</p>';
+    document.body.append(page);
+    expect(fontSamples(page)).toEqual([]);
   });
 
   it('draws no copy of a screen already open, and none once the passenger has moved on', async () => {

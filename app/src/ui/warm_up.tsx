@@ -1,4 +1,4 @@
-import { Suspense, startTransition, useEffect, useState } from 'react';
+import { Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Navigator } from '../navigation/navigator';
 import { SnackBarController } from '../navigation/snack_bar';
@@ -8,6 +8,7 @@ import { RehearsalContext } from './rehearsal';
 import { preloadScreen, preloadScreens, screenFor } from './screen_registry';
 import { debugLog } from '../services/debug_log';
 import { afterNextPaint } from '../navigation/after_paint';
+import { fontSamples, layOutFonts } from './font_warm_up';
 import {
   deviceConnection,
   networkIdle,
@@ -56,21 +57,26 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
 /**
  * After `warmUpAfterLaunch`, draws `screens` once each, one after the other, hidden, inert and
  * never laid out, each removed again after a frame, so their first opening finds their code
- * compiled and their elements set up. Their view models are created but never initialised.
+ * compiled, their elements set up and the fonts of their texts laid out once. Their view
+ * models are created but never initialised.
  */
 export function WarmUp({
   screens = WARM_UP_SCREENS,
   gate = LAUNCH_GATE,
   navigator,
+  onDone,
 }: {
   screens?: readonly string[];
   gate?: WarmUpGate;
   /** The app's navigator: copies are drawn only while the passenger stays where launch ended. */
   navigator?: Navigator;
+  /** Called once every copy has been drawn (not when the warm-up stayed away). */
+  onDone?: () => void;
 }) {
   // The copy on screen: -1 before the warm-up, contexts.length once every copy was drawn.
   const [drawing, setDrawing] = useState(-1);
   const [contexts, setContexts] = useState(() => rehearsalContexts(screens));
+  const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -99,15 +105,28 @@ export function WarmUp({
   useEffect(() => {
     if (drawing < 0 || drawing >= contexts.length) return;
     // One copy at a time, a frame apart, keeps each step short, out of the way of a passenger's
-    // tap.
+    // tap. The fonts of its texts are found, then laid out, in steps of their own: the copy is
+    // never laid out, and its screen's first frame should not set them up.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawing(drawing + 1)));
-    });
+    const step = (run: () => void) => (timer = setTimeout(run));
+    const frame = requestAnimationFrame(() =>
+      step(() => {
+        const samples = page.current ? fontSamples(page.current) : [];
+        step(() => {
+          layOutFonts(samples, document);
+          step(() => startTransition(() => setDrawing(drawing + 1)));
+        });
+      }),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
+  }, [drawing, contexts]);
+
+  useEffect(() => {
+    if (contexts.length > 0 && drawing === contexts.length) onDone?.();
+    // Once, when the last copy is gone.
   }, [drawing, contexts]);
 
   const context = contexts[drawing] as BuildContext | undefined;
@@ -118,7 +137,7 @@ export function WarmUp({
     <div className="nav-host warm-up" data-testid="warm-up" aria-hidden="true" inert>
       <RehearsalContext.Provider value={true}>
         <BuildContextReact.Provider key={context.route.id} value={context}>
-          <div className="nav-page">
+          <div className="nav-page" ref={page}>
             <Suspense fallback={null}>
               <Screen route={context.route} />
             </Suspense>

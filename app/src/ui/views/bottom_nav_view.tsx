@@ -36,7 +36,8 @@ function useStatusBarColor(color: string, skip: boolean): void {
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
-    meta.content = color;
+    // A write, even of the same colour, makes the browser take the page's colour up again.
+    if (meta.content !== color) meta.content = color;
     setStatusBar(color).catch((error: unknown) => debugLog('status bar:', error));
   });
 }

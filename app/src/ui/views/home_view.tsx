@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { CanvasPage } from '../widgets/common_main_canvas';
 import { CommonIconMenu } from '../widgets/common_icon_menu';
 import { CommonRecommendation } from '../widgets/common_recommendation';
@@ -8,19 +7,10 @@ import { LoadFailed } from '../widgets/load_failed';
 import { CommonHeaderInformation } from '../../ui_rendak/widgets/common_header_information';
 import { CommonTittleMenu } from '../../ui_rendak/widgets/common_tittle_menu';
 import { HomeViewModel } from '../../viewmodels/home_view_model';
-import type { BuildContext } from '../../navigation/build_context';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
+import { usePageShown } from '../page_shown';
 import './home_view.css';
-
-/** Whether this screen's page is the one on display (dialogs over it do not hide it). */
-function usePageShown(context: BuildContext): boolean {
-  const { navigator, route } = context;
-  return useSyncExternalStore(navigator.subscribe, () => {
-    const pages = navigator.stack.filter((r) => r.kind === 'page');
-    return pages[pages.length - 1]?.id === route.id;
-  });
-}
 
 export function HomeView() {
   const context = useBuildContext();
@@ -30,7 +20,7 @@ export function HomeView() {
     // Home draws whole (header, menu, section placeholders) before its data.
     { initAfterFirstPaint: true },
   );
-  const shown = usePageShown(context);
+  const shown = usePageShown(context.navigator, context.route);
   return (
     <CanvasPage
       data-testid="HomeView"
@@ -96,13 +86,13 @@ export function HomeView() {
           testId="menu-book"
           label="Book"
           onTap={() => vm.openBook(context)}
-          icon={<img src="assets/ic_local_reservation.png" alt="" style={{ height: 40 }} />}
+          icon={<img src="assets/ic_local_reservation.png" alt="" className="home-menu-icon" />}
         />
         <CommonIconMenu
           testId="menu-services"
           label="Services"
           onTap={() => vm.moveScreen(context, 'Service')}
-          icon={<img src="assets/ic_layanan.png" alt="" style={{ height: 40 }} />}
+          icon={<img src="assets/ic_layanan.png" alt="" className="home-menu-icon" />}
         />
         <CommonIconMenu
           testId="menu-nearest"
@@ -117,7 +107,7 @@ export function HomeView() {
           badge={vm.unread > 0 ? `${vm.unread} pesan belum dibaca` : undefined}
           icon={
             <span className="home-inbox-icon">
-              <img src="assets/ic_inbox.png" alt="" style={{ height: 40 }} />
+              <img src="assets/ic_inbox.png" alt="" className="home-menu-icon" />
               {vm.unread > 0 && (
                 <span className="home-inbox-count" data-testid="home-inbox-count">
                   {vm.unread > 99 ? '99+' : vm.unread}
@@ -129,7 +119,7 @@ export function HomeView() {
       </nav>
       <hr className="home-divider" />
       <CommonTittleMenu title="News & Event" />
-      <div style={{ height: 9 }} />
+      <div className="home-news-gap" />
       {/* Built once the banners are in: an empty endless carousel has nothing to measure. */}
       {vm.news.length > 0 && (
         <BannerCarousel

@@ -23,6 +23,7 @@ function createRoot(): { navigator: Navigator; snackBar: SnackBarController } {
 /** The root: one navigator and snack bar for the process, opening on the splash. */
 export function MyApp() {
   const [{ navigator, snackBar }] = useState(createRoot);
+  const [warmedUp, setWarmedUp] = useState(false);
 
   useEffect(() => {
     // The texts are Indonesian: screen readers pick their voice by the document's language.
@@ -33,10 +34,10 @@ export function MyApp() {
   return (
     <>
       <OfflineBanner />
-      <NavigatorHost navigator={navigator} snackBar={snackBar} />
+      <NavigatorHost navigator={navigator} snackBar={snackBar} prepareShell={warmedUp} />
       <MessageBanner navigator={navigator} />
       {/* Waits for the first screen after the splash, whole, and an idle network. */}
-      <WarmUp navigator={navigator} />
+      <WarmUp navigator={navigator} onDone={() => setWarmedUp(true)} />
     </>
   );
 }

@@ -18,7 +18,15 @@ export interface BannerCarouselProps {
 }
 
 const AUTOPLAY_MS = 4000;
-const OPTIONS = { loop: true, align: 'center', duration: 30 } as const;
+const OPTIONS = {
+  loop: true,
+  align: 'center',
+  duration: 30,
+  // A page another screen covers is undisplayed, its sizes 0: no reason to measure the
+  // carousel again, in that screen's first frame. Sizes that are there again still count.
+  watchResize: (_api: unknown, entries: ResizeObserverEntry[]) =>
+    entries.some((entry) => entry.contentRect.width > 0),
+} as const;
 /** How long the screen may stay busy before the carousel is set up anyway. */
 const IDLE_TIMEOUT_MS = 1000;
 

@@ -24,33 +24,12 @@ export function CommonIconMenu({ icon, onTap, label, testId, badge }: CommonIcon
       aria-label={label}
       aria-describedby={badge ? badgeId : undefined}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        minHeight: 44,
-        padding: '4px 2px',
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
     >
-      <span aria-hidden="true" style={{ lineHeight: 0 }}>
+      <span aria-hidden="true" className="common-icon-menu-icon">
         {icon}
       </span>
-      <span style={{ height: 6 }} />
-      <span
-        aria-hidden="true"
-        style={{
-          color: '#607D8B',
-          fontSize: 12,
-          textAlign: 'center',
-          overflowWrap: 'break-word',
-          maxWidth: '100%',
-        }}
-      >
+      <span className="common-icon-menu-gap" />
+      <span aria-hidden="true" className="common-icon-menu-label">
         {label}
       </span>
       {badge && (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { brandColor, medium, textGrey } from '../../const/theme';
+import { brandColor } from '../../const/theme';
 import './common_header_information.css';
 
 export interface CommonHeaderInformationProps {
@@ -32,10 +32,8 @@ export function CommonHeaderInformation({ initial, name, subtitle }: CommonHeade
         {initial}
       </div>
       <div className="header-information-texts">
-        <div className="header-information-name" style={{ fontWeight: medium }}>
-          {name}
-        </div>
-        <div style={{ color: textGrey, fontSize: 14 }}>{subtitle}</div>
+        <div className="header-information-name">{name}</div>
+        <div className="header-information-subtitle">{subtitle}</div>
       </div>
       <img
         src="assets/images/logo3.png"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { medium } from '../../const/theme';
+import './common_tittle_menu.css';
 
 export interface CommonTittleMenuProps {
   title: ReactNode;
@@ -12,12 +12,8 @@ export interface CommonTittleMenuProps {
 export function CommonTittleMenu({ title, verticalMargin = 0 }: CommonTittleMenuProps) {
   return (
     <div
-      style={{
-        margin: `${verticalMargin}px 15px`,
-        color: '#000000',
-        fontSize: 17,
-        fontWeight: medium,
-      }}
+      className="common-tittle-menu"
+      style={verticalMargin === 0 ? undefined : { marginBlock: verticalMargin }}
     >
       {title}
     </div>
