@@ -1,9 +1,10 @@
 import { locator } from '../locator';
-import { StorageKeys, StorageService } from '../services/storage_service';
+import { StorageService } from '../services/storage_service';
 import { RemoteConfigService } from '../services/remote_services';
 import { FirebaseServices } from '../services/firebase_service';
 import { AlertService } from '../services/alert_services';
 import { debugLog } from '../services/debug_log';
+import { readClientConfig } from './client_config';
 import * as format from '../services/formatters';
 import { buildSettings } from '../config/build_settings';
 import { device } from '../device/device';
@@ -114,12 +115,8 @@ export class BaseModel {
   }
 
   /** The platform address and client credentials the configuration load stored. */
-  async storedClientConfig(): Promise<ClientConfig> {
-    return {
-      baseUrl: await this.storedText(StorageKeys.baseHostApi),
-      clientId: await this.storedText(StorageKeys.clientId),
-      clientSecret: await this.storedText(StorageKeys.clientSecret),
-    };
+  storedClientConfig(): Promise<ClientConfig> {
+    return readClientConfig(this.storage);
   }
 
   /** The reservation client; raises when the screen has not built it yet. */

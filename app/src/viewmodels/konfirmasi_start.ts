@@ -1,5 +1,6 @@
 import { StorageKeys, type StorageService } from '../services/storage_service';
 import type { ClientConfig } from '../rendak_services/client_token';
+import { readClientConfig } from './client_config';
 
 /** What the confirmation opens with, all of it from storage. */
 export interface KonfirmasiStart {
@@ -40,10 +41,6 @@ export async function readKonfirmasiStart(storage: StorageService): Promise<Konf
     tangalPulang: await text(StorageKeys.tangalPulang),
     jamPulang: await text(StorageKeys.jamPulang),
     addonMutasi: await text(StorageKeys.addonMutasi),
-    client: {
-      baseUrl: await text(StorageKeys.baseHostApi),
-      clientId: await text(StorageKeys.clientId),
-      clientSecret: await text(StorageKeys.clientSecret),
-    },
+    client: await readClientConfig(storage),
   };
 }

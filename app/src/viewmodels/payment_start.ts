@@ -1,5 +1,6 @@
 import { StorageKeys, type StorageService } from '../services/storage_service';
 import type { ClientConfig } from '../rendak_services/client_token';
+import { readClientConfig } from './client_config';
 
 /** What the channel and totals requests are built from, as stored. */
 export interface PaymentRequests {
@@ -45,13 +46,5 @@ export async function readPaymentRequests(storage: StorageService): Promise<Paym
  * payment screen asks the platform at once and its first drawing is already the busy one.
  */
 export async function readPaymentStart(storage: StorageService): Promise<PaymentStart> {
-  const text = async (key: string) => (await storage.getString(key)) ?? '';
-  return {
-    client: {
-      baseUrl: await text(StorageKeys.baseHostApi),
-      clientId: await text(StorageKeys.clientId),
-      clientSecret: await text(StorageKeys.clientSecret),
-    },
-    requests: await readPaymentRequests(storage),
-  };
+  return { client: await readClientConfig(storage), requests: await readPaymentRequests(storage) };
 }
