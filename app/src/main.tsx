@@ -10,6 +10,7 @@ import { setStatusBar } from './device/status_bar';
 import { brandColor } from './const/theme';
 import { startPush } from './push/push_notifications';
 import { loadStage } from './services/start_up_stage';
+import { warmUpFirstScreenFonts } from './ui/first_screen_fonts';
 
 // Between steps the browser gets its turn: run in one go they held the main thread for a long
 // task while the splash shows.
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   // Not inside the entry's own evaluation, already a long task of its own.
   await nextTask();
   installDevice(capacitorDevice());
+  // While the splash waits on the network: the sign-in screen's fonts, one per task.
+  warmUpFirstScreenFonts(document).catch((error: unknown) => debugLog('fonts:', error));
   // Not awaited: the bar's colour must not hold up the first screen.
   setStatusBar(brandColor).catch((error: unknown) => debugLog('status bar:', error));
   const early = (window as { __trivelaEnvFile?: Promise<Response> }).__trivelaEnvFile;

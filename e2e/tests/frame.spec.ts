@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { enterAsGuest, openFresh, screen } from '../support/app';
+import { APP_FONT_FAMILY, SIGN_IN_FONTS } from '../../app/src/const/first_screen_fonts';
 
 test.describe('start-up and shell', () => {
   test('a fresh start shows the splash with its version, then the sign-in screen after 3 s', async ({
@@ -19,6 +20,38 @@ test.describe('start-up and shell', () => {
     await page.clock.runFor(200);
     await expect(screen(page, 'PhoneView')).toBeVisible();
     await expect(splash).toBeHidden();
+  });
+
+  test('the fonts laid out while the splash shows are the ones the sign-in screen draws in', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(screen(page, 'PhoneView')).toBeVisible({ timeout: 10_000 });
+    const { drawn, warmed } = await page.evaluate(
+      ({ fonts, family }) => {
+        const key = (style: CSSStyleDeclaration) =>
+          `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const view = document.querySelector('[data-testid="PhoneView"]')!;
+        const drawn = new Set<string>();
+        for (const element of view.querySelectorAll('*')) {
+          const own = [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+          );
+          if (own || element instanceof HTMLInputElement) drawn.add(key(getComputedStyle(element)));
+        }
+        const probe = document.createElement('span');
+        document.body.append(probe);
+        const warmed = fonts.map((font) => {
+          probe.style.font = `${font} ${family}`;
+          return key(getComputedStyle(probe));
+        });
+        probe.remove();
+        return { drawn: [...drawn].sort(), warmed };
+      },
+      { fonts: [...SIGN_IN_FONTS], family: APP_FONT_FAMILY },
+    );
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(warmed.sort()).toEqual(drawn);
   });
 
   test('the guest entry opens the shell with its four tabs, and back does not return to sign-in', async ({
