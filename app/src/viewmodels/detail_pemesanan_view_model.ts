@@ -469,7 +469,16 @@ export class DetailPemesananViewModel extends BaseModel {
         ? await this.routeHours(ticket)
         : undefined;
     if (this.isDisposed) return;
-    const ics = ticketEvent(detail, ticket, routeHours);
+    let ics: string | undefined;
+    try {
+      ics = await ticketEvent(detail, ticket, routeHours);
+    } catch (error) {
+      // The calendar writer did not load (offline, in a browser, before its first use).
+      debugLog('calendar event: writer not loaded', error);
+      context.snackBar.show('Gagal membuat acara kalender');
+      return;
+    }
+    if (this.isDisposed) return;
     if (ics === undefined) {
       debugLog('calendar event: departure unreadable');
       context.snackBar.show('Gagal membuat acara kalender');

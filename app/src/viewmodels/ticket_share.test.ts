@@ -25,12 +25,12 @@ describe('sharing a paid ticket', () => {
     expect(text).not.toMatch(/123456|qr/i);
   });
 
-  it('makes a calendar event in UTC whose UID is the ticket number', () => {
-    const ics = ticketEvent(paid, ticket) ?? '';
+  it('makes a calendar event in UTC whose UID is the ticket number', async () => {
+    const ics = (await ticketEvent(paid, ticket)) ?? '';
     expect(ics).toContain('UID:TK1');
     expect(ics).toContain('DTSTART:20261221T230000Z');
     expect(ics).toContain('SUMMARY:Jakarta Slipi → Bandung Pasteur');
-    expect(ticketEvent(paid, ticketEntry({ tgl_berangkat: 'kapan' }))).toBeUndefined();
+    expect(await ticketEvent(paid, ticketEntry({ tgl_berangkat: 'kapan' }))).toBeUndefined();
   });
 
   it.each<[string, unknown, number | undefined, string]>([
@@ -38,8 +38,9 @@ describe('sharing a paid ticket', () => {
     ['a length written with a comma', '3,5', 2, 'DURATION:PT3H30M'],
     ["the route's, when the ticket has none", undefined, 2, 'DURATION:PT2H'],
     ["the route's, when the ticket's does not read", 'lama', 4.25, 'DURATION:PT4H15M'],
-  ])('lasts as long as the trip: %s', (_case, estimasi, routeHours, duration) => {
-    const ics = ticketEvent(paid, { ...ticket, estimasi_waktu_tempuh: estimasi }, routeHours) ?? '';
+  ])('lasts as long as the trip: %s', async (_case, estimasi, routeHours, duration) => {
+    const ics =
+      (await ticketEvent(paid, { ...ticket, estimasi_waktu_tempuh: estimasi }, routeHours)) ?? '';
     expect(ics).toContain(duration);
   });
 

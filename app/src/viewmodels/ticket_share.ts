@@ -1,6 +1,5 @@
 // What a paid ticket hands to the calendar and the share sheet: the trip, never the
 // check-in code or the QR.
-import { createEvent } from 'ics';
 import { isJsonMap, type JsonMap } from '../rendak_services/envelope';
 import { displayDate, fieldText, wibInstant } from './booking_fields';
 
@@ -39,16 +38,18 @@ export function tripHours(value: unknown): number | undefined {
 /**
  * The trip as a calendar event, as long as the departure's trip length (else `routeHours`,
  * the route's). Its UID is the ticket number, so a moved ticket replaces its earlier event.
- * Absent when the departure does not read.
+ * Absent when the departure does not read. The calendar writer is loaded with the first event:
+ * with its schema library it is a long task to evaluate, too long for the launch's warm-up.
  */
-export function ticketEvent(
+export async function ticketEvent(
   detail: JsonMap,
   ticket: JsonMap,
   routeHours?: number,
-): string | undefined {
+): Promise<string | undefined> {
   const p = parts(detail, ticket);
   const start = wibInstant(`${p.tanggal} ${p.jam}`);
   if (start === undefined || p.noTiket === '') return undefined;
+  const { createEvent } = await import('ics');
   const minutes = Math.round((tripHours(ticket.estimasi_waktu_tempuh) ?? routeHours ?? 1) * 60);
   const { error, value } = createEvent({
     uid: p.noTiket,
