@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { startUpChunks } from './scripts/start_up_chunks';
+import { startUpChunks, warmUpFiles } from './scripts/start_up_chunks';
 import { eagerCommonJsWrappers } from './scripts/commonjs_wrappers';
 
 const { version } = JSON.parse(
@@ -65,8 +65,11 @@ function appAssetsBesideSplashLogo(): Plugin {
           if (!sheets.includes(`./${file}`)) sheets.push(`./${file}`);
         }
         const modules = startUp.modules.map((file) => `./${file}`);
+        // Named for the warm-up, which asks for them one per task once the first screen is whole.
+        const warmUp = warmUpFiles(ctx.bundle);
         const loader =
-          `<script>(function(){var d=document;function add(rel,href,as){var l=d.createElement('link');` +
+          `<script>(function(){var d=document;window.__trivelaWarmUpFiles=${JSON.stringify(warmUp)};` +
+          `function add(rel,href,as){var l=d.createElement('link');` +
           `l.rel=rel;l.href=href;if(as)l.as=as;else l.crossOrigin='';d.head.appendChild(l);}` +
           `${JSON.stringify(sheets)}.forEach(function(h){add('stylesheet',h);});` +
           `var s=d.createElement('script');s.type='module';s.crossOrigin='';` +

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startUpChunks, type BuiltChunk } from './start_up_chunks';
+import { startUpChunks, warmUpFiles, type BuiltChunk } from './start_up_chunks';
 
 const chunk = (fields: Partial<BuiltChunk>): BuiltChunk => ({ type: 'chunk', ...fields });
 const small = 'export{}';
@@ -57,5 +57,45 @@ describe('start-up chunks', () => {
     expect(() => startUpChunks({ ...bundle, 'assets/index.js': entry })).toThrow(
       /render_app.*is no chunk the entry imports/,
     );
+  });
+});
+
+describe('warm-up files', () => {
+  // Two roads the UI stage imports, sharing a chunk; the booking road loads a library of its
+  // own when used; the shell road comes second in the bundle.
+  const roads = {
+    ...bundle,
+    'assets/render_app.js': chunk({
+      ...(bundle['assets/render_app.js']),
+      dynamicImports: ['assets/p-helper.js', 'assets/booking_road.js', 'assets/shell_road.js'],
+    }),
+    'assets/booking_road.js': chunk({
+      facadeModuleId: '/repo/app/src/ui/views/booking_road.ts',
+      imports: ['assets/index.js', 'assets/shared.js', 'assets/canvas.js'],
+      dynamicImports: ['assets/calendar_lib.js'],
+      viteMetadata: { importedCss: new Set(['assets/booking_road.css']) },
+    }),
+    'assets/shell_road.js': chunk({
+      facadeModuleId: '/repo/app/src/ui/views/shell_road.ts',
+      imports: ['assets/canvas.js', 'assets/client.js'],
+      viteMetadata: { importedCss: new Set(['assets/shell_road.css']) },
+    }),
+    'assets/canvas.js': chunk({
+      imports: ['assets/index.js'],
+      viteMetadata: { importedCss: new Set(['assets/canvas.css']) },
+    }),
+    'assets/calendar_lib.js': chunk({ facadeModuleId: '/repo/node_modules/ics/index.js' }),
+  };
+
+  it("names each road's files beyond start-up's, each once, the shell's first, leaving out what a road loads when used", () => {
+    expect(warmUpFiles(roads)).toEqual({
+      shell: [
+        'assets/canvas.css',
+        'assets/canvas.js',
+        'assets/shell_road.css',
+        'assets/shell_road.js',
+      ],
+      rest: ['assets/booking_road.css', 'assets/booking_road.js'],
+    });
   });
 });

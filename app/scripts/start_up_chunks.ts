@@ -61,3 +61,51 @@ export function startUpChunks(bundle: Record<string, unknown> | undefined): {
   const sheets = loaded.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
   return { modules: [...stages, ...small], sheets: [...new Set(sheets)] };
 }
+
+// The roads the warm-up fetches after the first screen, the shell's first.
+const ROAD = /[\\/]src[\\/]ui[\\/]views[\\/](\w+)_road\.tsx?$/;
+const SHELL_ROAD = 'shell';
+
+/**
+ * What the launch's warm-up asks for, file by file: each road start-up can import, with the
+ * chunks and styles it needs beyond start-up's own, the shell's first. Its dynamic imports
+ * (loaded when used) are left out.
+ */
+export function warmUpFiles(bundle: Record<string, unknown> | undefined): {
+  shell: string[];
+  rest: string[];
+} {
+  const byFile = new Map(
+    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as BuiltChunk]),
+  );
+  const entry = [...byFile.values()].find((c) => c.type === 'chunk' && c.isEntry);
+  if (!entry) return { shell: [], rest: [] };
+  const startUp = startUpChunks(bundle);
+  const entryFile = [...byFile].find(([, c]) => c === entry)![0];
+  const have = new Set([entryFile, ...startUp.modules, ...startUp.sheets]);
+  const roads = [entryFile, ...startUp.modules]
+    .flatMap((file) => byFile.get(file)?.dynamicImports ?? [])
+    .filter((file, i, all) => all.indexOf(file) === i)
+    .map((file) => ({ file, name: ROAD.exec(byFile.get(file)?.facadeModuleId ?? '')?.[1] }))
+    .filter((road): road is { file: string; name: string } => road.name !== undefined)
+    .sort((a, b) => Number(b.name === SHELL_ROAD) - Number(a.name === SHELL_ROAD));
+  const files = (road: string): string[] => {
+    const out: string[] = [];
+    const visit = (file: string) => {
+      if (have.has(file)) return;
+      have.add(file);
+      const chunk = byFile.get(file);
+      for (const next of chunk?.imports ?? []) visit(next);
+      for (const sheet of chunk?.viteMetadata?.importedCss ?? []) {
+        if (!have.has(sheet)) out.push(sheet);
+        have.add(sheet);
+      }
+      out.push(file);
+    };
+    visit(road);
+    return out;
+  };
+  const shell = roads.filter((r) => r.name === SHELL_ROAD).flatMap((r) => files(r.file));
+  const rest = roads.filter((r) => r.name !== SHELL_ROAD).flatMap((r) => files(r.file));
+  return { shell, rest };
+}

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   await nextTask();
   const { renderApp } = await loadStage('ui', () => import('./ui/render_app'));
   await nextTask();
-  renderApp(root);
+  await renderApp(root);
 }
 
 main().catch((error: unknown) => debugLog('start-up stopped:', error));

@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { MyApp } from './views/my_app';
 
-/** Draws the app into `root`: Ionic's set-up first, then the root view. */
-export function renderApp(root: HTMLElement): void {
+/** Draws the app into `root`: Ionic's set-up first, then, in a task of its own, the root view. */
+export async function renderApp(root: HTMLElement): Promise<void> {
   setupIonicReact();
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   // In time slices: the static splash covers the page until this copy has been painted, and
   // one synchronous render would hold the main thread for a long task meanwhile.
   startTransition(() =>

@@ -157,6 +157,41 @@ describe('WarmUp', () => {
     expect(other).toHaveBeenCalledTimes(1);
   });
 
+  it("asks for the roads' files one per task ahead of their imports, the shell's first", async () => {
+    const asked = () =>
+      [...document.head.querySelectorAll('link')].map(
+        (l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${new URL(l.href).pathname}`,
+      );
+    const seen: Record<string, string[]> = {};
+    const shell = vi.fn(() => ((seen.shell = asked()), Promise.resolve(CopiedScreen)));
+    const other = vi.fn(() => ((seen.other = asked()), Promise.resolve(CopiedScreen)));
+    registerScreens({
+      BottomNavView: lazyScreen('BottomNavView', shell),
+      FilesRoadPage: lazyScreen('FilesRoadPage', other),
+    });
+    document.head.innerHTML = '<link rel="modulepreload" href="assets/shared.js">';
+    const launch = gate();
+    let settle!: () => void;
+    launch.value.idle = () => new Promise<void>((resolve) => (settle = resolve));
+    launch.value.files = () => ({
+      shell: ['assets/shell.css', 'assets/shared.js', 'assets/shell.js'],
+      rest: ['assets/other.js'],
+    });
+    const went = warmUpAfterLaunch(launch.value);
+    launch.open();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen.shell).toEqual([
+      'modulepreload /assets/shared.js',
+      'preload:style /assets/shell.css',
+      'modulepreload /assets/shell.js',
+    ]);
+    expect(other).not.toHaveBeenCalled();
+    settle();
+    expect(await went).toBe(true);
+    expect(seen.other).toEqual([...seen.shell, 'modulepreload /assets/other.js']);
+    document.head.innerHTML = '';
+  });
+
   it('fetches and draws nothing on a slow or metered connection', async () => {
     const load = vi.fn(() => Promise.resolve(CopiedScreen));
     registerScreens({ CostlyPage: lazyScreen('CostlyPage', load) });

@@ -8,7 +8,7 @@ import { RehearsalContext } from './rehearsal';
 import { preloadScreen, preloadScreens, screenFor } from './screen_registry';
 import { debugLog } from '../services/debug_log';
 import { afterNextPaint } from '../navigation/after_paint';
-import { fontSamples, layOutFonts } from './font_warm_up';
+import { fontSamples, layOutFonts, type FontSample } from './font_warm_up';
 import {
   deviceConnection,
   networkIdle,
@@ -16,6 +16,7 @@ import {
   whenFirstScreenWhole,
   type ConnectionInfo,
 } from './launch_gate';
+import { builtWarmUpFiles, requestFiles, type WarmUpFiles } from './warm_up_files';
 
 /** What the passenger opens next: the shell on its first tab, the trip search. */
 export const WARM_UP_SCREENS: readonly string[] = ['BottomNavView', 'BookView'];
@@ -24,6 +25,8 @@ export interface WarmUpGate {
   whole: () => Promise<void>;
   idle: () => Promise<void>;
   connection: () => ConnectionInfo | undefined;
+  /** The roads' files, asked for one per task ahead of their imports; none when absent. */
+  files?: () => WarmUpFiles | undefined;
 }
 
 const LAUNCH_GATE: WarmUpGate = {
@@ -32,6 +35,7 @@ const LAUNCH_GATE: WarmUpGate = {
     whenFirstScreenWhole().then(() => new Promise<void>((resolve) => afterNextPaint(resolve))),
   idle: () => networkIdle(),
   connection: deviceConnection,
+  files: builtWarmUpFiles,
 };
 
 /**
@@ -47,9 +51,13 @@ export async function warmUpAfterLaunch(gate: WarmUpGate = LAUNCH_GATE): Promise
   }
   // The shell at once, without waiting for the network's quiet: every road from the sign-in
   // screen leads there, and a passenger may tap the guest entry the moment it shows.
-  const shell = preloadScreen('BottomNavView');
+  const files = gate.files?.();
+  const shell = requestFiles(files?.shell ?? [], document).then(() =>
+    preloadScreen('BottomNavView'),
+  );
   await gate.idle();
   await shell;
+  await requestFiles(files?.rest ?? [], document);
   await preloadScreens();
   return true;
 }
@@ -109,14 +117,20 @@ export function WarmUp({
     // never laid out, and its screen's first frame should not set them up.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = (run: () => void) => (timer = setTimeout(run));
-    const frame = requestAnimationFrame(() =>
+    // One font per step: a screen's fonts laid out in one go were a long task of their own.
+    const layOut = (samples: FontSample[]) => {
+      const [first, ...rest] = samples;
+      if (!first) {
+        step(() => startTransition(() => setDrawing(drawing + 1)));
+        return;
+      }
       step(() => {
-        const samples = page.current ? fontSamples(page.current) : [];
-        step(() => {
-          layOutFonts(samples, document);
-          step(() => startTransition(() => setDrawing(drawing + 1)));
-        });
-      }),
+        layOutFonts([first], document);
+        layOut(rest);
+      });
+    };
+    const frame = requestAnimationFrame(() =>
+      step(() => layOut(page.current ? fontSamples(page.current) : [])),
     );
     return () => {
       cancelAnimationFrame(frame);
