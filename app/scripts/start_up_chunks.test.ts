@@ -12,7 +12,7 @@ const bundle = {
     dynamicImports: ['assets/client.js', 'assets/render_app.js', 'assets/web.js', 'assets/home.js'],
   }),
   'assets/client.js': chunk({
-    facadeModuleId: '/repo/node_modules/react-dom/client.js',
+    facadeModuleId: '/repo/app/src/ui/react_dom_stage.ts',
     imports: ['assets/index.js'],
   }),
   'assets/render_app.js': chunk({
@@ -66,7 +66,7 @@ describe('warm-up files', () => {
   const roads = {
     ...bundle,
     'assets/render_app.js': chunk({
-      ...(bundle['assets/render_app.js']),
+      ...bundle['assets/render_app.js'],
       dynamicImports: ['assets/p-helper.js', 'assets/booking_road.js', 'assets/shell_road.js'],
     }),
     'assets/booking_road.js': chunk({
