@@ -25,18 +25,16 @@ afterEach(() => {
 
 const ok = (result: unknown) => ({ rivanto: { status: 'OK', result } });
 
-describe('KonfirmasiView', () => {
-  it('given its data, is drawn filled and sends its requests only once that frame is painted', async () => {
-    // Frames by hand: a request sent inside the first drawing shows before the first frame.
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
-      frames.push(callback),
-    );
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    const { storage } = setupTestLocator();
-    await storage.setString('selectedseat_berangkat', JSON.stringify([{ label: '7' }]));
-    await storage.setString('namapemesan', 'Budi Santoso');
-    const totals = vi.spyOn(ReservasiGlobal.prototype, 'hitungTotal').mockResolvedValue(
+/** Frames by hand: what runs inside the first drawing shows before any frame is painted. */
+async function openConfirmation() {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  const { storage } = setupTestLocator();
+  await storage.setString('selectedseat_berangkat', JSON.stringify([{ label: '7' }]));
+  await storage.setString('namapemesan', 'Budi Santoso');
+  const spies = {
+    totals: vi.spyOn(ReservasiGlobal.prototype, 'hitungTotal').mockResolvedValue(
       ok({
         total_harga_tiket: 150000,
         total_discount_promo: 0,
@@ -44,45 +42,61 @@ describe('KonfirmasiView', () => {
         total_bayar: 154000,
         biaya_addon_mutasi: 0,
       }),
-    );
-    const terms = vi.spyOn(ReservasiGlobal.prototype, 'cekSKMutasi').mockResolvedValue(ok(''));
-    const flexi = vi
+    ),
+    terms: vi.spyOn(ReservasiGlobal.prototype, 'cekSKMutasi').mockResolvedValue(ok('')),
+    flexi: vi
       .spyOn(ReservasiGlobal.prototype, 'getMaxTanggalReservasi')
-      .mockResolvedValue(ok({ show_flexi_mutasi: 0 }));
-    const start = await readKonfirmasiStart(storage);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      .mockResolvedValue(ok({ show_flexi_mutasi: 0 })),
+  };
+  const start = await readKonfirmasiStart(storage);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
-    const container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    const context = testContext('KonfirmasiView');
-    const penumpang = [new TextField('Budi Santoso')];
-    const args = { seats: [], penumpang, methodName: 'BCA Virtual Account', zero: 0, start };
-    await act(async () =>
-      root!.render(
-        <BuildContextReact.Provider value={context}>
-          <KonfirmasiView route={{ ...context.route, args }} />
-        </BuildContextReact.Provider>,
-      ),
-    );
-    const query = (selector: string) => document.querySelector<HTMLElement>(selector);
-    expect([totals, terms, flexi].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  const context = testContext('KonfirmasiView');
+  const penumpang = [new TextField('Budi Santoso')];
+  const args = { seats: [], penumpang, methodName: 'BCA Virtual Account', zero: 0, start };
+  await act(async () =>
+    root!.render(
+      <BuildContextReact.Provider value={context}>
+        <KonfirmasiView route={{ ...context.route, args }} />
+      </BuildContextReact.Provider>,
+    ),
+  );
+  const sent = () => Object.values(spies).map((spy) => spy.mock.calls.length);
+  // The frame is painted, then the task after it runs.
+  const paint = () =>
+    act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await vi.runOnlyPendingTimersAsync();
+    });
+  return { container, context, sent, paint };
+}
+
+const query = (selector: string) => document.querySelector<HTMLElement>(selector);
+
+describe('KonfirmasiView', () => {
+  it('given its data, is drawn filled and sends its requests only once that frame is painted', async () => {
+    const { container, sent, paint } = await openConfirmation();
+    expect(sent()).toEqual([0, 0, 0]);
     expect(query('[data-testid="pesan-sekarang"]')).not.toBeNull();
     expect(query('[data-testid="busy-overlay"]')).toBeNull();
     expect(query('[data-testid="total-menghitung"]')).not.toBeNull();
     expect(container.textContent).toContain('Budi Santoso');
 
-    // The frame is painted, then the task after it runs.
-    await act(async () => {
-      for (const frame of frames.splice(0)) frame(0);
-      await vi.runOnlyPendingTimersAsync();
-    });
+    await paint();
     vi.useRealTimers();
-    await eventually(() =>
-      expect([totals, terms, flexi].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]),
-    );
+    await eventually(() => expect(sent()).toEqual([1, 1, 1]));
     await eventually(() =>
       expect(query('[data-testid="harga-total"]')?.textContent).toBe('Rp154.000,00'),
     );
+  });
+
+  it('takes "PESAN SEKARANG" tapped before that frame\'s init has run', async () => {
+    const { context } = await openConfirmation();
+    vi.spyOn(ReservasiGlobal.prototype, 'cekSK').mockResolvedValue(ok(null));
+    await act(async () => query('[data-testid="pesan-sekarang"]')!.click());
+    expect(context.navigator.top?.name).toBe('KonfirmasiTermsDialog');
   });
 });

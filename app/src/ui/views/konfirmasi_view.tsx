@@ -94,7 +94,7 @@ export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
   const { seats = [], penumpang = [], methodName = '', start } = route.args ?? {};
   // Given its data, the page is whole without init: its requests wait for its first frame.
   const vm = useViewModel(
-    () => new KonfirmasiViewModel(start ? { start, penumpang } : undefined),
+    () => new KonfirmasiViewModel(start ? { start, penumpang, context } : undefined),
     (model) => model.initData(context, penumpang),
     { initAfterFirstPaint: start !== undefined },
   );
