@@ -112,9 +112,11 @@ export class KonfirmasiViewModel extends BaseModel {
   private started: { seatsError?: unknown } | undefined;
 
   /** With its start read already (by the payment screen), the first render is the filled page. */
-  constructor(start?: { start: KonfirmasiStart; penumpang: TextField[] }) {
+  constructor(start?: { start: KonfirmasiStart; penumpang: TextField[]; context?: BuildContext }) {
     super();
     if (start) {
+      // Its init waits for the first frame; a tap on the drawn page must not be lost meanwhile.
+      this.context = start.context;
       this.penumpang = start.penumpang;
       this.apply(start.start);
     }

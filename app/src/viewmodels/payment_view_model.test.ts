@@ -124,6 +124,22 @@ describe('PaymentViewModel against the platform', () => {
     await until(() => context.navigator.top?.name === 'KonfirmasiView');
   });
 
+  it('opens the confirmation in a task of its own, not within the "OK" tap\'s dispatch', async () => {
+    // Web storage answers in microtasks: within them the tap's event is still current, and
+    // the host would draw the confirmation in time slices as the handler's own change.
+    road = await startBookingRoad({ seats: 1 });
+    const { vm, context } = await loadedPayment(road);
+    void vm.showAlert(context, vm.channels[0]);
+    const dialog = context.navigator.top as Route;
+    void vm.confirmChannel(context, dialog, vm.channels[0]);
+    for (let i = 0; i < 200; i++) await Promise.resolve();
+    expect([context.navigator.top, await road.env.storage.getString('kodepayment')]).toEqual([
+      dialog,
+      vm.channels[0].code,
+    ]);
+    await until(() => context.navigator.top?.name === 'KonfirmasiView');
+  });
+
   it('hands the confirmation what it would read itself, so it opens filled', async () => {
     road = await startBookingRoad({ seats: 2 });
     const { vm, context } = await loadedPayment(road);

@@ -92,9 +92,11 @@ function PriceLine({
 export function KonfirmasiView({ route }: ScreenProps<KonfirmasiViewArgs>) {
   const context = useBuildContext();
   const { seats = [], penumpang = [], methodName = '', start } = route.args ?? {};
+  // Given its data, the page is whole without init: its requests wait for its first frame.
   const vm = useViewModel(
-    () => new KonfirmasiViewModel(start ? { start, penumpang } : undefined),
+    () => new KonfirmasiViewModel(start ? { start, penumpang, context } : undefined),
     (model) => model.initData(context, penumpang),
+    { initAfterFirstPaint: start !== undefined },
   );
   return (
     <CommonMainCanvas
