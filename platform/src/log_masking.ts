@@ -4,8 +4,9 @@ import type { FastifyRequest } from 'fastify';
 // booking, a ticket number fetches its QR image, a push token reads its stream, a phone number
 // reads an inbox, the WhatsApp-verify address holds its access token and a sign-in reference.
 // The log keeps the route and drops those values: a matched route is written as its pattern
-// with every parameter masked, an address no route knows with every segment that holds a digit
-// masked (codes, numbers and tokens all do), and every query value is masked.
+// with every parameter masked, an address no route knows with every segment but plain lower-case
+// words masked (codes, numbers and tokens are upper case, digits or mixed; a code may hold no
+// digit at all), and every query value is masked.
 
 function maskedPath(path: string, route: string | undefined): string {
   if (route !== undefined && route !== '') {
@@ -16,7 +17,7 @@ function maskedPath(path: string, route: string | undefined): string {
   }
   return path
     .split('/')
-    .map((segment) => (/\d/.test(segment) || segment.length > 40 ? '***' : segment))
+    .map((segment) => (/^[a-z_-]*$/.test(segment) && segment.length <= 40 ? segment : '***'))
     .join('/');
 }
 
