@@ -106,4 +106,25 @@ describe('SeatView seat taps', () => {
     expect(seatCell('3').dataset.selected).toBeUndefined();
     expect(renders).toEqual({ cells: 2, rings: 0 });
   });
+
+  it('takes Enter and Space on a seat, and passes over taken seats and the driver', async () => {
+    await openMap();
+    const price = () => document.querySelector('[data-testid="harga-kursi"]')!.textContent;
+    const none = price();
+    const press = (label: string, key: string) =>
+      act(() => {
+        seatCell(label).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+    press('2', 'Enter');
+    expect(seatCell('2').dataset.selected).toBe('true');
+    press('2', ' ');
+    expect(seatCell('2').dataset.selected).toBeUndefined();
+    press('2', 'a');
+    expect(seatCell('2').dataset.selected).toBeUndefined();
+
+    act(() => seatCell('5').click());
+    act(() => seatCell('S').click());
+    expect(document.querySelectorAll('[data-selected]')).toHaveLength(0);
+    expect(price()).toBe(none);
+  });
 });
