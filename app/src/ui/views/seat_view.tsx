@@ -101,9 +101,12 @@ export const SeatMap = memo(function SeatMap(props: { vm: SeatViewModel; title: 
   );
 });
 
+// The map's state as the page frame needs it: a seat tap changes none of it.
+const pageState = (vm: SeatViewModel) => `${vm.loadState} ${vm.loading} ${vm.busy}`;
+
 function SeatBody({ vm }: { vm: SeatViewModel }) {
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
-  const taps = useMemo(() => seatTaps(vm), [vm]);
+  const state = () => pageState(vm);
+  useSyncExternalStore(vm.subscribe, state, state);
   return (
     <div className="seat-page">
       <TripSummaryBar summary={vm.args.summary} />
@@ -117,38 +120,54 @@ function SeatBody({ vm }: { vm: SeatViewModel }) {
               <CircularProgress />
             </div>
           ) : (
-            <div
-              className="seat-grid"
-              {...taps}
-              style={{
-                gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))`,
-                minWidth: `${vm.kolom * 64}px`,
-              }}
-            >
-              {vm.seats.map((seat, i) => (
-                <SeatCell key={i} seat={seat} selected={vm.isSelected(seat)} index={i} />
-              ))}
-            </div>
+            <SeatGrid vm={vm} />
           )}
           {!vm.loading && <SeatLegend />}
         </div>
       </BusyOverlay>
-      <div className="seat-bottom">
-        <span>
-          Harga Kursi: <b data-testid="harga-kursi">{vm.setRupiah(vm.harga)}</b>
-        </span>
-        <button
-          type="button"
-          data-testid="pilih-kursi"
-          disabled={!vm.canPilih}
-          onClick={() => void vm.onPilih()}
-        >
-          PILIH
-        </button>
-      </div>
+      <SeatPrice vm={vm} />
     </div>
   );
 }
+
+// The cells follow the model; each draws again only when its own choice changed.
+const SeatGrid = memo(function SeatGrid({ vm }: { vm: SeatViewModel }) {
+  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  const taps = useMemo(() => seatTaps(vm), [vm]);
+  return (
+    <div
+      className="seat-grid"
+      {...taps}
+      style={{
+        gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))`,
+        minWidth: `${vm.kolom * 64}px`,
+      }}
+    >
+      {vm.seats.map((seat, i) => (
+        <SeatCell key={i} seat={seat} selected={vm.isSelected(seat)} index={i} />
+      ))}
+    </div>
+  );
+});
+
+const SeatPrice = memo(function SeatPrice({ vm }: { vm: SeatViewModel }) {
+  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  return (
+    <div className="seat-bottom">
+      <span>
+        Harga Kursi: <b data-testid="harga-kursi">{vm.setRupiah(vm.harga)}</b>
+      </span>
+      <button
+        type="button"
+        data-testid="pilih-kursi"
+        disabled={!vm.canPilih}
+        onClick={() => void vm.onPilih()}
+      >
+        PILIH
+      </button>
+    </div>
+  );
+});
 
 export function SeatView({ route }: ScreenProps<SeatViewArgs>) {
   const context = useBuildContext();
