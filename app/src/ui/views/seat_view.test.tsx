@@ -11,7 +11,7 @@ import { SeatView } from './seat_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const renders = vi.hoisted(() => ({ cells: 0, rings: 0 }));
+const renders = vi.hoisted(() => ({ cells: 0, rings: 0, summaries: 0 }));
 vi.mock('../widgets/grid_view_item', async (original) => {
   const actual = await original<typeof import('../widgets/grid_view_item')>();
   return {
@@ -19,6 +19,15 @@ vi.mock('../widgets/grid_view_item', async (original) => {
     GridViewItem: (props: Parameters<typeof actual.GridViewItem>[0]) => {
       renders.cells++;
       return actual.GridViewItem(props);
+    },
+  };
+});
+vi.mock('../widgets/trip_summary_bar', async (original) => {
+  const actual = await original<typeof import('../widgets/trip_summary_bar')>();
+  return {
+    TripSummaryBar: (props: Parameters<typeof actual.TripSummaryBar>[0]) => {
+      renders.summaries++;
+      return actual.TripSummaryBar(props);
     },
   };
 });
@@ -93,17 +102,39 @@ const seatCell = (label: string) =>
   document.querySelector<HTMLElement>(`[data-testid="seat-${label}"]`)!;
 
 describe('SeatView seat taps', () => {
-  it('draws again only the tapped cell and the price, not the other cells or the ring', async () => {
+  it('draws again only the tapped cell and the price, not the other cells, the ring or the page', async () => {
     await openMap();
     renders.cells = 0;
     renders.rings = 0;
+    renders.summaries = 0;
     act(() => seatCell('3').click());
     expect(seatCell('3').dataset.selected).toBe('true');
     expect(document.querySelector('[data-testid="harga-kursi"]')!.textContent).toContain('150.000');
-    expect(renders).toEqual({ cells: 1, rings: 0 });
+    expect(renders).toEqual({ cells: 1, rings: 0, summaries: 0 });
 
     act(() => seatCell('3').click());
     expect(seatCell('3').dataset.selected).toBeUndefined();
-    expect(renders).toEqual({ cells: 2, rings: 0 });
+    expect(renders).toEqual({ cells: 2, rings: 0, summaries: 0 });
+  });
+
+  it('takes Enter and Space on a seat, and passes over taken seats and the driver', async () => {
+    await openMap();
+    const price = () => document.querySelector('[data-testid="harga-kursi"]')!.textContent;
+    const none = price();
+    const press = (label: string, key: string) =>
+      act(() => {
+        seatCell(label).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+    press('2', 'Enter');
+    expect(seatCell('2').dataset.selected).toBe('true');
+    press('2', ' ');
+    expect(seatCell('2').dataset.selected).toBeUndefined();
+    press('2', 'a');
+    expect(seatCell('2').dataset.selected).toBeUndefined();
+
+    act(() => seatCell('5').click());
+    act(() => seatCell('S').click());
+    expect(document.querySelectorAll('[data-selected]')).toHaveLength(0);
+    expect(price()).toBe(none);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type KeyboardEvent } from 'react';
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
 import type { CountdownController } from '../../viewmodels/countdown_controller';
 import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
@@ -51,13 +51,29 @@ const SeatLegend = memo(function SeatLegend() {
 
 // A tap draws again only the cells whose choice changed.
 const SeatCell = memo(function SeatCell(props: {
-  vm: SeatViewModel;
   seat: Petalayout;
   selected: boolean;
+  index: number;
 }) {
-  const { vm, seat } = props;
-  return <GridViewItem seat={seat} selected={props.selected} onTap={() => vm.onTapSeat(seat)} />;
+  return <GridViewItem seat={props.seat} selected={props.selected} index={props.index} />;
 });
+
+// The map's taps, for all its cells at once.
+function seatTaps(vm: SeatViewModel) {
+  const tap = (event: { target: EventTarget }): boolean => {
+    const cell = event.target instanceof Element ? event.target.closest('[data-seat]') : null;
+    const seat = cell instanceof HTMLElement ? vm.seats[Number(cell.dataset.seat)] : undefined;
+    if (seat === undefined) return false;
+    vm.onTapSeat(seat);
+    return true;
+  };
+  return {
+    onClick: tap,
+    onKeyDown: (event: KeyboardEvent) => {
+      if ((event.key === 'Enter' || event.key === ' ') && tap(event)) event.preventDefault();
+    },
+  };
+}
 
 // The ring follows its own ticks; the map's changes leave it alone.
 const SeatCountdown = memo(function SeatCountdown(props: { controller: CountdownController }) {
@@ -85,8 +101,12 @@ export const SeatMap = memo(function SeatMap(props: { vm: SeatViewModel; title: 
   );
 });
 
+// The map's state as the page frame needs it: a seat tap changes none of it.
+const pageState = (vm: SeatViewModel) => `${vm.loadState} ${vm.loading} ${vm.busy}`;
+
 function SeatBody({ vm }: { vm: SeatViewModel }) {
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  const state = () => pageState(vm);
+  useSyncExternalStore(vm.subscribe, state, state);
   return (
     <div className="seat-page">
       <TripSummaryBar summary={vm.args.summary} />
@@ -100,37 +120,54 @@ function SeatBody({ vm }: { vm: SeatViewModel }) {
               <CircularProgress />
             </div>
           ) : (
-            <div
-              className="seat-grid"
-              style={{
-                gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))`,
-                minWidth: `${vm.kolom * 64}px`,
-              }}
-            >
-              {vm.seats.map((seat, i) => (
-                <SeatCell key={i} vm={vm} seat={seat} selected={vm.isSelected(seat)} />
-              ))}
-            </div>
+            <SeatGrid vm={vm} />
           )}
           {!vm.loading && <SeatLegend />}
         </div>
       </BusyOverlay>
-      <div className="seat-bottom">
-        <span>
-          Harga Kursi: <b data-testid="harga-kursi">{vm.setRupiah(vm.harga)}</b>
-        </span>
-        <button
-          type="button"
-          data-testid="pilih-kursi"
-          disabled={!vm.canPilih}
-          onClick={() => void vm.onPilih()}
-        >
-          PILIH
-        </button>
-      </div>
+      <SeatPrice vm={vm} />
     </div>
   );
 }
+
+// The cells follow the model; each draws again only when its own choice changed.
+const SeatGrid = memo(function SeatGrid({ vm }: { vm: SeatViewModel }) {
+  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  const taps = useMemo(() => seatTaps(vm), [vm]);
+  return (
+    <div
+      className="seat-grid"
+      {...taps}
+      style={{
+        gridTemplateColumns: `repeat(${vm.kolom}, minmax(0, 1fr))`,
+        minWidth: `${vm.kolom * 64}px`,
+      }}
+    >
+      {vm.seats.map((seat, i) => (
+        <SeatCell key={i} seat={seat} selected={vm.isSelected(seat)} index={i} />
+      ))}
+    </div>
+  );
+});
+
+const SeatPrice = memo(function SeatPrice({ vm }: { vm: SeatViewModel }) {
+  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  return (
+    <div className="seat-bottom">
+      <span>
+        Harga Kursi: <b data-testid="harga-kursi">{vm.setRupiah(vm.harga)}</b>
+      </span>
+      <button
+        type="button"
+        data-testid="pilih-kursi"
+        disabled={!vm.canPilih}
+        onClick={() => void vm.onPilih()}
+      >
+        PILIH
+      </button>
+    </div>
+  );
+});
 
 export function SeatView({ route }: ScreenProps<SeatViewArgs>) {
   const context = useBuildContext();

@@ -1,5 +1,4 @@
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
-import { onPressKeys } from './press_keys';
 
 /** Every picture a cell can show. */
 export const SEAT_PICTURES = [
@@ -61,43 +60,43 @@ export function seatName(seat: Petalayout, selected: boolean): string | undefine
   }
 }
 
-export function GridViewItem(props: { seat: Petalayout; selected: boolean; onTap: () => void }) {
+const PICTURE_PREFIX = 'assets/ic_kursi_';
+
+/**
+ * The cell's classes: its picture and label colour come from the stylesheet, so a tap swaps
+ * a class (a picture decoded ahead) instead of writing a background.
+ */
+export function seatClass(look: SeatLook): string {
+  const picture =
+    look.picture === undefined
+      ? 'seat-gap'
+      : `seat-pic-${look.picture.slice(PICTURE_PREFIX.length, -'.png'.length)}`;
+  return look.labelColor === undefined
+    ? `seat-cell ${picture}`
+    : `seat-cell ${picture} seat-label-${look.labelColor}`;
+}
+
+/**
+ * One cell of the map. Its taps are taken by the grid (`data-seat` is the cell's index):
+ * one set of listeners for the whole map.
+ */
+export function GridViewItem(props: { seat: Petalayout; selected: boolean; index: number }) {
   const look = seatLook(props.seat, props.selected);
   const label = props.seat.label ?? '';
   const name = seatName(props.seat, props.selected);
   const choosable = props.seat.status === 'p';
   return (
     <div
+      className={seatClass(look)}
       role={choosable ? 'button' : name === undefined ? undefined : 'img'}
       aria-label={name}
       aria-hidden={name === undefined ? true : undefined}
       tabIndex={choosable ? 0 : undefined}
+      data-seat={choosable ? props.index : undefined}
       data-testid={props.seat.status === 'x' ? undefined : `seat-${label}`}
       data-selected={props.selected ? 'true' : undefined}
-      onClick={props.onTap}
-      onKeyDown={choosable ? onPressKeys(props.onTap) : undefined}
-      style={{
-        margin: 10,
-        aspectRatio: '1 / 1',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: look.picture === undefined ? 8 : undefined,
-        background:
-          look.picture === undefined
-            ? 'white'
-            : `center / contain no-repeat url("${look.picture}")`,
-        cursor: props.seat.status === 'p' ? 'pointer' : 'default',
-        userSelect: 'none',
-      }}
     >
-      {look.labelColor !== undefined && (
-        <span
-          style={{ fontSize: 17, color: look.labelColor === 'white' ? 'white' : 'rgba(0,0,0,0.7)' }}
-        >
-          {label}
-        </span>
-      )}
+      {look.labelColor !== undefined && label}
     </div>
   );
 }
