@@ -18,13 +18,11 @@ export type OutletChoice = [string, string | undefined];
 
 export class CabangViewModel extends BaseModel {
   query = '';
-  private readonly keys: string[];
+  // Folded on the first search, not while the list opens inside the tap.
+  private keys?: string[];
 
   constructor(readonly outlets: JsonMap[]) {
     super();
-    this.keys = outlets.map((outlet) =>
-      searchKey([outlet.nama, outlet.kode, outlet.alamat, outlet.group].map(text).join('\n')),
-    );
   }
 
   setQuery(value: string): void {
@@ -35,10 +33,13 @@ export class CabangViewModel extends BaseModel {
   /** The outlets whose name, code, address or group holds the query, grouped. */
   get groups(): OutletGroup[] {
     const words = searchKey(this.query).split(/\s+/).filter(Boolean);
-    const shown = this.outlets.filter((_, index) =>
-      words.every((word) => this.keys[index].includes(word)),
+    if (words.length === 0) return groupOutlets(this.outlets);
+    const keys = (this.keys ??= this.outlets.map((outlet) =>
+      searchKey([outlet.nama, outlet.kode, outlet.alamat, outlet.group].map(text).join('\n')),
+    ));
+    return groupOutlets(
+      this.outlets.filter((_, index) => words.every((word) => keys[index].includes(word))),
     );
-    return groupOutlets(shown);
   }
 
   choiceOf(outlet: JsonMap): OutletChoice {

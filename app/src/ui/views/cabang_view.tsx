@@ -6,7 +6,6 @@ import { useViewModel } from '../use_view_model';
 import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
 import './book_view.css';
-import { textGrey } from '../../const/theme';
 
 export function CabangView({ route }: ScreenProps<CabangViewArgs>) {
   const context = useBuildContext();
@@ -43,9 +42,9 @@ export function CabangView({ route }: ScreenProps<CabangViewArgs>) {
               data-testid={`outlet-${text(outlet.id)}`}
               onClick={() => vm.choose(context, outlet)}
             >
-              <span style={{ fontWeight: 700 }}>{text(outlet.nama)}</span>
+              <span className="cabang-nama">{text(outlet.nama)}</span>
               <span>{text(outlet.kode)}</span>
-              <span style={{ color: textGrey }}>{text(outlet.alamat)}</span>
+              <span className="cabang-alamat">{text(outlet.alamat)}</span>
             </button>
           ))}
         </div>
