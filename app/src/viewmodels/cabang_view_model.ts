@@ -13,6 +13,20 @@ export interface CabangViewArgs {
   outlets: JsonMap[];
 }
 
+/** The first `count` outlets of the groups, in their groups; a group cut short keeps its label. */
+export function firstOutlets(groups: OutletGroup[], count: number): OutletGroup[] {
+  const shown: OutletGroup[] = [];
+  let left = count;
+  for (const group of groups) {
+    if (left <= 0) break;
+    shown.push(
+      left >= group.outlets.length ? group : { ...group, outlets: group.outlets.slice(0, left) },
+    );
+    left -= group.outlets.length;
+  }
+  return shown;
+}
+
 /** What the picker answers: [id, nama], a name that is absent kept absent (not ""). */
 export type OutletChoice = [string, string | undefined];
 
