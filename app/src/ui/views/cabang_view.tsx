@@ -13,8 +13,8 @@ import { BackButton, CommonMainCanvas } from '../widgets/common_main_canvas';
 import { GroupSeparator } from '../widgets/group_separator';
 import './book_view.css';
 
-/** More than a phone's screenful of rows (about nine fit at 390x844). */
-const FIRST_FRAME_OUTLETS = 12;
+/** A phone's screenful of rows and a little more (eight fit at 390x844). */
+const FIRST_FRAME_OUTLETS = 10;
 
 export function CabangView({ route }: ScreenProps<CabangViewArgs>) {
   const context = useBuildContext();
