@@ -13,18 +13,30 @@ export interface CabangViewArgs {
   outlets: JsonMap[];
 }
 
+/** The first `count` outlets of the groups, in their groups; a group cut short keeps its label. */
+export function firstOutlets(groups: OutletGroup[], count: number): OutletGroup[] {
+  const shown: OutletGroup[] = [];
+  let left = count;
+  for (const group of groups) {
+    if (left <= 0) break;
+    shown.push(
+      left >= group.outlets.length ? group : { ...group, outlets: group.outlets.slice(0, left) },
+    );
+    left -= group.outlets.length;
+  }
+  return shown;
+}
+
 /** What the picker answers: [id, nama], a name that is absent kept absent (not ""). */
 export type OutletChoice = [string, string | undefined];
 
 export class CabangViewModel extends BaseModel {
   query = '';
-  private readonly keys: string[];
+  // Folded on the first search, not while the list opens inside the tap.
+  private keys?: string[];
 
   constructor(readonly outlets: JsonMap[]) {
     super();
-    this.keys = outlets.map((outlet) =>
-      searchKey([outlet.nama, outlet.kode, outlet.alamat, outlet.group].map(text).join('\n')),
-    );
   }
 
   setQuery(value: string): void {
@@ -35,10 +47,13 @@ export class CabangViewModel extends BaseModel {
   /** The outlets whose name, code, address or group holds the query, grouped. */
   get groups(): OutletGroup[] {
     const words = searchKey(this.query).split(/\s+/).filter(Boolean);
-    const shown = this.outlets.filter((_, index) =>
-      words.every((word) => this.keys[index].includes(word)),
+    if (words.length === 0) return groupOutlets(this.outlets);
+    const keys = (this.keys ??= this.outlets.map((outlet) =>
+      searchKey([outlet.nama, outlet.kode, outlet.alamat, outlet.group].map(text).join('\n')),
+    ));
+    return groupOutlets(
+      this.outlets.filter((_, index) => words.every((word) => keys[index].includes(word))),
     );
-    return groupOutlets(shown);
   }
 
   choiceOf(outlet: JsonMap): OutletChoice {

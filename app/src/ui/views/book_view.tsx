@@ -1,6 +1,3 @@
-import type { HTMLAttributes } from 'react';
-import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { BookViewModel } from '../../viewmodels/book_view_model';
 import { useViewModel } from '../use_view_model';
 import { useBuildContext } from '../build_context_hook';
@@ -21,27 +18,6 @@ function SwapIcon() {
       />
     </svg>
   );
-}
-
-// Ionic's card and toggle elements used as they are: through @ionic/react's wrappers they would
-// travel in the entry chunk that the splash and sign-in wait for, though only this screen uses them.
-defineIonCard();
-defineIonToggle();
-
-type ToggleChange = CustomEvent<{ checked: boolean }>;
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-card': HTMLAttributes<HTMLElement>;
-      'ion-toggle': HTMLAttributes<HTMLElement> & {
-        checked?: boolean;
-        justify?: 'start' | 'end' | 'space-between';
-        onionChange?: (event: ToggleChange) => void;
-      };
-    }
-  }
 }
 
 function DateRow(props: { testId: string; label: string; text: string; onTap: () => void }) {
@@ -65,7 +41,7 @@ export function BookView() {
   return (
     <CommonMainCanvas title="Pesan" leading={<BackButton onPress={back} />}>
       <div className="book-body">
-        <ion-card className="book-card">
+        <div className="book-card">
           <div className="book-card-title">PILIH OUTLET</div>
           <button
             type="button"
@@ -99,8 +75,8 @@ export function BookView() {
             <span>{vm.tujuan}</span>
             <Glyph name="chevron-forward" />
           </button>
-        </ion-card>
-        <ion-card className="book-card">
+        </div>
+        <div className="book-card">
           <div className="book-card-title">PILIH TANGGAL</div>
           <DateRow
             testId="tanggal-berangkat"
@@ -109,16 +85,19 @@ export function BookView() {
             onTap={() => void vm.onSetTanggal(context)}
           />
           <div className="book-divider" />
-          {/* The whole row is the switch's label, so a tap anywhere on it toggles. */}
-          <ion-toggle
+          {/* A plain switch drawn like Ionic's: its element set-up landed inside the "Book" tap.
+              The whole row is the switch, so a tap anywhere on it toggles. */}
+          <button
+            type="button"
+            role="switch"
+            aria-checked={vm.isPp}
             className="book-row book-toggle"
             data-testid="switch-pp"
-            checked={vm.isPp}
-            justify="space-between"
-            onionChange={(event) => void vm.setOnOffPp(event.detail.checked)}
+            onClick={() => void vm.setOnOffPp(!vm.isPp)}
           >
-            Pulang - Pergi ?
-          </ion-toggle>
+            <span>Pulang - Pergi ?</span>
+            <span className="book-switch" aria-hidden="true" />
+          </button>
           {vm.isPp && (
             <>
               <div className="book-divider" />
@@ -130,7 +109,7 @@ export function BookView() {
               />
             </>
           )}
-        </ion-card>
+        </div>
         <button
           type="button"
           className="book-search"
