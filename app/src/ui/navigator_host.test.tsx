@@ -39,7 +39,22 @@ function Opener() {
     </button>
   );
 }
+// What the handler of a tap that opens a screen finds after it asked for the screen.
+const seenAfterPush: boolean[] = [];
+function RecordingOpener() {
+  const { navigator } = useBuildContext();
+  const open = () => {
+    void navigator.push({ name: 'OtherPage' });
+    seenAfterPush.push(document.querySelector('[data-testid="OtherPage"]') !== null);
+  };
+  return (
+    <button data-testid="open-recorded" onClick={open}>
+      open
+    </button>
+  );
+}
 registerScreens({
+  RecordingOpener,
   FormPage: Form,
   CountedPage: CountedForm,
   OpenerPage: Opener,
@@ -91,28 +106,37 @@ describe('NavigatorHost pages', () => {
     expect(byId('FormPage')?.hidden).toBe(false);
   });
 
-  it('lets the tap that opens a screen finish, then draws it without waiting for a frame', async () => {
+  it('draws what a tap opens within the tap, once its handler has returned, before any frame', async () => {
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     env.IS_REACT_ACT_ENVIRONMENT = false;
-    // No frame and no timer ever comes: the new screen must wait for neither. React's own
-    // scheduler runs on (real) immediates.
+    // No frame and no timer ever comes; React's own scheduler runs on (real) immediates.
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
     try {
-      const { navigator, byId } = mount('OpenerPage');
-      byId('open-other')!.click();
+      const { navigator, byId } = mount('RecordingOpener');
+      seenAfterPush.length = 0;
+      byId('open-recorded')!.click();
       // Whatever runs before the browser may paint: the rest of the task and its microtasks.
       for (let i = 0; i < 10; i++) await Promise.resolve();
-      // The navigator moved at once; the host draws the new page in a later task.
       expect(navigator.top?.name).toBe('OtherPage');
-      expect(byId('OtherPage')).toBeNull();
-      expect(byId('OpenerPage')?.hidden).toBe(false);
-      for (let i = 0; i < 50 && !byId('OtherPage'); i++) {
+      // The handler ran to its end first; the page was drawn before anything else could run.
+      expect(seenAfterPush).toEqual([false]);
+      expect(byId('OtherPage')?.hidden).toBe(false);
+      expect(byId('RecordingOpener')?.hidden).toBe(true);
+
+      // A change nobody asked for, made while some other event runs (a load, a message), is
+      // drawn in slices in later tasks, so the screen on display stays smooth.
+      const load = () => void navigator.push({ name: 'FormPage' });
+      window.addEventListener('load', load);
+      window.dispatchEvent(new Event('load'));
+      window.removeEventListener('load', load);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(byId('FormPage')).toBeNull();
+      for (let i = 0; i < 50 && !byId('FormPage'); i++) {
         await new Promise<void>((resolve) => setImmediate(resolve));
       }
-      expect(byId('OtherPage')?.hidden).toBe(false);
-      expect(byId('OpenerPage')?.hidden).toBe(true);
+      expect(byId('FormPage')?.hidden).toBe(false);
     } finally {
       vi.useRealTimers();
       env.IS_REACT_ACT_ENVIRONMENT = true;

@@ -90,13 +90,13 @@ export function NavigatorHost({
 }
 
 /**
- * The route stack. Drawn in time slices (a transition) when a tap's handler changes it, so
- * the handler finishes first, and when nobody asked for the change (the splash's timer, a
- * message): then the screen beneath stays smooth. A change that comes soon after input but
- * outside its handler (the handler awaited storage or the platform) is what the passenger is
- * waiting for, and is drawn in one go: in slices, the frames painted between them only
- * delayed it. No change is held back for a frame of the tap's own. The navigator itself, and
- * the browser history kept in step with it, change at once; only drawing waits.
+ * The route stack. A change a tap asked for is what the passenger waits for and is drawn in
+ * one go: one made in the tap's handler once the handler has returned, inside the tap's own
+ * task, before the browser paints a frame of the screen being left; one that comes soon after
+ * (the handler awaited storage or the platform) at once. In slices, or a task later, the
+ * frames painted in between only delayed the new screen. A change nobody asked for (the
+ * splash's timer, a message) is drawn in time slices, so the screen beneath stays smooth. The
+ * navigator itself, and the browser history kept in step with it, change at once.
  */
 function useStackInTransition(navigator: Navigator): readonly Route[] {
   const [stack, setStack] = useState(navigator.getSnapshot);
@@ -107,8 +107,8 @@ function useStackInTransition(navigator: Navigator): readonly Route[] {
     };
     const draw = (): void => {
       const next = navigator.getSnapshot();
-      const inHandler = window.event !== undefined;
-      if (!inHandler && performance.now() - inputAt < AWAITED_INPUT_MS) setStack(next);
+      const asked = isInput(window.event) || performance.now() - inputAt < AWAITED_INPUT_MS;
+      if (asked) setStack(next);
       else startTransition(() => setStack(next));
     };
     const options = { capture: true, passive: true };
@@ -164,6 +164,13 @@ function usePreparedShell(
 }
 
 const PREPARED_KEY = 'prepared-shell';
+
+/** An event the passenger made (a tap, a key, a form sent), not a load or a message. */
+function isInput(event: Event | undefined): boolean {
+  if (event === undefined) return false;
+  return event instanceof UIEvent || FORM_EVENTS.has(event.type);
+}
+const FORM_EVENTS = new Set(['submit', 'change', 'input']);
 
 // How long after a tap a change still counts as its answer.
 const AWAITED_INPUT_MS = 5000;

@@ -6,6 +6,7 @@ import { NavigatorHost } from '../navigator_host';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { MessageBanner } from '../widgets/message_banner';
 import { WarmUp } from '../warm_up';
+import { paintedTitleWriter } from '../document_title';
 import { CapacitorNetwork, ConnectionState, installConnectionState } from '../../device/network';
 import './all_screens';
 
@@ -28,7 +29,12 @@ export function MyApp() {
   useEffect(() => {
     // The texts are Indonesian: screen readers pick their voice by the document's language.
     document.documentElement.lang = 'id';
-    return screenTitles(navigator).start(APP_TITLE, (title) => (document.title = title));
+    const title = paintedTitleWriter(document);
+    const stop = screenTitles(navigator).start(APP_TITLE, (text) => title.write(text));
+    return () => {
+      stop();
+      title.cancel();
+    };
   }, [navigator]);
 
   return (
