@@ -293,19 +293,6 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: port('APP_PREVIEW_PORT', 4173), strictPort: true },
   build: {
     rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              // React's modules in a chunk of their own, which only defines them: the stage that
-              // runs them is a small chunk, so an error built while they run (React DOM makes its
-              // sentinels at load) has that small script at its stack's foot, not all of React.
-              name: 'react-code',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-            },
-          ],
-        },
-      },
       // Ionic's component modules register themselves on import; unused ones can go.
       treeshake: {
         moduleSideEffects: [

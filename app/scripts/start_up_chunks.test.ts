@@ -12,7 +12,7 @@ const bundle = {
     dynamicImports: ['assets/client.js', 'assets/render_app.js', 'assets/web.js', 'assets/home.js'],
   }),
   'assets/client.js': chunk({
-    facadeModuleId: '/repo/app/src/ui/react_dom_stage.ts',
+    facadeModuleId: '/repo/node_modules/react-dom/client.js',
     imports: ['assets/index.js'],
   }),
   'assets/render_app.js': chunk({

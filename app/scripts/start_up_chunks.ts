@@ -13,10 +13,7 @@ export interface BuiltChunk {
 }
 
 // Start-up's stages, which main.tsx imports one after another, each evaluated in a task of its own.
-const START_UP_STAGES = [
-  /[\\/]src[\\/]ui[\\/]react_dom_stage\.ts$/,
-  /[\\/]src[\\/]ui[\\/]render_app\.tsx$/,
-];
+const START_UP_STAGES = [/[\\/]react-dom[\\/]client\.js$/, /[\\/]src[\\/]ui[\\/]render_app\.tsx$/];
 
 /**
  * What start-up takes at once beside the entry: its stages with their chunks and styles, and

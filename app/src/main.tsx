@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   // The drawing code is evaluated in stages, each its own task: as one module it held the main
   // thread for one long task. index.html fetches the stages beside the entry.
   await nextTask();
-  await loadStage('react-dom', () => import('./ui/react_dom_stage'));
+  await loadStage('react-dom', () => import('react-dom/client'));
   await nextTask();
   const { renderApp } = await loadStage('ui', () => import('./ui/render_app'));
   await nextTask();
