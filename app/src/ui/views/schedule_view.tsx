@@ -93,9 +93,12 @@ export function JadwalList(props: {
 export function ScheduleView({ route }: ScreenProps<ScheduleArgs>) {
   const context = useBuildContext();
   const args: ScheduleArgs = route.args ?? { reschedule: false, date: '', kodeBooking: '' };
+  // Busy from its first frame, the page is whole without init: its requests go once that frame
+  // is painted, so the answer finds the page drawn and only the list is left to draw.
   const vm = useViewModel(
     () => new ScheduleViewModel(),
     (model) => (args.reschedule ? model.initMutasi(args.ticket, args.date) : model.init(args.trip)),
+    { initAfterFirstPaint: true },
   );
   const back = () => context.navigator.isTop(context.route) && context.navigator.pop();
   // Once the list is drawn, the seat map's pictures come while the passenger chooses.
