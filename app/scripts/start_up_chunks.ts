@@ -12,6 +12,15 @@ export interface BuiltChunk {
   viteMetadata?: { importedCss?: Set<string> };
 }
 
+/** The bundle's chunks by file name, and its entry. */
+function readBundle(bundle: Record<string, unknown> | undefined) {
+  const byFile = new Map(
+    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as BuiltChunk]),
+  );
+  const found = [...byFile].find(([, c]) => c.type === 'chunk' && c.isEntry);
+  return { byFile, entry: found?.[1], entryFile: found?.[0] };
+}
+
 // Start-up's stages, which main.tsx imports one after another, each evaluated in a task of its own.
 const START_UP_STAGES = [/[\\/]react-dom[\\/]client\.js$/, /[\\/]src[\\/]ui[\\/]render_app\.tsx$/];
 
@@ -24,10 +33,7 @@ export function startUpChunks(bundle: Record<string, unknown> | undefined): {
   modules: string[];
   sheets: string[];
 } {
-  const byFile = new Map(
-    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as BuiltChunk]),
-  );
-  const entry = [...byFile.values()].find((c) => c.type === 'chunk' && c.isEntry);
+  const { byFile, entry } = readBundle(bundle);
   if (!entry) return { modules: [], sheets: [] };
   const stages: string[] = [];
   const visit = (file: string) => {
@@ -75,13 +81,9 @@ export function warmUpFiles(bundle: Record<string, unknown> | undefined): {
   shell: string[];
   rest: string[];
 } {
-  const byFile = new Map(
-    Object.entries(bundle ?? {}).map(([file, chunk]) => [file, chunk as BuiltChunk]),
-  );
-  const entry = [...byFile.values()].find((c) => c.type === 'chunk' && c.isEntry);
-  if (!entry) return { shell: [], rest: [] };
+  const { byFile, entry, entryFile } = readBundle(bundle);
+  if (!entry || entryFile === undefined) return { shell: [], rest: [] };
   const startUp = startUpChunks(bundle);
-  const entryFile = [...byFile].find(([, c]) => c === entry)![0];
   const have = new Set([entryFile, ...startUp.modules, ...startUp.sheets]);
   const roads = [entryFile, ...startUp.modules]
     .flatMap((file) => byFile.get(file)?.dynamicImports ?? [])

@@ -10,11 +10,11 @@ import { setStatusBar } from './device/status_bar';
 import { brandColor } from './const/theme';
 import { startPush } from './push/push_notifications';
 import { loadStage } from './services/start_up_stage';
+import { nextTask } from './services/next_task';
 import { warmUpFirstScreenFonts } from './ui/first_screen_fonts';
 
-// Between steps the browser gets its turn: run in one go they held the main thread for a long
-// task while the splash shows.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Between steps the browser gets its turn (`nextTask`): run in one go they held the main thread
+// for a long task while the splash shows.
 
 // Start-up, each step awaited before the next. A failure stops start-up at its step.
 async function main(): Promise<void> {

@@ -1,10 +1,9 @@
 import { APP_FONT_FAMILY, SIGN_IN_FONTS } from '../const/first_screen_fonts';
 import { layOutFonts } from './font_warm_up';
+import { nextTask } from '../services/next_task';
 
 // Words and digits of the screen, so the shaping of its first frame finds most of them done.
 const SAMPLE = 'Masuk Nomor Telepon Lanjut Daftar Tamu 0123456789 +62';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Lays out each of `fonts` once, each in a task of its own: the first text drawn in a font sets

@@ -1,6 +1,8 @@
 // The files of the roads the warm-up fetches, named by the build in index.html (absent in
 // development, where nothing is bundled).
 
+import { nextTask } from '../services/next_task';
+
 export interface WarmUpFiles {
   /** The shell's road: its chunks and styles beyond start-up's. */
   shell: readonly string[];
@@ -17,8 +19,6 @@ export function builtWarmUpFiles(): WarmUpFiles | undefined {
     Array.isArray(value) ? value.filter((f): f is string => typeof f === 'string') : [];
   return { shell: list(shell), rest: list(rest) };
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Asks for each of `files` (relative to the page), one per task: a request's start costs a slow
