@@ -181,10 +181,13 @@ function ionicReactClassesPure(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!file.test(id)) return null;
-      const body = code.replace(
-        /extends React\.(Component|PureComponent)\b/g,
-        (_, base: string) => `extends IonicReact${base}`,
-      );
+      const body = code
+        .replace(
+          /extends React\.(Component|PureComponent)\b/g,
+          (_, base: string) => `extends IonicReact${base}`,
+        )
+        // The tab bar's memo wrapper, built at module level, kept the tab elements alive too.
+        .replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(');
       if (body === code) return null;
       const bases =
         `import IonicReact from 'react';\n` +

@@ -54,6 +54,33 @@ test.describe('start-up and shell', () => {
     expect(warmed.sort()).toEqual(drawn);
   });
 
+  test('the splash and the sign-in screen are drawn without custom elements', async ({ page }) => {
+    // Each Ionic element's set-up ran inside a launch frame, as a long task of its own.
+    await page.addInitScript(() => {
+      const added: string[] = [];
+      (window as unknown as { __addedBeforeSignIn: string[] }).__addedBeforeSignIn = added;
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const element of [node, ...node.querySelectorAll('*')]) {
+              if (element.localName.includes('-')) added.push(element.localName);
+            }
+          }
+        }
+        // Up to and with the batch that brings the sign-in screen; the warm-up comes later.
+        if (document.querySelector('[data-testid="PhoneView"]')) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(screen(page, 'PhoneView')).toBeVisible({ timeout: 10_000 });
+    const added = await page.evaluate(
+      () => (window as unknown as { __addedBeforeSignIn: string[] }).__addedBeforeSignIn,
+    );
+    expect(added).toEqual([]);
+  });
+
   test('the guest entry opens the shell with its four tabs, and back does not return to sign-in', async ({
     page,
   }) => {

@@ -11,7 +11,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { IonApp } from '@ionic/react';
 import type { Navigator, Route } from '../navigation/navigator';
 import type { SnackBarController } from '../navigation/snack_bar';
 import type { BuildContext } from '../navigation/build_context';
@@ -57,7 +56,9 @@ export function NavigatorHost({
   while (firstShown > 0 && stack[firstShown].kind !== 'page') firstShown--;
 
   return (
-    <IonApp>
+    // The root in a plain element: Ionic's app element only laid itself out as a page over the
+    // window (which this class does) and cost the first frame its set-up.
+    <div className="ion-page app-root">
       <div className="nav-host">
         {[
           ...stack.map((route, index) => (
@@ -85,7 +86,7 @@ export function NavigatorHost({
         ]}
       </div>
       <SnackBarHost controller={snackBar} />
-    </IonApp>
+    </div>
   );
 }
 

@@ -146,7 +146,7 @@ export function WarmUp({
   const context = contexts[drawing] as BuildContext | undefined;
   const Screen = context && screenFor(context.route.name);
   if (!context || !Screen) return null;
-  const host = document.querySelector('ion-app') ?? document.body;
+  const host = document.querySelector('.app-root') ?? document.body;
   return createPortal(
     <div className="nav-host warm-up" data-testid="warm-up" aria-hidden="true" inert>
       <RehearsalContext.Provider value={true}>

@@ -2,6 +2,7 @@ import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { useBuildContext } from '../build_context_hook';
 import { BackArrowIcon } from './icons';
+import { PageBody } from './page_body';
 import { useScreenTitle } from './screen_title_hook';
 import './common_main_canvas.css';
 
@@ -73,13 +74,7 @@ export function CanvasPage({ bar, ionContent, children, className, ...rest }: Ca
       <header className="canvas-bar">
         <div className="canvas-bar-row">{bar}</div>
       </header>
-      {ionContent ? (
-        <IonContent>{children}</IonContent>
-      ) : (
-        <main className="canvas-body">
-          <div className="canvas-scroll">{children}</div>
-        </main>
-      )}
+      {ionContent ? <IonContent>{children}</IonContent> : <PageBody>{children}</PageBody>}
     </div>
   );
 }

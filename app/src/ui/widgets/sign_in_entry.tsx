@@ -1,5 +1,4 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import type { TextField } from '../../viewmodels/text_field';
 import type { SignInEntryModel } from '../../viewmodels/sign_in_entry_model';
 import type { BuildContext } from '../../navigation/build_context';
@@ -8,6 +7,7 @@ import { blurOnOutsideTap } from '../views/account_focus';
 import { useScreenTitle } from './screen_title_hook';
 import { firstScreenWhole } from '../launch_gate';
 import { useRehearsal } from '../rehearsal';
+import { PageBody } from './page_body';
 
 /** An entry of the sign-in screens: icon and label, one tap target. */
 export function SignInEntry(props: {
@@ -95,8 +95,9 @@ export function SignInPage(props: SignInPageProps) {
     if (!rehearsal) requestAnimationFrame(firstScreenWhole);
   };
   return (
-    <IonPage>
-      <IonContent>
+    // Plain elements: Ionic's page and content cost the first screen's frame their set-up.
+    <div className="ion-page">
+      <PageBody>
         <div className="sign-in" onPointerDown={blurOnOutsideTap}>
           <h1>{props.title}</h1>
           <img
@@ -129,7 +130,7 @@ export function SignInPage(props: SignInPageProps) {
           <SignInEntry {...props.other} />
           <GuestEntry onPress={() => void vm.masukSebagaiTamu(context)} />
         </div>
-      </IonContent>
-    </IonPage>
+      </PageBody>
+    </div>
   );
 }
