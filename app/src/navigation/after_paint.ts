@@ -17,12 +17,12 @@ export function afterNextPaint(run: () => void): () => void {
   };
   const fallback = setTimeout(once, PAINT_FALLBACK_MS);
   // Without a page (view models run under Node in tests) no frame comes: the fallback runs it.
-  const frames = typeof requestAnimationFrame === 'function';
-  const frame = frames
-    ? requestAnimationFrame(() => {
-        timer = setTimeout(once, 0);
-      })
-    : undefined;
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(once, 0);
+        })
+      : undefined;
   return () => {
     done = true;
     clearTimeout(fallback);
