@@ -16,13 +16,17 @@ export function afterNextPaint(run: () => void): () => void {
     run();
   };
   const fallback = setTimeout(once, PAINT_FALLBACK_MS);
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(once, 0);
-  });
+  // Without a page (view models run under Node in tests) no frame comes: the fallback runs it.
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(once, 0);
+        })
+      : undefined;
   return () => {
     done = true;
     clearTimeout(fallback);
     clearTimeout(timer);
-    cancelAnimationFrame(frame);
+    if (frame !== undefined) cancelAnimationFrame(frame);
   };
 }

@@ -124,20 +124,27 @@ describe('PaymentViewModel against the platform', () => {
     await until(() => context.navigator.top?.name === 'KonfirmasiView');
   });
 
-  it('opens the confirmation in a task of its own, not within the "OK" tap\'s dispatch', async () => {
-    // Web storage answers in microtasks: within them the tap's event is still current, and
-    // the host would draw the confirmation in time slices as the handler's own change.
+  it('opens the confirmation within the "OK" tap\'s own task, its choice stored first', async () => {
+    // A task between the tap and the push lets frames of the payment screen go by before the
+    // confirmation is drawn.
     road = await startBookingRoad({ seats: 1 });
     const { vm, context } = await loadedPayment(road);
     void vm.showAlert(context, vm.channels[0]);
     const dialog = context.navigator.top as Route;
+    const nextTask = new Promise<void>((resolve) => {
+      const { port1, port2 } = new MessageChannel();
+      port1.onmessage = () => {
+        port1.close();
+        resolve();
+      };
+      port2.postMessage(null);
+    });
     void vm.confirmChannel(context, dialog, vm.channels[0]);
-    for (let i = 0; i < 200; i++) await Promise.resolve();
-    expect([context.navigator.top, await road.env.storage.getString('kodepayment')]).toEqual([
-      dialog,
+    await nextTask;
+    expect([context.navigator.top?.name, await road.env.storage.getString('kodepayment')]).toEqual([
+      'KonfirmasiView',
       vm.channels[0].code,
     ]);
-    await until(() => context.navigator.top?.name === 'KonfirmasiView');
   });
 
   it('hands the confirmation what it would read itself, so it opens filled', async () => {

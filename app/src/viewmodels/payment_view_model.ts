@@ -88,18 +88,6 @@ export interface ChannelDialogArgs {
 
 const setRupiahText = (amount: number): string => formatRupiah(amount);
 
-/** Resolves in a task of its own, queued like any other (a timer may wait behind frames). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
-
 export class PaymentViewModel extends BaseModel {
   channels: Result[] = [];
   channelsState: LoadState = 'loading';
@@ -309,9 +297,8 @@ export class PaymentViewModel extends BaseModel {
       await this.storage.setString(StorageKeys.namaMetode, channel.name);
       await this.storage.setDouble(StorageKeys.biayaLayanan, fee);
       const start = await readKonfirmasiStart(this.storage);
-      // Web storage answers within the click's own dispatch, where the host would take the
-      // push for the handler's and draw it in time slices; the passenger waits for this screen.
-      await nextTask();
+      // Web storage answers in microtasks: pushed here, within the tap's own task, the page is
+      // drawn in one go before a frame of the payment screen goes by.
       if (!context.navigator.contains(dialog)) return;
       await context.navigator.push({
         name: 'KonfirmasiView',

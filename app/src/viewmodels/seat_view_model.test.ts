@@ -354,13 +354,16 @@ describe('SeatViewModel "PILIH"', () => {
     vm.dispose();
   });
 
-  it('stays busy until passenger data are open: the map is not drawn again on the way', async () => {
+  it('stays busy until passenger data are open, and is cleared only after their first frame', async () => {
     const { vm, context } = await openMap('berangkat', { notice: false });
     tap(vm, '2');
     const drawn: string[] = [];
     vm.subscribe(() => drawn.push(`${vm.busy} ${context.navigator.top?.name}`));
     await vm.onPilih();
-    expect(drawn).toEqual(['true SeatView', 'false PenumpangView']);
+    // Drawn again in the task that opens the form, the hidden map would only delay it.
+    expect(drawn).toEqual(['true SeatView']);
+    await eventually(() => expect(drawn).toEqual(['true SeatView', 'false PenumpangView']));
+    expect(vm.busy).toBe(false);
   });
 
   it('one way without a notice opens passenger data at once', async () => {

@@ -2,6 +2,7 @@ import { BaseModel } from './base_model';
 import { CountdownController, type CountdownStatus } from './countdown_controller';
 import type { BuildContext } from '../navigation/build_context';
 import type { Route } from '../navigation/navigator';
+import { afterNextPaint } from '../navigation/after_paint';
 import { isJsonMap, isOk, resultOf, type JsonMap } from '../rendak_services/envelope';
 import {
   readLayout,
@@ -284,7 +285,9 @@ export class SeatViewModel extends BaseModel {
       return;
     }
     // Busy until the next screen is opened: cleared before, the map would be drawn once more
-    // for nothing on the way.
+    // for nothing on the way. Once the form is open, the hidden map is cleared after the
+    // form's first frame, not in the task that draws the form.
+    let movedOn = false;
     try {
       // The map may have been closed while the notice was on its way.
       if (this.isDisposed || !context.navigator.contains(context.route)) return;
@@ -305,9 +308,11 @@ export class SeatViewModel extends BaseModel {
         this.showNotice(context, notice);
       } else {
         this.moveOn(context);
+        movedOn = true;
       }
     } finally {
-      await this.setBusy(false);
+      if (movedOn) afterNextPaint(() => void this.setBusy(false));
+      else await this.setBusy(false);
     }
   }
 
