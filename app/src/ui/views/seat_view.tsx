@@ -56,13 +56,16 @@ const SeatLegend = memo(function SeatLegend() {
   );
 });
 
-// A tap draws again only the cells whose choice changed.
+// Each cell follows its own choice: a tap draws the one cell it changed, and the grid not at all.
 const SeatCell = memo(function SeatCell(props: {
+  vm: SeatViewModel;
   seat: Petalayout;
-  selected: boolean;
   index: number;
 }) {
-  return <GridViewItem seat={props.seat} selected={props.selected} index={props.index} />;
+  const { vm, seat } = props;
+  const chosen = () => vm.isSelected(seat);
+  const selected = useSyncExternalStore(vm.subscribe, chosen, chosen);
+  return <GridViewItem seat={seat} selected={selected} index={props.index} />;
 });
 
 // A click this soon after the lift that already chose its cell is the same tap.
@@ -186,9 +189,10 @@ function SeatBody({ vm }: { vm: SeatViewModel }) {
   );
 }
 
-// The cells follow the model; each draws again only when its own choice changed.
+// The grid follows the layout only (a new one comes with a load); the cells, the choice.
 const SeatGrid = memo(function SeatGrid({ vm }: { vm: SeatViewModel }) {
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  const layout = () => vm.seats;
+  const seats = useSyncExternalStore(vm.subscribe, layout, layout);
   const { onScroll, ...taps } = useMemo(() => seatTaps(vm), [vm]);
   useEffect(() => {
     const options = { capture: true, passive: true };
@@ -204,8 +208,8 @@ const SeatGrid = memo(function SeatGrid({ vm }: { vm: SeatViewModel }) {
         minWidth: `${vm.kolom * 64}px`,
       }}
     >
-      {vm.seats.map((seat, i) => (
-        <SeatCell key={i} seat={seat} selected={vm.isSelected(seat)} index={i} />
+      {seats.map((seat, i) => (
+        <SeatCell key={i} vm={vm} seat={seat} index={i} />
       ))}
     </div>
   );
