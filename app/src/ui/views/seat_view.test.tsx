@@ -137,42 +137,4 @@ describe('SeatView seat taps', () => {
     expect(document.querySelectorAll('[data-selected]')).toHaveLength(0);
     expect(price()).toBe(none);
   });
-
-  it('chooses a touched seat when the finger lifts, once, and nothing for a press that moved on', async () => {
-    await openMap();
-    const pointer = (label: string, type: string, pointerId = 1) =>
-      act(() => {
-        const event = Object.assign(new Event(type, { bubbles: true }), {
-          pointerId,
-          isPrimary: true,
-          button: 0,
-        });
-        seatCell(label).dispatchEvent(event);
-      });
-    const tap = (label: string) => {
-      pointer(label, 'pointerdown');
-      pointer(label, 'pointerup');
-    };
-    tap('3');
-    expect(seatCell('3').dataset.selected).toBe('true');
-    // The browser's click that follows the lift is the same tap.
-    act(() => seatCell('3').click());
-    expect(seatCell('3').dataset.selected).toBe('true');
-    // A click with no lift before it (a screen reader's) still chooses.
-    act(() => seatCell('3').click());
-    expect(seatCell('3').dataset.selected).toBeUndefined();
-
-    // Pressed on one seat, lifted on another; a press the browser cancelled (a scroll).
-    pointer('2', 'pointerdown');
-    pointer('4', 'pointerup');
-    pointer('6', 'pointerdown');
-    pointer('6', 'pointercancel');
-    pointer('6', 'pointerup');
-    // A touch that stops the map's scrolling.
-    act(() => {
-      document.dispatchEvent(new Event('scroll'));
-    });
-    tap('7');
-    expect(document.querySelectorAll('[data-selected]')).toHaveLength(0);
-  });
 });

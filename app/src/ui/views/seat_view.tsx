@@ -1,11 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type KeyboardEvent } from 'react';
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
 import type { CountdownController } from '../../viewmodels/countdown_controller';
 import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
@@ -68,68 +61,19 @@ const SeatCell = memo(function SeatCell(props: {
   return <GridViewItem seat={seat} selected={selected} index={props.index} />;
 });
 
-// A click this soon after the lift that already chose its cell is the same tap.
-const CLICK_AFTER_LIFT_MS = 1000;
-// A touch this soon after the map scrolled stops the scrolling; it chooses nothing.
-const SCROLL_SETTLE_MS = 150;
-
-interface Press {
-  pointerId: number;
-  cell: Element | null;
-}
-
-/**
- * The map's taps, for all its cells at once. A touch chooses its seat when the finger lifts:
- * the browser's click comes a gesture later (20-40 ms on a slow phone), and the change lands
- * in the frame after the lift instead. A press that turns into a scroll is cancelled and
- * chooses nothing; a click with no lift before it (a screen reader's) chooses as before.
- */
-export function seatTaps(vm: SeatViewModel, now: () => number = () => performance.now()) {
-  let press: Press | undefined;
-  let lifted: { cell: Element; at: number } | undefined;
-  let scrolledAt = -Infinity;
-  const cellOf = (target: EventTarget | null): Element | null =>
-    target instanceof Element ? target.closest('[data-seat]') : null;
-  const choose = (cell: Element | null): boolean => {
+// The map's taps, for all its cells at once.
+function seatTaps(vm: SeatViewModel) {
+  const tap = (event: { target: EventTarget }): boolean => {
+    const cell = event.target instanceof Element ? event.target.closest('[data-seat]') : null;
     const seat = cell instanceof HTMLElement ? vm.seats[Number(cell.dataset.seat)] : undefined;
     if (seat === undefined) return false;
     vm.onTapSeat(seat);
     return true;
   };
   return {
-    onPointerDown: (event: PointerEvent) => {
-      const settled = now() - scrolledAt >= SCROLL_SETTLE_MS;
-      press =
-        settled && event.isPrimary && event.button === 0
-          ? { pointerId: event.pointerId, cell: cellOf(event.target) }
-          : undefined;
-    },
-    onPointerUp: (event: PointerEvent) => {
-      const down = press;
-      press = undefined;
-      if (down === undefined || down.pointerId !== event.pointerId) return;
-      const cell = cellOf(event.target);
-      if (cell !== null && cell === down.cell && choose(cell)) lifted = { cell, at: now() };
-    },
-    onPointerCancel: () => {
-      press = undefined;
-    },
-    onClick: (event: { target: EventTarget | null }) => {
-      const cell = cellOf(event.target);
-      const before = lifted;
-      lifted = undefined;
-      if (before !== undefined && before.cell === cell && now() - before.at < CLICK_AFTER_LIFT_MS)
-        return;
-      choose(cell);
-    },
+    onClick: tap,
     onKeyDown: (event: KeyboardEvent) => {
-      if ((event.key === 'Enter' || event.key === ' ') && choose(cellOf(event.target)))
-        event.preventDefault();
-    },
-    /** For a scroll listener on the document: the map (or the page) moved. */
-    onScroll: () => {
-      scrolledAt = now();
-      press = undefined;
+      if ((event.key === 'Enter' || event.key === ' ') && tap(event)) event.preventDefault();
     },
   };
 }
@@ -193,12 +137,7 @@ function SeatBody({ vm }: { vm: SeatViewModel }) {
 const SeatGrid = memo(function SeatGrid({ vm }: { vm: SeatViewModel }) {
   const layout = () => vm.seats;
   const seats = useSyncExternalStore(vm.subscribe, layout, layout);
-  const { onScroll, ...taps } = useMemo(() => seatTaps(vm), [vm]);
-  useEffect(() => {
-    const options = { capture: true, passive: true };
-    document.addEventListener('scroll', onScroll, options);
-    return () => document.removeEventListener('scroll', onScroll, options);
-  }, [onScroll]);
+  const taps = useMemo(() => seatTaps(vm), [vm]);
   return (
     <div
       className="seat-grid"
