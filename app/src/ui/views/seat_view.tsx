@@ -1,4 +1,11 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
 import type { CountdownController } from '../../viewmodels/countdown_controller';
 import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
@@ -71,6 +78,12 @@ function seatTaps(vm: SeatViewModel) {
     return true;
   };
   return {
+    // A pressed seat does not take focus: moving it restyled the map and ran the page's focus
+    // handlers inside every tap. Keys reach the seats with Tab as before.
+    onMouseDown: (event: MouseEvent) => {
+      if (event.target instanceof Element && event.target.closest('[data-seat]'))
+        event.preventDefault();
+    },
     onClick: tap,
     onKeyDown: (event: KeyboardEvent) => {
       if ((event.key === 'Enter' || event.key === ' ') && tap(event)) event.preventDefault();
