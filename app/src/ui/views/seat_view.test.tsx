@@ -137,4 +137,18 @@ describe('SeatView seat taps', () => {
     expect(document.querySelectorAll('[data-selected]')).toHaveLength(0);
     expect(price()).toBe(none);
   });
+
+  it('keeps focus where it was when a seat is pressed, and lets other presses move it', async () => {
+    await openMap();
+    const press = (element: Element) => {
+      const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      act(() => {
+        element.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    };
+    expect(press(seatCell('3'))).toBe(true);
+    expect(press(seatCell('5'))).toBe(false);
+    expect(press(document.querySelector('[data-testid="pilih-kursi"]')!)).toBe(false);
+  });
 });

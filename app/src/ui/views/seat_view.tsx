@@ -1,4 +1,11 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import type { Petalayout } from '../../rendak_services/models/reservasi/petalayout';
 import type { CountdownController } from '../../viewmodels/countdown_controller';
 import type { TripNames, TripSummary } from '../../viewmodels/trip_summary';
@@ -49,13 +56,16 @@ const SeatLegend = memo(function SeatLegend() {
   );
 });
 
-// A tap draws again only the cells whose choice changed.
+// Each cell follows its own choice: a tap draws the one cell it changed, and the grid not at all.
 const SeatCell = memo(function SeatCell(props: {
+  vm: SeatViewModel;
   seat: Petalayout;
-  selected: boolean;
   index: number;
 }) {
-  return <GridViewItem seat={props.seat} selected={props.selected} index={props.index} />;
+  const { vm, seat } = props;
+  const chosen = () => vm.isSelected(seat);
+  const selected = useSyncExternalStore(vm.subscribe, chosen, chosen);
+  return <GridViewItem seat={seat} selected={selected} index={props.index} />;
 });
 
 // The map's taps, for all its cells at once.
@@ -68,6 +78,12 @@ function seatTaps(vm: SeatViewModel) {
     return true;
   };
   return {
+    // A pressed seat does not take focus: moving it restyled the map and ran the page's focus
+    // handlers inside every tap. Keys reach the seats with Tab as before.
+    onMouseDown: (event: MouseEvent) => {
+      if (event.target instanceof Element && event.target.closest('[data-seat]'))
+        event.preventDefault();
+    },
     onClick: tap,
     onKeyDown: (event: KeyboardEvent) => {
       if ((event.key === 'Enter' || event.key === ' ') && tap(event)) event.preventDefault();
@@ -130,9 +146,10 @@ function SeatBody({ vm }: { vm: SeatViewModel }) {
   );
 }
 
-// The cells follow the model; each draws again only when its own choice changed.
+// The grid follows the layout only (a new one comes with a load); the cells, the choice.
 const SeatGrid = memo(function SeatGrid({ vm }: { vm: SeatViewModel }) {
-  useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
+  const layout = () => vm.seats;
+  const seats = useSyncExternalStore(vm.subscribe, layout, layout);
   const taps = useMemo(() => seatTaps(vm), [vm]);
   return (
     <div
@@ -143,8 +160,8 @@ const SeatGrid = memo(function SeatGrid({ vm }: { vm: SeatViewModel }) {
         minWidth: `${vm.kolom * 64}px`,
       }}
     >
-      {vm.seats.map((seat, i) => (
-        <SeatCell key={i} seat={seat} selected={vm.isSelected(seat)} index={i} />
+      {seats.map((seat, i) => (
+        <SeatCell key={i} vm={vm} seat={seat} index={i} />
       ))}
     </div>
   );
