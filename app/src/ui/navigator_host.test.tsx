@@ -217,17 +217,26 @@ describe('NavigatorHost shell drawn ahead', () => {
     draw(true);
     const ahead = byId('shell-content');
     expect(ahead).not.toBeNull();
-    expect(byId('BottomNavView')?.hidden).toBe(true);
-    expect(byId('BottomNavView')?.style.display).toBe('none');
+    const page = byId('BottomNavView')!;
+    expect(page.hidden).toBe(true);
+    expect(page.style.display).toBe('none');
+    // Once its frame is painted it is displayed, to be laid out, yet kept from eyes and hands.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(page.style.display).toBe('');
+    expect(page.className).toBe('nav-page nav-ahead');
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(page.getAttribute('aria-hidden')).toBe('true');
     // Held: no init, no focus, nothing sent while it waits.
-    await act(async () => undefined);
     expect(shellInit).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(document.body);
 
     act(() => void navigator.pushAndRemoveAll({ name: 'BottomNavView' }));
     await act(async () => undefined);
     expect(byId('shell-content')).toBe(ahead);
-    expect(byId('BottomNavView')?.hidden).toBe(false);
+    expect(byId('BottomNavView')).toBe(page);
+    expect(page.hidden).toBe(false);
+    expect(page.className).toBe('nav-page');
+    expect(page.hasAttribute('inert')).toBe(false);
     expect(byId('FormPage')).toBeNull();
     // Its init runs once it is open, with the route it is open under.
     expect(shellInit).toHaveBeenCalledTimes(1);

@@ -5,11 +5,13 @@ import {
   memo,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { IonApp } from '@ionic/react';
 import type { Navigator, Route } from '../navigation/navigator';
@@ -18,6 +20,7 @@ import type { BuildContext } from '../navigation/build_context';
 import { browserHistory, syncHistory } from '../navigation/history_sync';
 import { listenBackButton } from '../navigation/back_button';
 import { debugLog } from '../services/debug_log';
+import { afterNextPaint } from '../navigation/after_paint';
 import { BuildContextReact } from './build_context_hook';
 import { screenFor } from './screen_registry';
 import { CircularProgress } from './widgets/circular_progress';
@@ -44,6 +47,8 @@ export function NavigatorHost({
 }: NavigatorHostProps) {
   const stack = useStackInTransition(navigator);
   const { prepared, keyOf } = usePreparedShell(stack, prepareShell);
+  const host = useRef<HTMLDivElement>(null);
+  useLaidOutAhead(host, prepared !== undefined);
 
   useEffect(() => {
     if (!syncBrowserHistory || typeof window === 'undefined') return;
@@ -58,7 +63,7 @@ export function NavigatorHost({
 
   return (
     <IonApp>
-      <div className="nav-host">
+      <div className="nav-host" ref={host}>
         {[
           ...stack.map((route, index) => (
             <Activity key={keyOf(route)} mode="visible">
@@ -76,6 +81,7 @@ export function NavigatorHost({
               <RouteView
                 route={prepared}
                 shown={false}
+                ahead
                 layer={stack.length}
                 navigator={navigator}
                 snackBar={snackBar}
@@ -165,6 +171,36 @@ function usePreparedShell(
 
 const PREPARED_KEY = 'prepared-shell';
 
+/**
+ * React keeps a hidden Activity undisplayed, and an undisplayed tree is never styled or laid
+ * out: the tap that shows it paid for all of it. Once its frame has been painted, the shell
+ * drawn ahead is displayed, invisible and inert (frame.css), so it is styled and laid out
+ * while the sign-in screen idles. Showing it sets React's display back as it would anyway.
+ */
+function useLaidOutAhead(host: RefObject<HTMLDivElement | null>, prepared: boolean): void {
+  useLayoutEffect(() => {
+    const node = host.current;
+    if (!prepared || !node) return;
+    let cancel: (() => void) | undefined;
+    // Its content comes in a later commit of its own, at idle priority.
+    const look = (): boolean => {
+      const page = node.querySelector<HTMLElement>(':scope > .nav-ahead');
+      if (!page) return false;
+      cancel = afterNextPaint(() => page.style.removeProperty('display'));
+      return true;
+    };
+    if (look()) return () => cancel?.();
+    const observer = new MutationObserver(() => {
+      if (look()) observer.disconnect();
+    });
+    observer.observe(node, { childList: true });
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [host, prepared]);
+}
+
 /** An event the passenger made (a tap, a key, a form sent), not a load or a message. */
 function isInput(event: Event | undefined): boolean {
   if (event === undefined) return false;
@@ -179,6 +215,8 @@ const INPUT_EVENTS = ['pointerup', 'click', 'keydown'] as const;
 interface RouteViewProps {
   route: Route;
   shown: boolean;
+  /** Drawn ahead, beneath the screens on top: never seen, focused or tapped. */
+  ahead?: boolean;
   layer: number;
   navigator: Navigator;
   snackBar: SnackBarController;
@@ -187,6 +225,7 @@ interface RouteViewProps {
 const RouteView = memo(function RouteView({
   route,
   shown,
+  ahead = false,
   layer,
   navigator,
   snackBar,
@@ -223,10 +262,11 @@ const RouteView = memo(function RouteView({
       <BuildContextReact.Provider value={context}>
         <div
           ref={frame}
-          className="nav-page"
+          className={ahead ? 'nav-page nav-ahead' : 'nav-page'}
           data-testid={route.name}
           hidden={!shown}
           aria-hidden={!shown}
+          inert={ahead}
         >
           {body}
         </div>
