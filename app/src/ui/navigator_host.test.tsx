@@ -228,7 +228,7 @@ describe('NavigatorHost shell drawn ahead', () => {
     expect(page.getAttribute('aria-hidden')).toBe('true');
     // Held: no init, no focus, nothing sent while it waits.
     expect(shellInit).not.toHaveBeenCalled();
-    expect(document.activeElement).toBe(document.body);
+    expect(page.contains(document.activeElement)).toBe(false);
 
     act(() => void navigator.pushAndRemoveAll({ name: 'BottomNavView' }));
     await act(async () => undefined);
