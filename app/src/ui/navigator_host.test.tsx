@@ -237,6 +237,12 @@ describe('NavigatorHost shell drawn ahead', () => {
     expect(page.hidden).toBe(false);
     expect(page.className).toBe('nav-page');
     expect(page.hasAttribute('inert')).toBe(false);
+    // The sign-in screen goes once the shell is painted: undrawn and unreached till then.
+    const left = byId('FormPage')!;
+    expect(left.className).toBe('nav-page nav-leaving');
+    expect(left.getAttribute('aria-hidden')).toBe('true');
+    expect(left.compareDocumentPosition(page) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(byId('FormPage')).toBeNull();
     // Its init runs once it is open, with the route it is open under.
     expect(shellInit).toHaveBeenCalledTimes(1);

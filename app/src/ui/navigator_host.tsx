@@ -46,7 +46,7 @@ export function NavigatorHost({
   prepareShell = false,
 }: NavigatorHostProps) {
   const stack = useStackInTransition(navigator);
-  const { prepared, keyOf } = usePreparedShell(stack, prepareShell);
+  const { prepared, leaving, keyOf } = usePreparedShell(stack, prepareShell);
   const host = useRef<HTMLDivElement>(null);
   useLaidOutAhead(host, prepared !== undefined);
 
@@ -57,14 +57,24 @@ export function NavigatorHost({
 
   useEffect(() => listenBackButton(navigator), [navigator]);
 
-  // Everything from the topmost page up is drawn; dialogs sit over the page beneath them.
-  let firstShown = stack.length - 1;
-  while (firstShown > 0 && stack[firstShown].kind !== 'page') firstShown--;
+  const firstShown = firstShownOf(stack);
 
   return (
     <IonApp>
       <div className="nav-host" ref={host}>
         {[
+          ...leaving.map(({ route, layer, shown }) => (
+            <Activity key={keyOf(route)} mode="visible">
+              <RouteView
+                route={route}
+                shown={shown}
+                leaving
+                layer={layer}
+                navigator={navigator}
+                snackBar={snackBar}
+              />
+            </Activity>
+          )),
           ...stack.map((route, index) => (
             <Activity key={keyOf(route)} mode="visible">
               <RouteView
@@ -93,6 +103,13 @@ export function NavigatorHost({
       <SnackBarHost controller={snackBar} />
     </IonApp>
   );
+}
+
+/** Everything from the topmost page up is drawn; dialogs sit over the page beneath them. */
+function firstShownOf(stack: readonly Route[]): number {
+  let first = stack.length - 1;
+  while (first > 0 && stack[first].kind !== 'page') first--;
+  return first;
 }
 
 /**
@@ -137,13 +154,22 @@ const SHELL = 'BottomNavView';
  * `allowed` (the shell's code is in and the launch's warm-up is over), the shell is drawn
  * ahead, once, hidden and with its effects held (React's hidden Activity: no view-model init,
  * no focus, nothing sent), while no shell is open; the shell route opened next takes it over
- * under the same key, so the tap that opens it only shows what is already there.
+ * under the same key, so the tap that opens it only shows what is already there. The routes
+ * that tap removes stay in place, undrawn (frame.css), until the shell's first frame has been
+ * painted: their tear-down (Ionic's elements, their models, the DOM) waits until then.
  */
 function usePreparedShell(
   stack: readonly Route[],
   allowed: boolean,
-): { prepared: Route | undefined; keyOf: (route: Route) => string } {
+): {
+  prepared: Route | undefined;
+  leaving: readonly Leaving[];
+  keyOf: (route: Route) => string;
+} {
   const adopted = useRef(new Map<number, string>());
+  const before = useRef(stack);
+  const leaving = useRef<readonly Leaving[]>(NONE_LEAVING);
+  const [, redraw] = useState(0);
   // 'waiting' until allowed, 'drawn' while a prepared shell waits, 'done' once taken or given up.
   const phase = useRef<'waiting' | 'drawn' | 'done'>('waiting');
   const [placeholder] = useState<Route>(() => ({
@@ -156,20 +182,41 @@ function usePreparedShell(
   const shell = stack.find((route) => route.name === SHELL);
   if (phase.current === 'drawn' && shell && !adopted.current.has(shell.id)) {
     adopted.current.set(shell.id, PREPARED_KEY);
+    const shownFrom = firstShownOf(before.current);
+    leaving.current = before.current
+      .map((route, layer) => ({ route, layer, shown: layer >= shownFrom }))
+      .filter(({ route }) => !stack.includes(route));
   }
   const waiting = phase.current !== 'done' && allowed && !shell;
   useEffect(() => {
+    before.current = stack;
     if (waiting) phase.current = 'drawn';
     else if (phase.current === 'drawn' || shell) phase.current = 'done';
   });
+  const left = leaving.current;
+  useEffect(() => {
+    if (left.length === 0) return;
+    return afterNextPaint(() => {
+      leaving.current = NONE_LEAVING;
+      redraw((n) => n + 1);
+    });
+  }, [left]);
   return {
     prepared: waiting ? placeholder : undefined,
+    leaving: left,
     keyOf: (route) =>
       route === placeholder ? PREPARED_KEY : (adopted.current.get(route.id) ?? String(route.id)),
   };
 }
 
 const PREPARED_KEY = 'prepared-shell';
+
+interface Leaving {
+  route: Route;
+  layer: number;
+  shown: boolean;
+}
+const NONE_LEAVING: readonly Leaving[] = [];
 
 /**
  * React keeps a hidden Activity undisplayed, and an undisplayed tree is never styled or laid
@@ -217,6 +264,8 @@ interface RouteViewProps {
   shown: boolean;
   /** Drawn ahead, beneath the screens on top: never seen, focused or tapped. */
   ahead?: boolean;
+  /** Removed, kept until the next screen's first frame: not drawn, never reached. */
+  leaving?: boolean;
   layer: number;
   navigator: Navigator;
   snackBar: SnackBarController;
@@ -226,6 +275,7 @@ const RouteView = memo(function RouteView({
   route,
   shown,
   ahead = false,
+  leaving = false,
   layer,
   navigator,
   snackBar,
@@ -262,10 +312,10 @@ const RouteView = memo(function RouteView({
       <BuildContextReact.Provider value={context}>
         <div
           ref={frame}
-          className={ahead ? 'nav-page nav-ahead' : 'nav-page'}
+          className={ahead ? 'nav-page nav-ahead' : leaving ? 'nav-page nav-leaving' : 'nav-page'}
           data-testid={route.name}
           hidden={!shown}
-          aria-hidden={!shown}
+          aria-hidden={!shown || leaving}
           inert={ahead}
         >
           {body}
@@ -283,7 +333,7 @@ const RouteView = memo(function RouteView({
       <div
         className={sheet ? 'nav-overlay nav-sheet' : 'nav-overlay nav-dialog'}
         data-testid={route.name}
-        hidden={!shown}
+        hidden={!shown || leaving}
         style={{ zIndex: 1000 + layer }}
       >
         <div className="nav-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
