@@ -233,7 +233,11 @@ function useLaidOutAhead(host: RefObject<HTMLDivElement | null>, prepared: boole
     const look = (): boolean => {
       const page = node.querySelector<HTMLElement>(':scope > .nav-ahead');
       if (!page) return false;
-      cancel = afterNextPaint(() => page.style.removeProperty('display'));
+      cancel = afterNextPaint(() => {
+        page.style.removeProperty('display');
+        // Its style is worked out here and its layout in the next frame: two short tasks.
+        void getComputedStyle(page).visibility;
+      });
       return true;
     };
     if (look()) return () => cancel?.();
