@@ -217,17 +217,32 @@ describe('NavigatorHost shell drawn ahead', () => {
     draw(true);
     const ahead = byId('shell-content');
     expect(ahead).not.toBeNull();
-    expect(byId('BottomNavView')?.hidden).toBe(true);
-    expect(byId('BottomNavView')?.style.display).toBe('none');
+    const page = byId('BottomNavView')!;
+    expect(page.hidden).toBe(true);
+    expect(page.style.display).toBe('none');
+    // Once its frame is painted it is displayed, to be laid out, yet kept from eyes and hands.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(page.style.display).toBe('');
+    expect(page.className).toBe('nav-page nav-ahead');
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(page.getAttribute('aria-hidden')).toBe('true');
     // Held: no init, no focus, nothing sent while it waits.
-    await act(async () => undefined);
     expect(shellInit).not.toHaveBeenCalled();
-    expect(document.activeElement).toBe(document.body);
+    expect(page.contains(document.activeElement)).toBe(false);
 
     act(() => void navigator.pushAndRemoveAll({ name: 'BottomNavView' }));
     await act(async () => undefined);
     expect(byId('shell-content')).toBe(ahead);
-    expect(byId('BottomNavView')?.hidden).toBe(false);
+    expect(byId('BottomNavView')).toBe(page);
+    expect(page.hidden).toBe(false);
+    expect(page.className).toBe('nav-page');
+    expect(page.hasAttribute('inert')).toBe(false);
+    // The sign-in screen goes once the shell is painted: undrawn and unreached till then.
+    const left = byId('FormPage')!;
+    expect(left.className).toBe('nav-page nav-leaving');
+    expect(left.getAttribute('aria-hidden')).toBe('true');
+    expect(left.compareDocumentPosition(page) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(byId('FormPage')).toBeNull();
     // Its init runs once it is open, with the route it is open under.
     expect(shellInit).toHaveBeenCalledTimes(1);

@@ -5,11 +5,13 @@ import {
   memo,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { Navigator, Route } from '../navigation/navigator';
 import type { SnackBarController } from '../navigation/snack_bar';
@@ -17,6 +19,7 @@ import type { BuildContext } from '../navigation/build_context';
 import { browserHistory, syncHistory } from '../navigation/history_sync';
 import { listenBackButton } from '../navigation/back_button';
 import { debugLog } from '../services/debug_log';
+import { afterNextPaint } from '../navigation/after_paint';
 import { BuildContextReact } from './build_context_hook';
 import { screenFor } from './screen_registry';
 import { CircularProgress } from './widgets/circular_progress';
@@ -42,7 +45,9 @@ export function NavigatorHost({
   prepareShell = false,
 }: NavigatorHostProps) {
   const stack = useStackInTransition(navigator);
-  const { prepared, keyOf } = usePreparedShell(stack, prepareShell);
+  const { prepared, leaving, keyOf } = usePreparedShell(stack, prepareShell);
+  const host = useRef<HTMLDivElement>(null);
+  useLaidOutAhead(host, prepared !== undefined);
 
   useEffect(() => {
     if (!syncBrowserHistory || typeof window === 'undefined') return;
@@ -51,16 +56,26 @@ export function NavigatorHost({
 
   useEffect(() => listenBackButton(navigator), [navigator]);
 
-  // Everything from the topmost page up is drawn; dialogs sit over the page beneath them.
-  let firstShown = stack.length - 1;
-  while (firstShown > 0 && stack[firstShown].kind !== 'page') firstShown--;
+  const firstShown = firstShownOf(stack);
 
   return (
     // The root in a plain element: Ionic's app element only laid itself out as a page over the
     // window (which this class does) and cost the first frame its set-up.
     <div className="ion-page app-root">
-      <div className="nav-host">
+      <div className="nav-host" ref={host}>
         {[
+          ...leaving.map(({ route, layer, shown }) => (
+            <Activity key={keyOf(route)} mode="visible">
+              <RouteView
+                route={route}
+                shown={shown}
+                leaving
+                layer={layer}
+                navigator={navigator}
+                snackBar={snackBar}
+              />
+            </Activity>
+          )),
           ...stack.map((route, index) => (
             <Activity key={keyOf(route)} mode="visible">
               <RouteView
@@ -77,6 +92,7 @@ export function NavigatorHost({
               <RouteView
                 route={prepared}
                 shown={false}
+                ahead
                 layer={stack.length}
                 navigator={navigator}
                 snackBar={snackBar}
@@ -88,6 +104,13 @@ export function NavigatorHost({
       <SnackBarHost controller={snackBar} />
     </div>
   );
+}
+
+/** Everything from the topmost page up is drawn; dialogs sit over the page beneath them. */
+function firstShownOf(stack: readonly Route[]): number {
+  let first = stack.length - 1;
+  while (first > 0 && stack[first].kind !== 'page') first--;
+  return first;
 }
 
 /**
@@ -132,13 +155,22 @@ const SHELL = 'BottomNavView';
  * `allowed` (the shell's code is in and the launch's warm-up is over), the shell is drawn
  * ahead, once, hidden and with its effects held (React's hidden Activity: no view-model init,
  * no focus, nothing sent), while no shell is open; the shell route opened next takes it over
- * under the same key, so the tap that opens it only shows what is already there.
+ * under the same key, so the tap that opens it only shows what is already there. The routes
+ * that tap removes stay in place, undrawn (frame.css), until the shell's first frame has been
+ * painted: their tear-down (Ionic's elements, their models, the DOM) waits until then.
  */
 function usePreparedShell(
   stack: readonly Route[],
   allowed: boolean,
-): { prepared: Route | undefined; keyOf: (route: Route) => string } {
+): {
+  prepared: Route | undefined;
+  leaving: readonly Leaving[];
+  keyOf: (route: Route) => string;
+} {
   const adopted = useRef(new Map<number, string>());
+  const before = useRef(stack);
+  const leaving = useRef<readonly Leaving[]>(NONE_LEAVING);
+  const [, redraw] = useState(0);
   // 'waiting' until allowed, 'drawn' while a prepared shell waits, 'done' once taken or given up.
   const phase = useRef<'waiting' | 'drawn' | 'done'>('waiting');
   const [placeholder] = useState<Route>(() => ({
@@ -151,20 +183,75 @@ function usePreparedShell(
   const shell = stack.find((route) => route.name === SHELL);
   if (phase.current === 'drawn' && shell && !adopted.current.has(shell.id)) {
     adopted.current.set(shell.id, PREPARED_KEY);
+    const shownFrom = firstShownOf(before.current);
+    leaving.current = before.current
+      .map((route, layer) => ({ route, layer, shown: layer >= shownFrom }))
+      .filter(({ route }) => !stack.includes(route));
   }
   const waiting = phase.current !== 'done' && allowed && !shell;
   useEffect(() => {
+    before.current = stack;
     if (waiting) phase.current = 'drawn';
     else if (phase.current === 'drawn' || shell) phase.current = 'done';
   });
+  const left = leaving.current;
+  useEffect(() => {
+    if (left.length === 0) return;
+    return afterNextPaint(() => {
+      leaving.current = NONE_LEAVING;
+      redraw((n) => n + 1);
+    });
+  }, [left]);
   return {
     prepared: waiting ? placeholder : undefined,
+    leaving: left,
     keyOf: (route) =>
       route === placeholder ? PREPARED_KEY : (adopted.current.get(route.id) ?? String(route.id)),
   };
 }
 
 const PREPARED_KEY = 'prepared-shell';
+
+interface Leaving {
+  route: Route;
+  layer: number;
+  shown: boolean;
+}
+const NONE_LEAVING: readonly Leaving[] = [];
+
+/**
+ * React keeps a hidden Activity undisplayed, and an undisplayed tree is never styled or laid
+ * out: the tap that shows it paid for all of it. Once its frame has been painted, the shell
+ * drawn ahead is displayed, invisible and inert (frame.css), so it is styled and laid out
+ * while the sign-in screen idles. Showing it sets React's display back as it would anyway.
+ */
+function useLaidOutAhead(host: RefObject<HTMLDivElement | null>, prepared: boolean): void {
+  useLayoutEffect(() => {
+    const node = host.current;
+    if (!prepared || !node) return;
+    let cancel: (() => void) | undefined;
+    // Its content comes in a later commit of its own, at idle priority.
+    const look = (): boolean => {
+      const page = node.querySelector<HTMLElement>(':scope > .nav-ahead');
+      if (!page) return false;
+      cancel = afterNextPaint(() => {
+        page.style.removeProperty('display');
+        // Its style is worked out here and its layout in the next frame: two short tasks.
+        void getComputedStyle(page).visibility;
+      });
+      return true;
+    };
+    if (look()) return () => cancel?.();
+    const observer = new MutationObserver(() => {
+      if (look()) observer.disconnect();
+    });
+    observer.observe(node, { childList: true });
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [host, prepared]);
+}
 
 /** An event the passenger made (a tap, a key, a form sent), not a load or a message. */
 function isInput(event: Event | undefined): boolean {
@@ -180,6 +267,10 @@ const INPUT_EVENTS = ['pointerup', 'click', 'keydown'] as const;
 interface RouteViewProps {
   route: Route;
   shown: boolean;
+  /** Drawn ahead, beneath the screens on top: never seen, focused or tapped. */
+  ahead?: boolean;
+  /** Removed, kept until the next screen's first frame: not drawn, never reached. */
+  leaving?: boolean;
   layer: number;
   navigator: Navigator;
   snackBar: SnackBarController;
@@ -188,6 +279,8 @@ interface RouteViewProps {
 const RouteView = memo(function RouteView({
   route,
   shown,
+  ahead = false,
+  leaving = false,
   layer,
   navigator,
   snackBar,
@@ -224,10 +317,11 @@ const RouteView = memo(function RouteView({
       <BuildContextReact.Provider value={context}>
         <div
           ref={frame}
-          className="nav-page"
+          className={ahead ? 'nav-page nav-ahead' : leaving ? 'nav-page nav-leaving' : 'nav-page'}
           data-testid={route.name}
           hidden={!shown}
-          aria-hidden={!shown}
+          aria-hidden={!shown || leaving}
+          inert={ahead}
         >
           {body}
         </div>
@@ -244,7 +338,7 @@ const RouteView = memo(function RouteView({
       <div
         className={sheet ? 'nav-overlay nav-sheet' : 'nav-overlay nav-dialog'}
         data-testid={route.name}
-        hidden={!shown}
+        hidden={!shown || leaving}
         style={{ zIndex: 1000 + layer }}
       >
         <div className="nav-barrier" data-testid="dialog-barrier" onClick={onBarrier} />
