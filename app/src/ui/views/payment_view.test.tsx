@@ -87,13 +87,14 @@ describe('PaymentView', () => {
     expect(query('[data-testid^="channel-"]')).toBeNull();
   });
 
-  it('draws the rows once: the totals answer only changes the total', async () => {
+  it('draws the rows once, under the cover until the totals are in too', async () => {
     const { answerTotals } = await openPayment();
     await eventually(() => expect(query('[data-testid="channel-GOPAY"]')).not.toBeNull());
-    expect(query('[data-testid="busy-overlay"]')).toBeNull();
+    expect(query('[data-testid="busy-overlay"]')).not.toBeNull();
     renders.separators = 0;
     await answerTotals({ rivanto: { status: 'OK', result: { total_harga_tiket: 150000 } } });
     expect(query('[data-testid="harga-total"]')!.textContent).toBe('Rp150.000,00');
+    expect(query('[data-testid="busy-overlay"]')).toBeNull();
     expect(renders.separators).toBe(0);
   });
 
