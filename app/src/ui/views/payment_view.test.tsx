@@ -98,7 +98,7 @@ describe('PaymentView', () => {
     expect(renders.separators).toBe(0);
   });
 
-  it('sizes each logo before it loads and fetches it only after the list has been painted', async () => {
+  it('sizes each logo before it loads and fetches it only after the uncovered list has been painted', async () => {
     // Frames by hand, and the tasks after them: a logo loading early would show in between.
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
@@ -107,7 +107,7 @@ describe('PaymentView', () => {
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await openPayment();
+      const { answerTotals } = await openPayment();
       for (let i = 0; i < 10 && logos().length === 0; i++) await act(async () => undefined);
       expect(logos()).toHaveLength(2);
       for (const image of logos()) {
@@ -118,10 +118,17 @@ describe('PaymentView', () => {
         ]);
         expect(image.hasAttribute('src')).toBe(false);
       }
-      act(() => {
-        for (const frame of frames.splice(0)) frame(performance.now());
-        vi.advanceTimersByTime(0);
-      });
+      const paint = () =>
+        act(() => {
+          for (const frame of frames.splice(0)) frame(performance.now());
+          vi.advanceTimersByTime(0);
+        });
+      // Drawn under the cover, the rows wait: the frame that uncovers them paints no logo.
+      paint();
+      expect(logos().filter((image) => image.hasAttribute('src'))).toEqual([]);
+      await answerTotals({ rivanto: { status: 'OK', result: { total_harga_tiket: 150000 } } });
+      expect(logos().filter((image) => image.hasAttribute('src'))).toEqual([]);
+      paint();
       // E-Wallet comes before Virtual Account.
       expect(logos().map((image) => image.src)).toEqual(
         [CHANNELS[1], CHANNELS[0]].map((c) => c.image_v2),
