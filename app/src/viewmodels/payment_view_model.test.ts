@@ -233,7 +233,7 @@ describe('PaymentViewModel against the platform', () => {
     ['the totals', () => hold(ReservasiGlobal.prototype, 'hitungTotal'), 'channels'],
     ['the channels', () => hold(PaymentServices.prototype, 'paymentChannel'), 'totals'],
   ] as const)(
-    'stays covered while %s are still out, what landed drawn under the cover',
+    'stays covered while %s are still out, drawing nothing until both are in',
     async (_case, holdOne, landed) => {
       road = await startBookingRoad({ seats: 1 });
       const release = holdOne();
@@ -242,7 +242,7 @@ describe('PaymentViewModel against the platform', () => {
       vm.addListener(() => drawn.push(vm.busy));
       await vm.init(testContext('PaymentView'), road.berangkat.seats, road.penumpang);
       await until(() => (landed === 'channels' ? vm.channels.length > 0 : vm.totalHarga > 0));
-      expect([vm.busy, drawn]).toEqual([true, [true]]);
+      expect([vm.busy, drawn]).toEqual([true, []]);
       release();
       await until(() => !vm.busy);
       expect([vm.channels.length > 0, vm.totalHarga > 0]).toEqual([true, true]);

@@ -258,13 +258,12 @@ export class PaymentViewModel extends BaseModel {
 
   /**
    * Uncovered only once channels and totals are both in: the list without its total (or the
-   * total over an empty list) is never shown. What lands first is drawn under the cover, so
-   * the frame that uncovers it has little left to draw.
+   * total over an empty list) is never shown. What lands first is not drawn on its own: under
+   * the cover it would cost a frame just before the one that uncovers it.
    */
   private async endLoad(): Promise<void> {
     this.loads = Math.max(0, this.loads - 1);
     if (this.loads === 0) await this.setBusy(false);
-    else this.notifyListeners();
   }
 
   /** What the tickets cost once the voucher is taken off (the channel's fee comes later). */

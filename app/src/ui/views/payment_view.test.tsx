@@ -87,18 +87,23 @@ describe('PaymentView', () => {
     expect(query('[data-testid^="channel-"]')).toBeNull();
   });
 
-  it('draws the rows once, under the cover until the totals are in too', async () => {
+  it('stays covered until the totals are in too, then draws the rows once', async () => {
+    const channels = vi.spyOn(PaymentServices.prototype, 'paymentChannel');
     const { answerTotals } = await openPayment();
-    await eventually(() => expect(query('[data-testid="channel-GOPAY"]')).not.toBeNull());
-    expect(query('[data-testid="busy-overlay"]')).not.toBeNull();
+    await eventually(() => expect(channels).toHaveBeenCalled());
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
     renders.separators = 0;
+    // The channels are in, the totals not: no list without its total.
+    expect(query('[data-testid="busy-overlay"]')).not.toBeNull();
     await answerTotals({ rivanto: { status: 'OK', result: { total_harga_tiket: 150000 } } });
     expect(query('[data-testid="harga-total"]')!.textContent).toBe('Rp150.000,00');
     expect(query('[data-testid="busy-overlay"]')).toBeNull();
-    expect(renders.separators).toBe(0);
+    expect(query('[data-testid="channel-GOPAY"]')).not.toBeNull();
+    // One separator per group, drawn once.
+    expect(renders.separators).toBe(2);
   });
 
-  it('sizes each logo before it loads and fetches it only after the uncovered list has been painted', async () => {
+  it('sizes each logo before it loads and fetches it only after the list has been painted', async () => {
     // Frames by hand, and the tasks after them: a logo loading early would show in between.
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
@@ -108,7 +113,8 @@ describe('PaymentView', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const { answerTotals } = await openPayment();
-      for (let i = 0; i < 10 && logos().length === 0; i++) await act(async () => undefined);
+      for (let i = 0; i < 5; i++) await act(async () => undefined);
+      await answerTotals({ rivanto: { status: 'OK', result: { total_harga_tiket: 150000 } } });
       expect(logos()).toHaveLength(2);
       for (const image of logos()) {
         expect([image.width, image.height, image.getAttribute('decoding')]).toEqual([
@@ -118,17 +124,10 @@ describe('PaymentView', () => {
         ]);
         expect(image.hasAttribute('src')).toBe(false);
       }
-      const paint = () =>
-        act(() => {
-          for (const frame of frames.splice(0)) frame(performance.now());
-          vi.advanceTimersByTime(0);
-        });
-      // Drawn under the cover, the rows wait: the frame that uncovers them paints no logo.
-      paint();
-      expect(logos().filter((image) => image.hasAttribute('src'))).toEqual([]);
-      await answerTotals({ rivanto: { status: 'OK', result: { total_harga_tiket: 150000 } } });
-      expect(logos().filter((image) => image.hasAttribute('src'))).toEqual([]);
-      paint();
+      act(() => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        vi.advanceTimersByTime(0);
+      });
       // E-Wallet comes before Virtual Account.
       expect(logos().map((image) => image.src)).toEqual(
         [CHANNELS[1], CHANNELS[0]].map((c) => c.image_v2),

@@ -49,7 +49,7 @@ export function PaymentView({ route }: ScreenProps<PaymentViewArgs>) {
     (model) => model.init(context, seats, penumpang),
   );
   const list = useRef<HTMLDivElement>(null);
-  useLogosAfterPaint(list, vm.busy ? undefined : vm.groups);
+  useLogosAfterPaint(list, vm.groups);
   return (
     <CommonMainCanvas title="Pembayaran" leading={<BackButton />}>
       <BusyOverlay busy={vm.busy}>

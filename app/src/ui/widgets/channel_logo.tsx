@@ -23,13 +23,12 @@ export function ChannelLogo({ src, className }: { src: string; className?: strin
 /**
  * The logos under `list` are fetched once the frame with their rows has been painted, all in
  * one task: their loading would otherwise hold that frame back. Looked at again when `rows`
- * changes; `undefined` while the rows are drawn under a cover, which their uncovering frame
- * would then have to paint them in.
+ * changes.
  */
 export function useLogosAfterPaint(list: RefObject<HTMLElement | null>, rows: unknown): void {
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element || rows === undefined) return;
+    if (!element) return;
     return afterNextPaint(() => {
       for (const image of element.querySelectorAll<HTMLImageElement>('img[data-logo]')) {
         const src = image.dataset.logo ?? '';
