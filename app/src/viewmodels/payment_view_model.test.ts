@@ -216,6 +216,39 @@ describe('PaymentViewModel against the platform', () => {
     expect(vm.groups).toEqual(groups);
   });
 
+  /** `method` of `owner` answers only once the returned release is called. */
+  function hold<T extends object>(owner: T, method: keyof T & string): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = owner[method] as (...args: unknown[]) => Promise<unknown>;
+    const held = async function (this: unknown, ...args: unknown[]) {
+      await gate;
+      return original.apply(this, args);
+    };
+    vi.spyOn(owner, method as never).mockImplementation(held as never);
+    return release;
+  }
+
+  it.each([
+    ['the totals', () => hold(ReservasiGlobal.prototype, 'hitungTotal'), 'channels'],
+    ['the channels', () => hold(PaymentServices.prototype, 'paymentChannel'), 'totals'],
+  ] as const)(
+    'stays covered while %s are still out, drawing nothing until both are in',
+    async (_case, holdOne, landed) => {
+      road = await startBookingRoad({ seats: 1 });
+      const release = holdOne();
+      const vm = new PaymentViewModel();
+      const drawn: boolean[] = [];
+      vm.addListener(() => drawn.push(vm.busy));
+      await vm.init(testContext('PaymentView'), road.berangkat.seats, road.penumpang);
+      await until(() => (landed === 'channels' ? vm.channels.length > 0 : vm.totalHarga > 0));
+      expect([vm.busy, drawn]).toEqual([true, []]);
+      release();
+      await until(() => !vm.busy);
+      expect([vm.channels.length > 0, vm.totalHarga > 0]).toEqual([true, true]);
+    },
+  );
+
   it('opens a channel whose instructions do not decode with no steps', async () => {
     road = await startBookingRoad({ seats: 1 });
     const { vm, context } = await loadedPayment(road);
@@ -242,7 +275,7 @@ describe('PaymentViewModel against the platform', () => {
     await vm.init(context, road.berangkat.seats, road.penumpang);
     await vm.hitungTotalHarga();
     expect(context.snackBar.history).toContain('Data kursi tidak dapat dibaca');
-    expect(vm.busy).toBe(false);
+    await until(() => !vm.busy);
   });
 });
 

@@ -105,6 +105,8 @@ export class PaymentViewModel extends BaseModel {
   private context: BuildContext | undefined;
   private stopReconnect: (() => void) | undefined;
   private grouped: { of: Result[]; groups: ChannelGroup[] } | undefined;
+  /** Channel and total requests still out: the cover stays until the last of them is in. */
+  private loads = 0;
 
   /**
    * Given its start (read by the screen before), init asks the platform at once. Busy from
@@ -166,8 +168,7 @@ export class PaymentViewModel extends BaseModel {
    * request fields when already read from storage.
    */
   async getPaymentChannel(seats: readonly Petalayout[], stored?: PaymentRequests): Promise<void> {
-    // Already busy (the first load) needs no notification: the screen shows it.
-    if (!this.busy) await this.setBusy(true);
+    await this.beginLoad();
     this.channelsState = 'loading';
     let state: LoadState = 'failed';
     try {
@@ -194,13 +195,13 @@ export class PaymentViewModel extends BaseModel {
       this.reportSeatList(error);
     } finally {
       this.channelsState = state;
-      await this.setBusy(false);
+      await this.endLoad();
     }
   }
 
   /** `stored`: the request fields when already read from storage. */
   async hitungTotalHarga(stored?: PaymentRequests): Promise<void> {
-    if (!this.busy) await this.setBusy(true);
+    await this.beginLoad();
     try {
       const {
         tangalBerangkat,
@@ -245,8 +246,24 @@ export class PaymentViewModel extends BaseModel {
       debugLog('payment totals failed', error);
       this.reportSeatList(error);
     } finally {
-      await this.setBusy(false);
+      await this.endLoad();
     }
+  }
+
+  private async beginLoad(): Promise<void> {
+    this.loads++;
+    // Already busy (the first load) needs no notification: the screen shows it.
+    if (!this.busy) await this.setBusy(true);
+  }
+
+  /**
+   * Uncovered only once channels and totals are both in: the list without its total (or the
+   * total over an empty list) is never shown. What lands first is not drawn on its own: under
+   * the cover it would cost a frame just before the one that uncovers it.
+   */
+  private async endLoad(): Promise<void> {
+    this.loads = Math.max(0, this.loads - 1);
+    if (this.loads === 0) await this.setBusy(false);
   }
 
   /** What the tickets cost once the voucher is taken off (the channel's fee comes later). */

@@ -170,7 +170,11 @@ describe('PenumpangViewModel', () => {
       telp: '081234567890',
     });
     const write = vi.spyOn(storage, 'setString');
+    const drawn = vi.fn();
+    vm.addListener(drawn);
     await vm.pilihPembayaran(context);
+    // The form is not drawn again inside the tap that leaves it.
+    expect(drawn).not.toHaveBeenCalled();
     expect(write.mock.calls).toEqual([
       ['namapemesan', 'Budi Santoso '],
       ['emailpemesan', ' budi@example.com'],

@@ -133,10 +133,10 @@ export class PenumpangViewModel extends BaseModel {
 
   /** The first failing check's message, or undefined when everything passes. */
   async firstError(): Promise<string | undefined> {
-    await this.setBusy(true);
+    // No busy cover around the checks: they answer within the tap, and each flip drew the
+    // whole form twice before the payment screen.
     const emptyPenumpang = await this.validateInputPenumpang();
     const wrongPenumpang = await this.regexPenumpang();
-    await this.setBusy(false);
     const nama = this.namaPemesan.text.trim();
     const email = this.emailPemesan.text.trim();
     const telp = this.noPemesan.text;

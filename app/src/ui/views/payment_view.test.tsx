@@ -87,14 +87,20 @@ describe('PaymentView', () => {
     expect(query('[data-testid^="channel-"]')).toBeNull();
   });
 
-  it('draws the rows once: the totals answer only changes the total', async () => {
+  it('stays covered until the totals are in too, then draws the rows once', async () => {
+    const channels = vi.spyOn(PaymentServices.prototype, 'paymentChannel');
     const { answerTotals } = await openPayment();
-    await eventually(() => expect(query('[data-testid="channel-GOPAY"]')).not.toBeNull());
-    expect(query('[data-testid="busy-overlay"]')).toBeNull();
+    await eventually(() => expect(channels).toHaveBeenCalled());
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
     renders.separators = 0;
+    // The channels are in, the totals not: no list without its total.
+    expect(query('[data-testid="busy-overlay"]')).not.toBeNull();
     await answerTotals({ rivanto: { status: 'OK', result: { total_harga_tiket: 150000 } } });
     expect(query('[data-testid="harga-total"]')!.textContent).toBe('Rp150.000,00');
-    expect(renders.separators).toBe(0);
+    expect(query('[data-testid="busy-overlay"]')).toBeNull();
+    expect(query('[data-testid="channel-GOPAY"]')).not.toBeNull();
+    // One separator per group, drawn once.
+    expect(renders.separators).toBe(2);
   });
 
   it('sizes each logo before it loads and fetches it only after the list has been painted', async () => {
@@ -106,8 +112,9 @@ describe('PaymentView', () => {
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await openPayment();
-      for (let i = 0; i < 10 && logos().length === 0; i++) await act(async () => undefined);
+      const { answerTotals } = await openPayment();
+      for (let i = 0; i < 5; i++) await act(async () => undefined);
+      await answerTotals({ rivanto: { status: 'OK', result: { total_harga_tiket: 150000 } } });
       expect(logos()).toHaveLength(2);
       for (const image of logos()) {
         expect([image.width, image.height, image.getAttribute('decoding')]).toEqual([
