@@ -57,11 +57,6 @@ export function NavigatorHost({
   useEffect(() => listenBackButton(navigator), [navigator]);
 
   const firstShown = firstShownOf(stack);
-  // The routes being removed stay beneath the stack, undrawn, until the next frame is painted.
-  const pages = [
-    ...leaving.map((entry) => ({ ...entry, leaving: true })),
-    ...stack.map((route, layer) => ({ route, layer, shown: layer >= firstShown, leaving: false })),
-  ];
 
   return (
     // The root in a plain element: Ionic's app element only laid itself out as a page over the
@@ -69,13 +64,24 @@ export function NavigatorHost({
     <div className="ion-page app-root">
       <div className="nav-host" ref={host}>
         {[
-          ...pages.map(({ route, layer, shown, leaving }) => (
+          ...leaving.map(({ route, layer, shown }) => (
             <Activity key={keyOf(route)} mode="visible">
               <RouteView
                 route={route}
                 shown={shown}
-                leaving={leaving}
+                leaving
                 layer={layer}
+                navigator={navigator}
+                snackBar={snackBar}
+              />
+            </Activity>
+          )),
+          ...stack.map((route, index) => (
+            <Activity key={keyOf(route)} mode="visible">
+              <RouteView
+                route={route}
+                shown={index >= firstShown}
+                layer={index}
                 navigator={navigator}
                 snackBar={snackBar}
               />
